@@ -1,0 +1,62 @@
+import type { InjectionKey } from 'vue';
+import { inject } from 'vue';
+import type { ArticleService } from '../services/articleService';
+import type { FacultyService } from '../services/facultyService';
+import type { MyRecommendationService } from '../services/myRecommendationService';
+import type { RegistrationService } from '../services/registrationService';
+import type { SessionStore } from '../services/session';
+import type { Settings } from '../settings';
+import type { AppContext } from './AppContext';
+import type { Navigator } from './navigator';
+import type { Platform } from './platform';
+import type { SignIn } from './signIn';
+import type { TabBarState } from './tabs';
+
+/** Addresses built on the settings. */
+export interface ServerUrls {
+  bUrl: string;
+  baseUrl: string;
+  imagesUrl: string;
+  forgottenPsw: string;
+  websiteToSubscribe: string;
+  guide: string;
+}
+
+export function serverUrls(settings: Settings): ServerUrls {
+  return {
+    bUrl: settings.bUrl,
+    baseUrl: `${settings.bUrl}/api/`,
+    imagesUrl: settings.bUrl,
+    forgottenPsw: `${settings.siteUrl}/forgotten_password`,
+    websiteToSubscribe: `${settings.siteUrl}/orvel/register/personalsub`,
+    guide: `${settings.siteUrl}/orvel/my/about/evaluating`,
+  };
+}
+
+export interface Services {
+  registration: RegistrationService;
+  faculty: FacultyService;
+  article: ArticleService;
+  myRecommendation: MyRecommendationService;
+}
+
+/** The app's shared modules: all that a screen's logic object is given. */
+export interface AppModules {
+  ctx: AppContext;
+  session: SessionStore;
+  nav: Navigator;
+  platform: Platform;
+  settings: Settings;
+  urls: ServerUrls;
+  services: Services;
+  signIn: SignIn;
+  tabBar: TabBarState;
+}
+
+export const APP_MODULES: InjectionKey<AppModules> = Symbol('app');
+
+export function useApp(): AppModules {
+  const app = inject(APP_MODULES);
+  if (!app) throw new Error('The app modules are not provided.');
+  return app;
+}

@@ -1,0 +1,129 @@
+import { reactive } from 'vue';
+import type { RouterHistory } from 'vue-router';
+import { createRouter } from 'vue-router';
+import { createArticleService } from '../services/articleService';
+import { createDefaultPattern } from '../services/defaultPattern';
+import { createFacultyService } from '../services/facultyService';
+import { createMyRecommendationService } from '../services/myRecommendationService';
+import { createRegistrationService } from '../services/registrationService';
+import { createSessionStore } from '../services/session';
+import { createShowError } from '../services/showError';
+import type { Transport } from '../services/transport';
+import type { Settings } from '../settings';
+import { articleScreens } from '../articles/screens';
+import { facultyScreens } from '../faculties/screens';
+import { recommendationScreens } from '../recommendations/screens';
+import type { AppContext } from './AppContext';
+import { initialState } from './AppContext';
+import type { AppModules } from './appModules';
+import { serverUrls } from './appModules';
+import { getNameByCodeClassification, setUpTab } from './display';
+import type { ScreenLoaders } from './navigator';
+import { buildRoutes, createNavigator } from './navigator';
+import type { Platform } from './platform';
+import { createSignIn } from './signIn';
+import { createTabs } from './tabs';
+import { updateUrlParameter } from './urlParameter';
+
+const shellScreens: ScreenLoaders = {
+  presignin: () => import('./start/Presignin.vue'),
+  signin: () => import('./start/SignIn.vue'),
+  welcome: () => import('./start/Welcome.vue'),
+  registration: () => import('./registration/Registration.vue'),
+  registrationError: () => import('./registration/RegistrationError.vue'),
+};
+
+export interface ZeltoDeps {
+  platform: Platform;
+  transport: Transport;
+  settings: Settings;
+  history: RouterHistory;
+}
+
+/** Builds the whole app around the given platform, transport and history. */
+export function createZelto({ platform, transport, settings, history }: ZeltoDeps) {
+  // The operations are installed right below; nothing reads the context before that.
+  const ctx = reactive(initialState()) as AppContext;
+  const session = createSessionStore(platform.store, platform.secureStore);
+  const urls = serverUrls(settings);
+
+  const router = createRouter({
+    history,
+    routes: buildRoutes({
+      loaders: { ...shellScreens, ...articleScreens, ...facultyScreens, ...recommendationScreens },
+      placeholder: () => import('./Placeholder.vue'),
+      tabShell: () => import('./shell/TabShell.vue'),
+      passThrough: {
+        searchtab: () => ({ state: 'search' }),
+        signout: () => {
+          ctx.resetViewHistory();
+          const user = session.user();
+          if (user) session.storeUser({ ...user, token: '' });
+          void session.forgetPassword();
+          return { state: 'signin' };
+        },
+        notauthenticated: () => {
+          ctx.resetViewHistory();
+          return { state: 'signin' };
+        },
+      },
+    }),
+  });
+  const nav = createNavigator(router);
+
+  const showError = createShowError(ctx, {
+    network: platform.network,
+    noScreenYet: () => !ctx.actualScreen.code,
+    go: (state) => nav.go(state),
+  });
+  const http = createDefaultPattern({ baseUrl: urls.baseUrl, session, transport, flags: ctx, showError });
+  const services = {
+    registration: createRegistrationService(http, session),
+    faculty: createFacultyService(http),
+    article: createArticleService(http),
+    myRecommendation: createMyRecommendationService(http),
+  };
+  const tabs = createTabs(ctx, nav);
+  const signIn = createSignIn({ ctx, session, registration: services.registration, nav });
+  const { analytics, keyboard, browser } = platform;
+
+  Object.assign(ctx, {
+    signInUser: signIn.signInUser,
+    checkFirstSignIn: signIn.checkFirstSignIn,
+    hasRole: session.hasRole,
+    canRecommend: session.canRecommend,
+    isMedicalContributor: session.isMedicalContributor,
+    showError: (body: unknown, status: number | undefined) => void showError(body, status),
+    confirmError() {
+      ctx.validationError = '';
+      ctx.isError = false;
+    },
+    analyticsStart: () => analytics.start(settings.trackerId),
+    trackAnalytics: (name: string) => analytics.screenView(name),
+    trackAnalyticsEvent: (category: string, action: string, label: string) =>
+      analytics.event(category, action, label),
+    showKeyboard: () => keyboard.show(),
+    closeKeyboard: () => keyboard.close(),
+    disableKeyboardScroll: (disabled: boolean) => keyboard.disableScroll(disabled),
+    openFSite: (address: string) => void browser.open(updateUrlParameter(address, 'noMobileAd', true)),
+    isTab: tabs.isTab,
+    isFacultiesTab: tabs.isFacultiesTab,
+    isArticleTab: tabs.isArticleTab,
+    isRecommendTab: tabs.isRecommendTab,
+    setUpActiveTab: tabs.setUpActiveTab,
+    tabArticles: tabs.tabArticles,
+    tabFaculties: tabs.tabFaculties,
+    tabRecommendations: tabs.tabRecommendations,
+    resetViewHistory: tabs.resetViewHistory,
+    showBackButton: tabs.showBackButton,
+    getClassifications: () =>
+      services.myRecommendation.getClassifications((list) => {
+        ctx.classifications = list;
+      }),
+    getNameByCodeClassification: (code: string) => getNameByCodeClassification(ctx.classifications, code),
+    setUpTab: (screen: string, tab: number) => setUpTab(ctx.tabs, screen, tab),
+  } satisfies Partial<AppContext>);
+
+  const modules: AppModules = { ctx, session, nav, platform, settings, urls, services, signIn, tabBar: tabs.bar };
+  return { modules, router };
+}

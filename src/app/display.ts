@@ -1,0 +1,29 @@
+import type { Classification } from '../services/records';
+
+/** Text made safe to place inside markup. */
+export function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Line feeds become line breaks, two adjacent breaks folding into one. */
+export function createParagraphs(text: string | null | undefined): string | undefined {
+  if (text === null || text === undefined) return undefined;
+  return text.replace(/\n/g, '<br>').replace(/<br><br>/g, '<br>');
+}
+
+export function removeUnderScore(text: string): string {
+  return text.replace(/_/g, ' ');
+}
+
+export function checkIsBlank(text: string | null | undefined): boolean {
+  return text === null || text === undefined || text.trim() === '';
+}
+
+/** The classification's name, or the code itself while the list is missing or has no match. */
+export function getNameByCodeClassification(classifications: Classification[] | undefined, code: string): string {
+  return classifications?.find((c) => c.code === code)?.name ?? code;
+}
+
+export function setUpTab(tabs: Record<string, number>, screen: string, tab: number): void {
+  tabs[screen] = tab;
+}

@@ -1,0 +1,97 @@
+import type { Component } from 'vue';
+import { ref } from 'vue';
+import type { RouteLocationNamedRaw, RouteRecordRaw, Router } from 'vue-router';
+import type { StateDef, StateName, StateParams } from './states';
+import { FALLBACK_STATE, outsideStates, parsePattern, SHELL_PATH, shellStates, stateDef } from './states';
+
+export type ScreenLoader = () => Promise<Component | { default: Component }>;
+export type ScreenLoaders = Partial<Record<StateName, ScreenLoader>>;
+
+/** States without a screen of their own: they act, then say where to go on. */
+export type PassThrough = () => { state: StateName; params?: StateParams };
+
+export interface RouteOptions {
+  loaders: ScreenLoaders;
+  placeholder: ScreenLoader;
+  tabShell: ScreenLoader;
+  passThrough: Partial<Record<StateName, PassThrough>>;
+}
+
+export interface Navigator {
+  /** Enters a state; the same state with equal parameters does nothing. */
+  go(state: StateName, params?: StateParams): void;
+  back(): void;
+  /** The state entered last, with its parameters as texts. */
+  current(): { state: StateName | undefined; params: Record<string, string> };
+  /** Raised on every entry, so a view keyed by it builds its screen afresh. */
+  entryKey: { readonly value: number };
+}
+
+/** Every path segment is optional: a state entered without one of them is still that state. */
+function routePath(def: StateDef, relative: boolean): string {
+  const { path } = parsePattern(def);
+  const withOptional = path.replace(/:(\w+)/g, ':$1?');
+  return relative ? withOptional.replace(/^\//, '') : withOptional;
+}
+
+function record(name: StateName, def: StateDef, relative: boolean, options: RouteOptions): RouteRecordRaw {
+  const path = routePath(def, relative);
+  const passThrough = options.passThrough[name];
+  if (passThrough) {
+    return {
+      name,
+      path,
+      component: options.placeholder,
+      beforeEnter: () => {
+        const next = passThrough();
+        return toLocation(next.state, next.params ?? {});
+      },
+    };
+  }
+  return { name, path, component: options.loaders[name] ?? options.placeholder, meta: { state: name, region: def.region } };
+}
+
+export function buildRoutes(options: RouteOptions): RouteRecordRaw[] {
+  const outside = Object.entries(outsideStates).map(([name, def]) => record(name as StateName, def, false, options));
+  const children = Object.entries(shellStates).map(([name, def]) => record(name as StateName, def, true, options));
+  return [
+    ...outside,
+    { name: 'tabs', path: SHELL_PATH, component: options.tabShell, children },
+    { path: '/:pathMatch(.*)*', redirect: { name: FALLBACK_STATE } },
+  ];
+}
+
+const hasValue = (value: unknown) => value !== undefined && value !== null;
+
+/** A state takes only the parameters its pattern names; any other is dropped. */
+export function toLocation(state: StateName, params: StateParams): RouteLocationNamedRaw {
+  const { pathParams, queryParams } = parsePattern(stateDef(state));
+  const pick = (names: string[]) =>
+    Object.fromEntries(names.filter((n) => hasValue(params[n])).map((n) => [n, String(params[n])]));
+  return { name: state, params: pick(pathParams), query: pick(queryParams) };
+}
+
+export function createNavigator(router: Router): Navigator {
+  const entryKey = ref(0);
+  router.afterEach((_to, _from, failure) => {
+    if (!failure) entryKey.value += 1;
+  });
+  return {
+    go(state, params = {}) {
+      const location = toLocation(state, params);
+      if (router.resolve(location).fullPath === router.currentRoute.value.fullPath) return;
+      void router.push(location);
+    },
+    back: () => router.back(),
+    current() {
+      const route = router.currentRoute.value;
+      const texts: Record<string, string> = {};
+      for (const [key, value] of Object.entries({ ...route.query, ...route.params })) {
+        const first = Array.isArray(value) ? value[0] : value;
+        if (typeof first === 'string' && first !== '') texts[key] = first;
+      }
+      return { state: route.name as StateName | undefined, params: texts };
+    },
+    entryKey,
+  };
+}

@@ -1,0 +1,68 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** Where the key-value store keeps its JSON texts. */
+export interface KeyValueBackend {
+  keys(): Promise<string[]>;
+  read(key: string): Promise<string | null>;
+  write(key: string, text: string): Promise<void>;
+}
+
+/**
+ * Reads are synchronous for the rest of the app (role checks run in templates), so every
+ * value is loaded into memory once at start and writes go through to the backend.
+ */
+export interface KeyValueStore {
+  load(): Promise<void>;
+  get<T>(key: string): T | undefined;
+  set(key: string, value: unknown): void;
+  /** Settles once every write so far has reached the backend. */
+  flush(): Promise<void>;
+}
+
+export function createKeyValueStore(backend: KeyValueBackend): KeyValueStore {
+  const texts = new Map<string, string>();
+  let pending: Promise<void> = Promise.resolve();
+  return {
+    async load() {
+      for (const key of await backend.keys()) {
+        const text = await backend.read(key);
+        if (text !== null) texts.set(key, text);
+      }
+    },
+    get<T>(key: string): T | undefined {
+      const text = texts.get(key);
+      if (text === undefined) return undefined;
+      try {
+        return JSON.parse(text) as T;
+      } catch {
+        return undefined;
+      }
+    },
+    set(key, value) {
+      const text = JSON.stringify(value);
+      texts.set(key, text);
+      pending = pending.then(() => backend.write(key, text)).catch((error: unknown) => {
+        console.warn(`Could not save "${key}"`, error);
+      });
+    },
+    flush: () => pending,
+  };
+}
+
+export const preferencesBackend: KeyValueBackend = {
+  keys: async () => (await Preferences.keys()).keys,
+  read: async (key) => (await Preferences.get({ key })).value,
+  write: (key, value) => Preferences.set({ key, value }),
+};
+
+export function memoryBackend(initial: Record<string, unknown> = {}): KeyValueBackend & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
+  return {
+    data,
+    keys: async () => [...data.keys()],
+    read: async (key) => data.get(key) ?? null,
+    write: async (key, text) => {
+      data.set(key, text);
+    },
+  };
+}

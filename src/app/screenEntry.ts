@@ -1,0 +1,20 @@
+import type { AppModules } from './appModules';
+import { actualScreens, tabOfCode } from './screens';
+import type { ShellState } from './states';
+import { shellStates } from './states';
+
+/**
+ * What every tab screen does on entry: close the keyboard, activate its tab (recording what its
+ * state records), become the current screen, and send its screen view.
+ */
+export function enterTabScreen(app: AppModules, state: ShellState, screenName?: string): void {
+  const { ctx, nav } = app;
+  const def = shellStates[state];
+  const entry = actualScreens[def.screen ?? 'ARTICLE_SEARCH'];
+  const letter = tabOfCode(entry.code) ?? 'A';
+  ctx.closeKeyboard();
+  if (def.records === 'nothing') ctx.setUpActiveTab(letter);
+  else ctx.setUpActiveTab(letter, state, def.records === 'stateAndParams' ? nav.current().params : {});
+  ctx.actualScreen = entry;
+  if (screenName) ctx.trackAnalytics(screenName);
+}

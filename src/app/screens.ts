@@ -1,0 +1,61 @@
+import { reactive } from 'vue';
+
+/** A screen kind: the tab letter before "_" in its code, and its top-bar title (rich text). */
+export interface ScreenEntry {
+  code?: string;
+  name?: string;
+}
+
+const step = (title: string, n: number) => `${title} <span class="step-counter">${n} / 6</span>`;
+
+const registry = {
+  ARTICLE_SEARCH: { code: 'A_SCH' },
+  ARTICLE_RESULTS: { code: 'A_R' },
+  ARTICLE_DETAIL: { code: 'A_D', name: 'Article' },
+  ARTICLE_RECOMMENDATION: { code: 'A_REC', name: 'Review' },
+  FACULTIES_SEARCH: { code: 'F_SCH' },
+  FACULTIES_HOME: { code: 'F_H', name: 'Faculties' },
+  FACULTIES_IAB: { code: 'F_IAB', name: 'Advisory Board' },
+  FACULTIES_FACULTIES: { code: 'F_FS' },
+  FACULTIES_FACULTY: { code: 'F_F', name: 'Faculty' },
+  FACULTIES_SECTION: { code: 'F_S', name: 'Section' },
+  FACULTIES_MEMBER: { code: 'F_M', name: 'Profile' },
+  MY_RECOMMENDATIONS: { code: 'R_MR', name: 'My Recommendations' },
+  FIND_ARTICLE_RECOMMEND: { code: 'R_FA', name: 'Find Article' },
+  SELECT_ARTICLE_RECOMMEND: { code: 'R_SA', name: 'Select Article' },
+  QUERIED: { code: 'R_Q', name: 'Queried' },
+  QUERY_NOTES: { code: 'R_QN', name: 'Query Notes' },
+  DRAFTS: { code: 'R_DR', name: 'Drafts' },
+  SUBMITTED: { code: 'R_SU', name: 'Submitted' },
+  PUBLISHED: { code: 'R_PU', name: 'Published' },
+  DELETED: { code: 'R_DE', name: 'Deleted' },
+  RATING: { code: 'R_R', name: step('Rating', 1) },
+  WRITE_RECOMMENDATION: { code: 'R_WR', name: step('Recommendation', 2) },
+  CLASSIFICATION: { code: 'R_C', name: step('Classify', 3) },
+  ASSIGN_AFM: { code: 'R_AA', name: step('Assign AFM', 4) },
+  STATEMENTS: { code: 'R_SS', name: step('Statements', 5) },
+  DECLARATION: { code: 'R_D', name: step('Declaration', 6) },
+  PREVIEW: { code: 'R_PV', name: 'Preview' },
+  PREVIEW_FINISHED: { code: 'R_PVF', name: 'Preview' },
+  INFO: { code: 'R_I' },
+  SUBMISSION_COMPLETE: { code: 'S_C' },
+  ARTICLE_RECOMMENDATION_R: { code: 'R_REC', name: 'Review' },
+  CANDIDATE_ARTICLES: { code: 'R_CA', name: 'Candidate Articles' },
+} satisfies Record<string, ScreenEntry>;
+
+export type ScreenKey = keyof typeof registry;
+
+/**
+ * The registry. Entries are compared by identity and retitled in place, so it is one reactive
+ * object for the life of the process.
+ */
+export const actualScreens: Record<ScreenKey, ScreenEntry> = reactive(registry);
+
+/** The empty entry: no screen is current. A fresh object each time so identity tells it apart. */
+export const emptyScreen = (): ScreenEntry => ({});
+
+/** The tab letter of a code, or nothing when the code does not split into exactly two parts. */
+export function tabOfCode(code: string | undefined): string | undefined {
+  const parts = code?.split('_');
+  return parts && parts.length === 2 ? parts[0] : undefined;
+}

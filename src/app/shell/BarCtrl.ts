@@ -1,0 +1,81 @@
+import { computed, onScopeDispose, ref } from 'vue';
+import type { AppModules } from '../appModules';
+
+export const KEYBOARD_FLAG_DELAY_MS = 100;
+export const ENTER_KEY = 13;
+
+const SEARCH_CODES = new Set(['A_SCH', 'A_R']);
+const SHARE_CODES = new Set(['F_M', 'A_D']);
+const INFO_CODES = new Set(['R_Q', 'R_QN', 'R_D']);
+const CANCEL_CODES = new Set(['F_SCH', 'A_R']);
+
+export const SHARE_MESSAGES = {
+  article: ' thought this might be of interest to you.',
+  member: ' thought this faculty member from Zelto would be of interest to you.',
+} as const;
+
+export function isEnter(event: KeyboardEvent): boolean {
+  return event.key === 'Enter' || event.keyCode === ENTER_KEY;
+}
+
+/** The top bar: which controls the current screen calls for, and what they do. */
+export function BarCtrl(app: AppModules) {
+  const { ctx, nav, platform, session } = app;
+  const isFocused = ref(false);
+  const code = computed(() => ctx.actualScreen.code ?? '');
+
+  const stopShow = platform.keyboard.onShow(() => {
+    setTimeout(() => (isFocused.value = true), KEYBOARD_FLAG_DELAY_MS);
+  });
+  const stopHide = platform.keyboard.onHide(() => {
+    setTimeout(() => {
+      if (!ctx.isClickedClean) isFocused.value = false;
+      ctx.isClickedClean = false;
+    }, KEYBOARD_FLAG_DELAY_MS);
+  });
+  onScopeDispose(() => {
+    stopShow();
+    stopHide();
+  });
+
+  const isSearch = computed(() => SEARCH_CODES.has(code.value));
+  const back = () => nav.back();
+
+  return {
+    isFocused,
+    code,
+    isSearch,
+    isMemberSearch: computed(() => code.value === 'F_SCH'),
+    showTitleBar: computed(() => !isSearch.value && code.value !== 'F_SCH'),
+    showShare: computed(() => SHARE_CODES.has(code.value)),
+    showBack: computed(() => ctx.showBackButton()),
+    showEdit: computed(() => code.value === 'R_PV'),
+    showNext: computed(() => ctx.showNext?.() ?? false),
+    showPreviewSubmit: computed(() => code.value === 'R_PV'),
+    showFindSubmit: computed(() => code.value === 'R_FA'),
+    showInfo: computed(() => INFO_CODES.has(code.value)),
+    showCancel: computed(() => !isFocused.value && CANCEL_CODES.has(code.value)),
+    back,
+    goBack() {
+      if (code.value === 'A_R') nav.go('search');
+      else back();
+    },
+    checkSearchTerm(event: KeyboardEvent) {
+      if (!isEnter(event)) return;
+      event.preventDefault();
+      ctx.searchArticleTerm = (event.target as HTMLInputElement).value;
+      ctx.searchTerm?.(ctx.searchArticleTerm, false);
+    },
+    checkSearchMemberTerm(event: KeyboardEvent) {
+      if (!isEnter(event)) return;
+      event.preventDefault();
+      ctx.searchMemberTerm = (event.target as HTMLInputElement).value;
+      ctx.httpSearchMemberService?.(ctx.searchMemberTerm, true);
+    },
+    share() {
+      const userName = String(session.user()?.userName ?? '');
+      const message = userName + (code.value === 'A_D' ? SHARE_MESSAGES.article : SHARE_MESSAGES.member);
+      void platform.share.share(message, ctx.shareLink);
+    },
+  };
+}

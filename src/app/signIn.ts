@@ -1,0 +1,83 @@
+import type { RegistrationService } from '../services/registrationService';
+import type { SignInResult } from '../services/records';
+import type { EnteredUser, SessionStore } from '../services/session';
+import type { AppContextState } from './AppContext';
+import type { Navigator } from './navigator';
+
+export const SIGN_IN_MESSAGES = {
+  required: 'Email address and password are required.',
+  invalid: 'Email Address or Password is invalid',
+  failed: 'Connection failed. Please, check your internet connection or try it later.',
+} as const;
+
+export interface SignInDeps {
+  ctx: AppContextState;
+  session: SessionStore;
+  registration: RegistrationService;
+  nav: Navigator;
+}
+
+export function createSignIn({ ctx, session, registration, nav }: SignInDeps) {
+  const showMessage = (text: string) => {
+    ctx.isError = true;
+    ctx.validationError = text;
+  };
+
+  /** Store what was typed, without the password, and keep no password for it. */
+  const forgetFailed = (user: EnteredUser) => {
+    user.password = '';
+    session.storeUser(user);
+    void session.forgetPassword();
+  };
+
+  function checkFirstSignIn(user: EnteredUser) {
+    const signed = session.signedUsers();
+    const email = user.email ?? '';
+    if (signed.includes(email)) {
+      nav.go(session.canRecommend() ? 'myRecommendations' : 'search');
+      return;
+    }
+    session.storeSignedUsers([...signed, email]);
+    nav.go('welcome');
+  }
+
+  /** A successful sign-in (or registration) becomes the stored session. */
+  function storeSession(result: SignInResult, password: string | undefined) {
+    session.storeUser(result);
+    void session.keepPassword(password ?? '');
+  }
+
+  function signInUser(user: EnteredUser | undefined) {
+    if (!user) {
+      showMessage(SIGN_IN_MESSAGES.required);
+      return;
+    }
+    registration.signIn(user, (result) => {
+      switch (result.status) {
+        case 'OK':
+          storeSession(result, user.password);
+          checkFirstSignIn(user);
+          break;
+        case 'INVALID':
+          forgetFailed(user);
+          nav.go('signin');
+          showMessage(SIGN_IN_MESSAGES.invalid);
+          break;
+        case 'EMAIL_NOT_RECOGNIZED':
+          forgetFailed(user);
+          nav.go('registration', { email: user.email });
+          break;
+        case 'NOT_A_SUBSCRIBE':
+          nav.go('registrationError');
+          break;
+        default:
+          forgetFailed(user);
+          showMessage(SIGN_IN_MESSAGES.failed);
+      }
+    });
+  }
+
+  return { signInUser, checkFirstSignIn, storeSession };
+}
+
+export type SignIn = ReturnType<typeof createSignIn>;

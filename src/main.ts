@@ -1,0 +1,28 @@
+import { createApp } from 'vue';
+import { createWebHashHistory } from 'vue-router';
+import App from './App.vue';
+import { APP_MODULES } from './app/appModules';
+import { createZelto } from './app/createZelto';
+import { createPlatform } from './app/platform';
+import { startUp } from './app/startUp';
+import { fetchTransport } from './services/transport';
+import { settings } from './settings';
+import './styles/tokens.css';
+import './styles/base.css';
+
+async function boot() {
+  const platform = createPlatform(settings.platform);
+  await platform.store.load();
+  const { modules, router } = createZelto({
+    platform,
+    transport: fetchTransport(),
+    settings,
+    history: createWebHashHistory(),
+  });
+  startUp(modules);
+  // Whatever address the app was opened or reloaded at, it starts at the start-up screen.
+  await router.replace({ name: 'presignin' });
+  createApp(App).provide(APP_MODULES, modules).use(router).mount('#app');
+}
+
+void boot();

@@ -1,0 +1,4 @@
+import type { ScreenLoaders } from '../app/navigator';
+
+/** The screens of this area by state; a state missing here shows the placeholder page. */
+export const recommendationScreens: ScreenLoaders = {};

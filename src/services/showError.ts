@@ -1,0 +1,89 @@
+import type { NetworkInfo } from '../app/platform';
+import { escapeText } from '../app/display';
+import type { ServiceErrorRecord } from './records';
+
+/** The fields of the shared state that the error translation writes. */
+export interface ErrorState {
+  isError: boolean;
+  validationError: string;
+  isLoading?: boolean;
+  isProcessing: boolean;
+}
+
+export interface ErrorDeps {
+  network: NetworkInfo;
+  /** No screen entry is current yet (between start-up and the first screen). */
+  noScreenYet(): boolean;
+  go(state: 'notauthenticated' | 'signin'): void;
+}
+
+export const MESSAGES = {
+  forbidden: 'Forbidden',
+  serverError: 'Internal Server Error',
+  maintenance: 'Sorry, our servers are down for maintenance - please try again shortly',
+  offline: 'The internet is disconnected on your device.',
+  cannotConnect: 'Cannot connect with our servers - please try again later.',
+} as const;
+
+const asRecord = (body: unknown): ServiceErrorRecord =>
+  body && typeof body === 'object' ? (body as ServiceErrorRecord) : {};
+
+export function bulletList(items: string[]): string {
+  return `<ul>${items.map((item) => `<li>${item}</li>`).join('')}</ul>`;
+}
+
+/** A 401 body is normally a text; a record is shown by its message, or as its JSON text. */
+function unauthorisedText(body: unknown): string {
+  if (typeof body === 'string') return body;
+  const { message } = asRecord(body);
+  if (typeof message === 'string') return message;
+  return body === undefined ? '' : escapeText(JSON.stringify(body));
+}
+
+function textForStatus(body: unknown, status: number): string | undefined {
+  const record = asRecord(body);
+  switch (status) {
+    case 401:
+      return unauthorisedText(body);
+    case 400:
+      if (record.code === 'VALIDATION_FAILED') {
+        return bulletList((record.validationErrors ?? []).map((entry) => entry.defaultMessage ?? ''));
+      }
+      return record.message ?? '';
+    case 403:
+      return record.message ?? MESSAGES.forbidden;
+    case 500:
+      return MESSAGES.serverError;
+    case 503:
+      return MESSAGES.maintenance;
+    default:
+      return undefined;
+  }
+}
+
+async function connectionText(network: NetworkInfo): Promise<string> {
+  const type = await network.connectionType();
+  console.info(`Connection type: ${type ?? 'not reported'}`);
+  if (type === undefined) return MESSAGES.cannotConnect;
+  return type === 'none' ? MESSAGES.offline : MESSAGES.cannotConnect;
+}
+
+export function createShowError(target: ErrorState, { network, noScreenYet, go }: ErrorDeps) {
+  return (body: unknown, status: number | undefined): Promise<void> => {
+    target.isError = true;
+    target.isLoading = false;
+    target.isProcessing = false;
+    const known = status === undefined ? undefined : textForStatus(body, status);
+    let settled: Promise<void> = Promise.resolve();
+    if (known !== undefined) {
+      target.validationError = known;
+    } else {
+      settled = connectionText(network).then((text) => {
+        target.validationError = text;
+      });
+    }
+    if (status === 401) go('notauthenticated');
+    if (noScreenYet()) go('signin');
+    return settled;
+  };
+}
