@@ -1,5 +1,11 @@
 import { reactive } from 'vue';
-import type { Classification, ManualArticle, PageEnvelope, Recommendation, RecommendedArticle } from '../services/records';
+import type {
+  Classification,
+  ManualArticle,
+  PageEnvelope,
+  Recommendation,
+  RecommendedArticle,
+} from '../services/records';
 import type { EnteredUser } from '../services/session';
 import type { ScreenEntry } from './screens';
 import { emptyScreen } from './screens';

@@ -18,7 +18,7 @@ import { initialState } from './AppContext';
 import type { AppModules } from './appModules';
 import { serverUrls } from './appModules';
 import { getNameByCodeClassification, setUpTab } from './display';
-import type { ScreenLoaders } from './navigator';
+import type { ScreenLoader, ScreenLoaders } from './navigator';
 import { buildRoutes, createNavigator } from './navigator';
 import type { Platform } from './platform';
 import { createSignIn } from './signIn';
@@ -38,10 +38,12 @@ export interface ZeltoDeps {
   transport: Transport;
   settings: Settings;
   history: RouterHistory;
+  /** Replaces every screen component; logic tests run the router without rendering. */
+  screenOverride?: ScreenLoader;
 }
 
 /** Builds the whole app around the given platform, transport and history. */
-export function createZelto({ platform, transport, settings, history }: ZeltoDeps) {
+export function createZelto({ platform, transport, settings, history, screenOverride }: ZeltoDeps) {
   // The operations are installed right below; nothing reads the context before that.
   const ctx = reactive(initialState()) as AppContext;
   const session = createSessionStore(platform.store, platform.secureStore);
@@ -50,9 +52,11 @@ export function createZelto({ platform, transport, settings, history }: ZeltoDep
   const router = createRouter({
     history,
     routes: buildRoutes({
-      loaders: { ...shellScreens, ...articleScreens, ...facultyScreens, ...recommendationScreens },
-      placeholder: () => import('./Placeholder.vue'),
-      tabShell: () => import('./shell/TabShell.vue'),
+      loaders: screenOverride
+        ? {}
+        : { ...shellScreens, ...articleScreens, ...facultyScreens, ...recommendationScreens },
+      placeholder: screenOverride ?? (() => import('./Placeholder.vue')),
+      tabShell: screenOverride ?? (() => import('./shell/TabShell.vue')),
       passThrough: {
         searchtab: () => ({ state: 'search' }),
         signout: () => {
@@ -124,6 +128,16 @@ export function createZelto({ platform, transport, settings, history }: ZeltoDep
     setUpTab: (screen: string, tab: number) => setUpTab(ctx.tabs, screen, tab),
   } satisfies Partial<AppContext>);
 
-  const modules: AppModules = { ctx, session, nav, platform, settings, urls, services, signIn, tabBar: tabs.bar };
+  const modules: AppModules = {
+    ctx,
+    session,
+    nav,
+    platform,
+    settings,
+    urls,
+    services,
+    signIn,
+    tabBar: tabs.bar,
+  };
   return { modules, router };
 }

@@ -20,7 +20,10 @@ export function checkIsBlank(text: string | null | undefined): boolean {
 }
 
 /** The classification's name, or the code itself while the list is missing or has no match. */
-export function getNameByCodeClassification(classifications: Classification[] | undefined, code: string): string {
+export function getNameByCodeClassification(
+  classifications: Classification[] | undefined,
+  code: string,
+): string {
   return classifications?.find((c) => c.code === code)?.name ?? code;
 }
 

@@ -48,12 +48,21 @@ function record(name: StateName, def: StateDef, relative: boolean, options: Rout
       },
     };
   }
-  return { name, path, component: options.loaders[name] ?? options.placeholder, meta: { state: name, region: def.region } };
+  return {
+    name,
+    path,
+    component: options.loaders[name] ?? options.placeholder,
+    meta: { state: name, region: def.region },
+  };
 }
 
 export function buildRoutes(options: RouteOptions): RouteRecordRaw[] {
-  const outside = Object.entries(outsideStates).map(([name, def]) => record(name as StateName, def, false, options));
-  const children = Object.entries(shellStates).map(([name, def]) => record(name as StateName, def, true, options));
+  const outside = Object.entries(outsideStates).map(([name, def]) =>
+    record(name as StateName, def, false, options),
+  );
+  const children = Object.entries(shellStates).map(([name, def]) =>
+    record(name as StateName, def, true, options),
+  );
   return [
     ...outside,
     { name: 'tabs', path: SHELL_PATH, component: options.tabShell, children },

@@ -3,7 +3,12 @@ import type { AppModules } from './appModules';
 import { stateDef } from './states';
 
 /** On these screens the hardware back key leaves the app instead of going back. */
-const CLOSING_PATTERNS = new Set(['/facultiesInfo', '/search', '/recommendations/myrecommendations', '/signin']);
+const CLOSING_PATTERNS = new Set([
+  '/facultiesInfo',
+  '/search',
+  '/recommendations/myrecommendations',
+  '/signin',
+]);
 
 export function onHardwareBack({ nav, platform }: AppModules): void {
   const { state } = nav.current();

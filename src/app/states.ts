@@ -33,7 +33,8 @@ const tab = (region: Region, pattern: string, screen: ScreenKey, records: Record
   records,
 });
 const search = (pattern: string, screen: ScreenKey) => tab('search-tab', pattern, screen, 'nothing');
-const faculties = (pattern: string, screen: ScreenKey, records: Records) => tab('faculties-tab', pattern, screen, records);
+const faculties = (pattern: string, screen: ScreenKey, records: Records) =>
+  tab('faculties-tab', pattern, screen, records);
 const recommend = (pattern: string, screen: ScreenKey, records: Records = 'state') =>
   tab('recommend-tab', pattern, screen, records);
 
@@ -52,9 +53,17 @@ const inShell = {
   myRecommendations: recommend('/recommendations/myrecommendations', 'MY_RECOMMENDATIONS'),
   findArticleForRecommendation: recommend('/recommendations/findarticle', 'FIND_ARTICLE_RECOMMEND'),
   findArticleForRecommendationiOS: recommend('/recommendations/findarticleiOS', 'FIND_ARTICLE_RECOMMEND'),
-  selectArticleRecommendation: recommend('/recommendations/selectarticle/:term', 'SELECT_ARTICLE_RECOMMEND', 'stateAndParams'),
+  selectArticleRecommendation: recommend(
+    '/recommendations/selectarticle/:term',
+    'SELECT_ARTICLE_RECOMMEND',
+    'stateAndParams',
+  ),
   ratingRecommendation: recommend('/recommendations/rating', 'RATING'),
-  articleRecommendationR: recommend('/recommendations/recommendation?index', 'ARTICLE_RECOMMENDATION_R', 'stateAndParams'),
+  articleRecommendationR: recommend(
+    '/recommendations/recommendation?index',
+    'ARTICLE_RECOMMENDATION_R',
+    'stateAndParams',
+  ),
   writeRecommendation: recommend('/recommendations/writerecommendation', 'WRITE_RECOMMENDATION'),
   classification: recommend('/recommendations/classification', 'CLASSIFICATION'),
   assignAFM: recommend('/recommendations/assign-afm', 'ASSIGN_AFM'),

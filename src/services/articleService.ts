@@ -1,9 +1,23 @@
 import type { Callback, DefaultPattern } from './defaultPattern';
-import type { ArticleAbstract, ArticleDetail, ArticleListItem, Id, PageEnvelope, PublishedReview, SearchResultPage } from './records';
+import type {
+  ArticleAbstract,
+  ArticleDetail,
+  ArticleListItem,
+  Id,
+  PageEnvelope,
+  PublishedReview,
+  SearchResultPage,
+} from './records';
 
 export function createArticleService(http: DefaultPattern) {
   return {
-    getSearchResult(searchTerm: string, page: number, sortBy: string, domain: string, callback: Callback<SearchResultPage>) {
+    getSearchResult(
+      searchTerm: string,
+      page: number,
+      sortBy: string,
+      domain: string,
+      callback: Callback<SearchResultPage>,
+    ) {
       http.sendGet('search/articles', { page, q: searchTerm, domain, sortBy }, callback, true);
     },
     getArticleDetail: (articleId: Id, callback: Callback<ArticleDetail>) =>

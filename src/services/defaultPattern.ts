@@ -16,7 +16,13 @@ export interface BusyFlags {
 
 export interface DefaultPattern {
   sendGet<T>(requestUrl: string, params: Params, callback: Callback<T>, isCache?: boolean): void;
-  sendPost<T>(requestUrl: string, params: Params, data: unknown, callback: Callback<T>, errorCallback?: ErrorCallback): void;
+  sendPost<T>(
+    requestUrl: string,
+    params: Params,
+    data: unknown,
+    callback: Callback<T>,
+    errorCallback?: ErrorCallback,
+  ): void;
   deleteAction<T>(requestUrl: string, params: Params, callback: Callback<T>): void;
 }
 
@@ -45,7 +51,9 @@ export function getParams(session: SessionStore, own: Params = {}): Params {
 /** Values that were never given, or hold nothing, are left out; an empty text is sent empty. */
 export function buildQuery(params: Params): string {
   return Object.entries(params)
-    .filter((entry): entry is [string, string | number | boolean] => entry[1] !== undefined && entry[1] !== null)
+    .filter(
+      (entry): entry is [string, string | number | boolean] => entry[1] !== undefined && entry[1] !== null,
+    )
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
     .join('&');
 }
@@ -109,15 +117,25 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
     showError(decoded, answer?.status);
   }
 
+  const run = (sending: Promise<void>) =>
+    sending.catch((error: unknown) => console.error('A completion handler failed', error));
+
   return {
     sendGet(requestUrl, params, callback, isCache = false) {
-      void send('GET', address(requestUrl, params), undefined, callback, { busy: 'isLoading', cache: isCache });
+      void run(
+        send('GET', address(requestUrl, params), undefined, callback, { busy: 'isLoading', cache: isCache }),
+      );
     },
     sendPost(requestUrl, params, data, callback, errorCallback) {
-      void send('POST', address(requestUrl, params), JSON.stringify(data), callback, { busy: 'isLoading', errorCallback });
+      void run(
+        send('POST', address(requestUrl, params), JSON.stringify(data), callback, {
+          busy: 'isLoading',
+          errorCallback,
+        }),
+      );
     },
     deleteAction(requestUrl, params, callback) {
-      void send('DELETE', address(requestUrl, params), undefined, callback, { busy: 'isProcessing' });
+      void run(send('DELETE', address(requestUrl, params), undefined, callback, { busy: 'isProcessing' }));
     },
   };
 }

@@ -27,11 +27,17 @@ export function createFacultyService(http: DefaultPattern) {
       cached(`faculties/${facultyId}/sections`, callback),
     allMembersBySectionId: (sectionId: Id, callback: Callback<SectionMembers>) =>
       cached(`sections/${sectionId}/members`, callback),
-    getMemberById: (memberId: Id, callback: Callback<MemberProfile>) => cached(`members/${memberId}`, callback),
+    getMemberById: (memberId: Id, callback: Callback<MemberProfile>) =>
+      cached(`members/${memberId}`, callback),
     getRecomendations: (memberId: Id, page: number, callback: Callback<PageEnvelope<PublishedReview>>) =>
       http.sendGet(`members/${memberId}/evaluations`, { page }, callback),
     allMembersAutocomplete: (callback: Callback<MemberSearchPage>, searchTerm: string, page: number) =>
-      http.sendGet('search/members', { q: searchTerm, page, pagesize: MEMBER_SEARCH_PAGE_SIZE }, callback, true),
+      http.sendGet(
+        'search/members',
+        { q: searchTerm, page, pagesize: MEMBER_SEARCH_PAGE_SIZE },
+        callback,
+        true,
+      ),
     getAssociateAFM: (userID: Id, callback: Callback<MemberSummary[]>) =>
       cached(`members/${userID}/associateMembers`, callback),
     getParentAssociateAFM: (callback: Callback<MemberSummary[]>) =>

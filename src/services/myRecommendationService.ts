@@ -17,9 +17,16 @@ export const REMINDER_INTERACTION = 'ARTICLE_REMINDER';
 
 export function createMyRecommendationService(http: DefaultPattern) {
   const interaction = (id: Id, value: string, callback: Callback<unknown>, errorCallback?: ErrorCallback) =>
-    http.sendPost(`my/candidate/articles/${id}/interactions`, { interaction: value }, {}, callback, errorCallback);
+    http.sendPost(
+      `my/candidate/articles/${id}/interactions`,
+      { interaction: value },
+      {},
+      callback,
+      errorCallback,
+    );
   return {
-    getSummary: (callback: Callback<EvaluationSummary>) => http.sendGet('my/evaluations/summary', {}, callback),
+    getSummary: (callback: Callback<EvaluationSummary>) =>
+      http.sendGet('my/evaluations/summary', {}, callback),
     getClassifications: (callback: Callback<Classification[]>) =>
       http.sendGet('article/classifications', {}, callback, true),
     evaluateExternalArticle: (articleId: Id, callback: Callback<Recommendation>) =>
@@ -29,12 +36,23 @@ export function createMyRecommendationService(http: DefaultPattern) {
     submitEvaluation: (recommendation: Recommendation, callback: Callback<unknown>) =>
       http.sendPost('my/evaluations', {}, recommendation, callback),
     myEvaluations: (status: string, page: number, callback: Callback<PageEnvelope<EvaluationListItem>>) =>
-      http.sendGet('my/evaluations', { status, selectedPage: page, resultsPerPage: RESULTS_PER_PAGE }, callback),
+      http.sendGet(
+        'my/evaluations',
+        { status, selectedPage: page, resultsPerPage: RESULTS_PER_PAGE },
+        callback,
+      ),
     getCandidateArticles: (page: number, callback: Callback<PageEnvelope<CandidateArticle>>) =>
-      http.sendGet('my/candidate/articles', { selectedPage: page, resultsPerPage: RESULTS_PER_PAGE }, callback),
-    getQueryNotes: (id: Id, callback: Callback<QueryNote[]>) => http.sendGet(`evaluations/${id}/messages`, {}, callback),
-    getEvaluation: (id: Id, callback: Callback<Recommendation>) => http.sendGet(`my/evaluations/${id}`, {}, callback),
-    deleteEvaluation: (id: Id, callback: Callback<unknown>) => http.deleteAction(`my/evaluations/${id}`, {}, callback),
+      http.sendGet(
+        'my/candidate/articles',
+        { selectedPage: page, resultsPerPage: RESULTS_PER_PAGE },
+        callback,
+      ),
+    getQueryNotes: (id: Id, callback: Callback<QueryNote[]>) =>
+      http.sendGet(`evaluations/${id}/messages`, {}, callback),
+    getEvaluation: (id: Id, callback: Callback<Recommendation>) =>
+      http.sendGet(`my/evaluations/${id}`, {}, callback),
+    deleteEvaluation: (id: Id, callback: Callback<unknown>) =>
+      http.deleteAction(`my/evaluations/${id}`, {}, callback),
     getArticlePermission: (id: Id, callback: Callback<ArticlePermission>) =>
       http.sendGet('externalarticle/permissions', { articleExternalId: id }, callback),
     setUpRelevance: (id: Id, relevance: string, callback: Callback<unknown>, errorCallback?: ErrorCallback) =>

@@ -24,7 +24,13 @@ export function fetchTransport(fetcher: typeof fetch = fetch, timeoutMs = NO_ANS
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
     try {
-      const response = await fetcher(url, { method, headers, body, signal: abort.signal, credentials: 'omit' });
+      const response = await fetcher(url, {
+        method,
+        headers,
+        body,
+        signal: abort.signal,
+        credentials: 'omit',
+      });
       return {
         status: response.status,
         contentType: response.headers.get('content-type') ?? '',

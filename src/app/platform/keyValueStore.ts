@@ -41,9 +41,11 @@ export function createKeyValueStore(backend: KeyValueBackend): KeyValueStore {
     set(key, value) {
       const text = JSON.stringify(value);
       texts.set(key, text);
-      pending = pending.then(() => backend.write(key, text)).catch((error: unknown) => {
-        console.warn(`Could not save "${key}"`, error);
-      });
+      pending = pending
+        .then(() => backend.write(key, text))
+        .catch((error: unknown) => {
+          console.warn(`Could not save "${key}"`, error);
+        });
     },
     flush: () => pending,
   };
@@ -55,7 +57,9 @@ export const preferencesBackend: KeyValueBackend = {
   write: (key, value) => Preferences.set({ key, value }),
 };
 
-export function memoryBackend(initial: Record<string, unknown> = {}): KeyValueBackend & { data: Map<string, string> } {
+export function memoryBackend(
+  initial: Record<string, unknown> = {},
+): KeyValueBackend & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
   return {
     data,

@@ -38,7 +38,10 @@ function openDb(): Promise<IDBDatabase> {
   return request(open);
 }
 
-async function withObjects<T>(mode: IDBTransactionMode, use: (objects: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+async function withObjects<T>(
+  mode: IDBTransactionMode,
+  use: (objects: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   const db = await openDb();
   try {
     return await request(use(db.transaction(OBJECTS, mode).objectStore(OBJECTS)));
@@ -51,7 +54,10 @@ async function withObjects<T>(mode: IDBTransactionMode, use: (objects: IDBObject
 async function aesKey(): Promise<CryptoKey> {
   const existing = await withObjects<CryptoKey | undefined>('readonly', (o) => o.get(KEY_ENTRY));
   if (existing) return existing;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   await withObjects('readwrite', (o) => o.put(key, KEY_ENTRY));
   return key;
 }
@@ -62,7 +68,11 @@ export const webSecureStore: SecureStore = {
     const sealed = await withObjects<SealedSecret | undefined>('readonly', (o) => o.get(ENTRY));
     if (!sealed) return undefined;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await aesKey(), sealed.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await aesKey(),
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       return undefined;
@@ -70,7 +80,11 @@ export const webSecureStore: SecureStore = {
   },
   async write(password) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await aesKey(), new TextEncoder().encode(password));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await aesKey(),
+      new TextEncoder().encode(password),
+    );
     await withObjects('readwrite', (o) => o.put({ iv, data } satisfies SealedSecret, ENTRY));
   },
   async remove() {

@@ -1,0 +1,201 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestApp, settle, signedInUser } from '../testing/harness';
+
+describe('request rules', () => {
+  it('sends the common parameters first, with own parameters merged over them', async () => {
+    const { app, http } = await createTestApp();
+    http.reply('search/articles', { body: { articles: [] } });
+    app.services.article.getSearchResult('p53 & mdm2', 2, 'relevance', 'Zelto', () => undefined);
+    await settle();
+    const [request] = http.requests;
+    expect(request.url).toBe(
+      'https://service.test/api/search/articles?clientId=device-1&clientApp=mobileApp&token=tok-1&apiInstitutionId=inst-7&page=2&q=p53%20%26%20mdm2&domain=Zelto&sortBy=relevance',
+    );
+    expect(request.headers).toEqual({});
+    expect(request.body).toBeUndefined();
+  });
+
+  it.each([
+    ['no stored user: neither token nor institution', null, {}],
+    [
+      'signed out: an empty token is sent empty',
+      { ...signedInUser(), token: '' },
+      { token: '', apiInstitutionId: 'inst-7' },
+    ],
+    [
+      'a record without token sends no token',
+      { email: 'a@b.test', apiInstitutionId: 'i' },
+      { apiInstitutionId: 'i' },
+    ],
+  ])('%s', async (_name, user, expected) => {
+    const { app, http } = await createTestApp({ user });
+    app.services.myRecommendation.getSummary(() => undefined);
+    await settle();
+    const { clientId, clientApp, ...rest } = http.requests[0].query;
+    expect({ clientId, clientApp }).toEqual({ clientId: 'device-1', clientApp: 'mobileApp' });
+    expect(rest).toEqual(expected);
+  });
+
+  it('puts identifiers into paths unencoded and values into the query encoded', async () => {
+    const { app, http } = await createTestApp();
+    app.services.faculty.getRecomendations('a/b', 3, () => undefined);
+    app.services.faculty.allMembersAutocomplete(() => undefined, 'Sm* ä', 1);
+    await settle();
+    expect(http.requests[0].url).toContain('/api/members/a/b/evaluations?');
+    expect(http.requests[1].url).toMatch(/q=Sm\*%20%C3%A4&page=1&pagesize=50$/);
+  });
+
+  it('sends a POST body in catalogue order with the one JSON header; never-set fields are left out', async () => {
+    const { app, http } = await createTestApp();
+    app.services.registration.register(
+      { email: 'n@x.test', lastName: 'Curie', password: 'secret' },
+      () => undefined,
+    );
+    await settle();
+    const [request] = http.requests;
+    expect(request.method).toBe('POST');
+    expect(request.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
+    expect(request.body).toBe(
+      '{"email":"n@x.test","lastName":"Curie","password":"secret","passwordConfirmation":"secret","clientId":"device-1","clientApp":"mobileApp"}',
+    );
+  });
+
+  it('sends a field holding nothing as null, and the interaction parameter with an empty body', async () => {
+    const { app, http } = await createTestApp();
+    app.services.myRecommendation.submitEvaluation({ id: 5, mainComment: null }, () => undefined);
+    app.services.myRecommendation.remindMeLater(9, () => undefined);
+    await settle();
+    expect(http.requests[0].body).toBe('{"id":5,"mainComment":null}');
+    expect(http.requests[1].path).toBe('my/candidate/articles/9/interactions');
+    expect(http.requests[1].query.interaction).toBe('ARTICLE_REMINDER');
+    expect(http.requests[1].body).toBe('{}');
+  });
+});
+
+describe('busy flags and handlers', () => {
+  it('sets isLoading while a GET is out and clears it after the completion handler', async () => {
+    const { app, http } = await createTestApp();
+    const held = http.hold('my/evaluations/summary');
+    const seen: (boolean | undefined)[] = [];
+    app.services.myRecommendation.getSummary(() => seen.push(app.ctx.isLoading));
+    expect(app.ctx.isLoading).toBe(true);
+    await settle();
+    held[0].release({ body: { DRAFT: 1 } });
+    await settle();
+    expect(seen).toEqual([true]);
+    expect(app.ctx.isLoading).toBe(false);
+  });
+
+  it('drives isProcessing, not isLoading, for a DELETE', async () => {
+    const { app, http } = await createTestApp();
+    http.reply('my/evaluations/3', { status: 204 });
+    app.services.myRecommendation.deleteEvaluation(3, () => undefined);
+    expect(app.ctx.isProcessing).toBe(true);
+    expect(app.ctx.isLoading).toBeUndefined();
+    await settle();
+    expect(http.requests[0].method).toBe('DELETE');
+    expect(app.ctx.isProcessing).toBe(false);
+  });
+
+  it('never runs the completion handler on a failure; a POST runs its failure handler before the error box', async () => {
+    const { app, http } = await createTestApp();
+    http.reply(/interactions$/, { status: 400, body: { message: 'Already triaged' } });
+    const order: string[] = [];
+    app.services.myRecommendation.setUpRelevance(
+      7,
+      'ARTICLE_QUITE_RELEVANT',
+      () => order.push('done'),
+      (body, status) => order.push(`failed ${status} ${JSON.stringify(body)} box:${app.ctx.isError}`),
+    );
+    await settle();
+    expect(order).toEqual(['failed 400 {"message":"Already triaged"} box:false']);
+    expect(app.ctx.isError).toBe(true);
+    expect(app.ctx.validationError).toBe('Already triaged');
+  });
+
+  it('clears the busy flag even when a completion handler throws', async () => {
+    const { app, http } = await createTestApp();
+    http.reply('my/evaluations/summary', { body: {} });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    app.services.myRecommendation.getSummary(() => {
+      throw new Error('screen bug');
+    });
+    await settle();
+    expect(app.ctx.isLoading).toBe(false);
+    expect(logged).toHaveBeenCalledOnce();
+    logged.mockRestore();
+  });
+});
+
+describe('response cache', () => {
+  it('asks the service once for a cacheable address and gives each hit a fresh record, after the caller returns', async () => {
+    const { app, http } = await createTestApp();
+    http.reply('articles/12', { body: { id: 12, title: 'Original' } });
+    const first = vi.fn();
+    app.services.article.getArticleDetail(12, first);
+    await settle();
+    first.mock.calls[0][0].title = 'Edited in place';
+
+    const second = vi.fn();
+    app.services.article.getArticleDetail(12, second);
+    expect(second).not.toHaveBeenCalled();
+    await settle();
+    expect(second).toHaveBeenCalledWith({ id: 12, title: 'Original' });
+    expect(http.sent('articles/12')).toHaveLength(1);
+  });
+
+  it('keys the cache by the complete address and never stores failures or uncached operations', async () => {
+    const { app, http } = await createTestApp();
+    let status = 500;
+    http.reply('articles/4/abstract', () => ({ status, body: { text: 'A' } }));
+    http.reply('articles/4/evaluations', { body: { page: 1, numberOfPages: 1, items: [] } });
+    const noop = () => undefined;
+    app.services.article.getArticleAbstract(4, noop);
+    await settle();
+    status = 200;
+    app.services.article.getArticleAbstract(4, noop);
+    app.services.article.getArticleAbstract(4, noop);
+    app.services.article.getArticleReviews(4, 1, noop);
+    app.services.article.getArticleReviews(4, 1, noop);
+    await settle();
+    app.services.article.getArticleAbstract(4, noop);
+    await settle();
+    // the failed one, then two overlapping first loads; the fourth came from the cache
+    expect(http.sent('articles/4/abstract')).toHaveLength(3);
+    expect(http.sent('articles/4/evaluations')).toHaveLength(2);
+  });
+
+  it('gives a new session different addresses, so no answer crosses sessions', async () => {
+    const { app, http } = await createTestApp();
+    http.reply('faculties/medicine', { body: [] });
+    app.services.faculty.medicineFaculties(() => undefined);
+    await settle();
+    app.session.storeUser(signedInUser({ token: 'tok-2' }));
+    app.services.faculty.medicineFaculties(() => undefined);
+    await settle();
+    expect(http.sent('faculties/medicine').map((r) => r.query.token)).toEqual(['tok-1', 'tok-2']);
+  });
+});
+
+describe('diagnostics', () => {
+  it('never logs a password or a token, for a sign-in or for a GET that carries one', async () => {
+    const lines: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi
+        .spyOn(console, level)
+        .mockImplementation((...args: unknown[]) => lines.push(args.map(String).join(' '))),
+    );
+    const { app, http } = await createTestApp({ connectionType: 'none' });
+    http.reply('signin', { body: signedInUser({ token: 'tok-secret-9' }) });
+    app.ctx.signInUser({ email: 'ada@lab.test', password: 'hunter2-pass' });
+    await settle();
+    app.services.article.getArticleDetail(1, () => undefined);
+    http.reply('articles/2', { noAnswer: true });
+    app.services.article.getArticleDetail(2, () => undefined);
+    await settle();
+    spies.forEach((spy) => spy.mockRestore());
+    expect(lines.length).toBeGreaterThan(0);
+    const all = lines.join('\n');
+    for (const secret of ['hunter2-pass', 'tok-secret-9', 'tok-1']) expect(all).not.toContain(secret);
+  });
+});
