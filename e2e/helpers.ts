@@ -1,0 +1,102 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
+
+export const PASSWORD = process.env.ZELTO_DEMO_PASSWORD ?? 'zelto-demo';
+
+export const ACCOUNTS = {
+  contributor: 'contributor@zelto.test',
+  medical: 'medical@zelto.test',
+  associate: 'associate@zelto.test',
+  candidates: 'candidates@zelto.test',
+  subscriber: 'subscriber@zelto.test',
+  noAccess: 'nosub@zelto.test',
+} as const;
+
+export interface Fault {
+  /** A path prefix, or a pattern with "*", matched against the request path ("/api/..."). */
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+}
+
+/** The test-mode controls of the development service. */
+export class Service {
+  constructor(private readonly api: APIRequestContext) {}
+
+  async reset() {
+    await this.ok(this.api.post('/__test/reset'));
+    await this.ok(this.api.delete('/__test/faults'));
+    await this.ok(this.api.delete('/__test/requests'));
+  }
+
+  async fault(fault: Fault) {
+    await this.ok(this.api.post('/__test/faults', { data: fault }));
+  }
+
+  async clearFaults() {
+    await this.ok(this.api.delete('/__test/faults'));
+  }
+
+  /** Requests received since the last reset whose path starts with the given one. */
+  async requests(path: string): Promise<LoggedRequest[]> {
+    const answer = await this.ok(this.api.get('/__test/requests', { params: { path } }));
+    return (await answer.json()) as LoggedRequest[];
+  }
+
+  private async ok(pending: ReturnType<APIRequestContext['get']>) {
+    const answer = await pending;
+    if (!answer.ok()) throw new Error(`Test control answered ${answer.status()}: ${await answer.text()}`);
+    return answer;
+  }
+}
+
+export const test = base.extend<{ service: Service }>({
+  service: async ({ request }, use) => {
+    const service = new Service(request);
+    await service.reset();
+    await use(service);
+  },
+});
+
+export { expect };
+
+/** Opens the app and waits for the sign-in form. */
+export async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Email Address')).toBeVisible();
+}
+
+export async function fillSignIn(page: Page, email: string, password = PASSWORD) {
+  await page.getByPlaceholder('Email Address').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/**
+ * Signs in from a fresh start and passes the welcome screen that a first sign-in on a device
+ * shows, ending on the user's first tab screen.
+ */
+export async function signIn(page: Page, email: string = ACCOUNTS.subscriber, password = PASSWORD) {
+  await openSignIn(page);
+  await fillSignIn(page, email, password);
+  await expect(page.getByText('Welcome to')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+}
+
+export const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
+
+/** Saves a screenshot for a person to look at; light and dark by the page's colour scheme. */
+export async function shoot(page: Page, name: string) {
+  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+}
