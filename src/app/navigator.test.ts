@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, settle } from '../testing/harness';
+import { actualScreens } from './screens';
+import { toLocation } from './navigator';
+import type { StateName } from './states';
+import { outsideStates, shellStates } from './states';
+
+describe('navigator', () => {
+  it('builds every state of the table under its address', async () => {
+    const { router } = await createTestApp();
+    const expected: [string, string][] = [
+      ['presignin', '/presignin'],
+      ['registration', '/registration/%7B%22email%22:%22a%22%7D?email=x@y'],
+      ['search', '/tab/search'],
+      ['articleDetail', '/tab/article/12/1'],
+      ['articleRecommendation', '/tab/article/recommendation?index=3'],
+      ['queryNotesRecommendations', '/tab/recommendations/querynotes/77?showArticleDetail=true'],
+      ['submissionComplete', '/recommendations/submission/complete'],
+    ];
+    const params = {
+      user: '{"email":"a"}',
+      email: 'x@y',
+      articleId: 12,
+      selectedTab: 1,
+      index: 3,
+      evaluationId: 77,
+      showArticleDetail: true,
+    };
+    for (const [state, address] of expected) {
+      expect(router.resolve(toLocation(state as StateName, params)).fullPath).toBe(address);
+    }
+    expect(Object.keys(outsideStates).length + Object.keys(shellStates).length).toBe(42);
+  });
+
+  it('drops parameters a state does not take', async () => {
+    const test = await createTestApp();
+    await test.go('articleDetail', { articleId: 12, term: 'cancer', index: 2 });
+    expect(test.router.currentRoute.value.fullPath).toBe('/tab/article/12');
+    expect(test.app.nav.current().params).toEqual({ articleId: '12' });
+  });
+
+  it('does nothing for the current state with equal parameters, and enters it anew otherwise', async () => {
+    const test = await createTestApp();
+    await test.go('member', { memberId: 5 });
+    const before = test.app.nav.entryKey.value;
+    await test.go('member', { memberId: '5' });
+    expect(test.app.nav.entryKey.value).toBe(before);
+    await test.go('member', { memberId: 6 });
+    expect(test.app.nav.entryKey.value).toBe(before + 1);
+  });
+
+  it('falls back to the start-up state for an unknown address', async () => {
+    const { router } = await createTestApp();
+    await router.push('/no/such/place');
+    expect(router.currentRoute.value.name).toBe('presignin');
+  });
+
+  it('passes the search tab address on to the search screen', async () => {
+    const test = await createTestApp();
+    await test.go('searchtab');
+    expect(test.app.nav.current().state).toBe('search');
+  });
+
+  it('steps back through one history across tabs', async () => {
+    const test = await createTestApp();
+    await test.go('search');
+    await test.go('member', { memberId: 3 });
+    await test.go('articleDetail', { articleId: 9 });
+    test.app.nav.back();
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
+    expect(test.app.nav.current()).toEqual({ state: 'member', params: { memberId: '3' } });
+  });
+});
+
+describe('screen registry', () => {
+  it('holds the current entry by identity, so a retitle shows on every later visit', async () => {
+    const { app } = await createTestApp();
+    app.ctx.actualScreen = actualScreens.FACULTIES_FACULTIES;
+    actualScreens.FACULTIES_FACULTIES.name = 'Faculties (Biology)';
+    expect(app.ctx.actualScreen).toBe(actualScreens.FACULTIES_FACULTIES);
+    expect(app.ctx.actualScreen.name).toBe('Faculties (Biology)');
+  });
+});

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, settle, signedInUser } from '../testing/harness';
+import { PresigninCtrl } from './start/PresigninCtrl';
+import { HomeCtrl } from './start/HomeCtrl';
+import { effectScope } from 'vue';
+
+const contributor = signedInUser({ email: 'c@lab.test', roles: ['CONTRIBUTOR'], token: 'new-token' });
+
+describe('signInUser', () => {
+  it('without any record asks for e-mail and password and sends nothing', async () => {
+    const { app, http } = await createTestApp({ user: null });
+    app.ctx.signInUser(undefined);
+    await settle();
+    expect(http.requests).toEqual([]);
+    expect(app.ctx.validationError).toBe('Email address and password are required.');
+    expect(app.ctx.isError).toBe(true);
+  });
+
+  it('"OK" stores the result and the password; a first sign-in shows the welcome screen, the next one the tab', async () => {
+    const test = await createTestApp({ user: null });
+    test.http.reply('signin', { body: contributor });
+    test.app.ctx.signInUser({ email: 'c@lab.test', password: 'pw-1' });
+    await settle();
+    expect(test.http.requests[0].json).toEqual({
+      userEmail: 'c@lab.test',
+      password: 'pw-1',
+      clientId: 'device-1',
+      clientApp: 'mobileApp',
+    });
+    expect(test.app.session.user()).toEqual(contributor);
+    expect(test.platform.secret.password).toBe('pw-1');
+    expect(test.app.nav.current().state).toBe('welcome');
+    expect(test.app.session.signedUsers()).toEqual(['c@lab.test']);
+
+    test.app.ctx.signInUser({ email: 'c@lab.test', password: 'pw-1' });
+    await settle();
+    expect(test.app.nav.current().state).toBe('myRecommendations');
+
+    test.http.reply('signin', { body: { ...contributor, email: 'C@lab.test', roles: [] } });
+    test.app.ctx.signInUser({ email: 'C@lab.test', password: 'pw-1' });
+    await settle();
+    expect(test.app.nav.current().state).toBe('welcome');
+    expect(test.app.session.signedUsers()).toEqual(['c@lab.test', 'C@lab.test']);
+  });
+
+  it('a subscriber seen before lands on Search', async () => {
+    const test = await createTestApp({ user: null, stored: { signedUsers: ['ada@lab.test'] } });
+    test.http.reply('signin', { body: signedInUser() });
+    test.app.ctx.signInUser({ email: 'ada@lab.test', password: 'pw' });
+    await settle();
+    expect(test.app.nav.current().state).toBe('search');
+  });
+
+  it.each([
+    ['INVALID', 'signin', 'Email Address or Password is invalid'],
+    ['EMAIL_NOT_RECOGNIZED', 'registration', ''],
+    ['LOCKED', 'presignin', 'Connection failed. Please, check your internet connection or try it later.'],
+  ])('"%s" stores what was typed without password, forgets the kept one', async (status, state, message) => {
+    const earlier = signedInUser({ email: 'old@lab.test' });
+    const test = await createTestApp({ user: earlier, keptPassword: 'old-pw' });
+    await test.go('presignin');
+    test.http.reply('signin', { body: { status } });
+    const entered = { ...earlier, email: 'new@lab.test', password: 'typed' };
+    test.app.ctx.signInUser(entered);
+    await settle();
+    expect(entered.password).toBe('');
+    expect(test.app.session.user()).toEqual({ ...earlier, email: 'new@lab.test' });
+    expect(test.platform.secret.password).toBeUndefined();
+    expect(test.app.nav.current().state).toBe(state);
+    expect(test.app.ctx.validationError).toBe(message);
+    if (state === 'registration') expect(test.app.nav.current().params).toEqual({ email: 'new@lab.test' });
+  });
+
+  it('"NOT_A_SUBSCRIBE" changes nothing stored and shows the access-denied screen', async () => {
+    const test = await createTestApp({ keptPassword: 'kept' });
+    test.http.reply('signin', { body: { status: 'NOT_A_SUBSCRIBE' } });
+    test.app.ctx.signInUser({ ...signedInUser(), password: 'kept' });
+    await settle();
+    expect(test.app.session.user()).toEqual(signedInUser());
+    expect(test.platform.secret.password).toBe('kept');
+    expect(test.app.nav.current().state).toBe('registrationError');
+  });
+
+  it('a failed request leaves the stored record and the kept password as they were', async () => {
+    const test = await createTestApp({ keptPassword: 'kept' });
+    test.http.reply('signin', { noAnswer: true });
+    test.app.ctx.signInUser({ ...signedInUser(), password: 'kept' });
+    await settle();
+    expect(test.app.session.user()).toEqual(signedInUser());
+    expect(test.platform.secret.password).toBe('kept');
+  });
+});
+
+describe('start-up', () => {
+  it('identifies the device and signs the stored user in with the kept password', async () => {
+    const test = await createTestApp({ keptPassword: 'kept', deviceId: 'dev-9', platformName: 'Android' });
+    test.http.reply('signin', { body: signedInUser() });
+    await PresigninCtrl(test.app);
+    await settle();
+    expect(test.platform.trackerStarts).toEqual(['TRACKER-1']);
+    expect(test.app.ctx.platforma).toBe('Android');
+    expect(test.app.session.clientId()).toBe('dev-9');
+    expect(test.http.requests[0].json).toMatchObject({
+      userEmail: 'ada@lab.test',
+      password: 'kept',
+      clientId: 'dev-9',
+    });
+  });
+
+  it.each([
+    ['no stored user', null, 'kept'],
+    ['no kept password', signedInUser(), undefined],
+    ['an empty kept password', signedInUser(), ''],
+  ])('goes to the sign-in screen with %s', async (_name, user, keptPassword) => {
+    const test = await createTestApp({ user, keptPassword });
+    await PresigninCtrl(test.app);
+    await settle();
+    expect(test.http.requests).toEqual([]);
+    expect(test.app.nav.current().state).toBe('signin');
+  });
+
+  it('offline: the error box says so over the sign-in screen, which comes pre-filled', async () => {
+    const test = await createTestApp({ keptPassword: 'kept', connectionType: 'none' });
+    test.http.reply('signin', { noAnswer: true });
+    await test.go('presignin');
+    await PresigninCtrl(test.app);
+    await settle();
+    expect(test.app.nav.current().state).toBe('signin');
+    expect(test.app.ctx.validationError).toBe('The internet is disconnected on your device.');
+    const scope = effectScope();
+    const home = scope.run(() => HomeCtrl(test.app))!;
+    await settle();
+    expect(home.entered.email).toBe('ada@lab.test');
+    expect(home.entered.password).toBe('kept');
+    scope.stop();
+  });
+});

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { actualScreens } from '../app/screens';
+import { createTestApp, settle } from '../testing/harness';
+import type { ScriptedAnswer } from '../testing/fakeTransport';
+
+async function failWith(answer: ScriptedAnswer, connectionType: string | undefined = 'wifi') {
+  const test = await createTestApp({ connectionType });
+  await test.go('search');
+  test.app.ctx.actualScreen = actualScreens.ARTICLE_SEARCH;
+  test.http.reply('my/evaluations/summary', answer);
+  let completed = false;
+  test.app.services.myRecommendation.getSummary(() => (completed = true));
+  await settle();
+  return { ...test, completed };
+}
+
+describe('error translation', () => {
+  it.each<[string, ScriptedAnswer, string]>([
+    [
+      '400 validation: one item per entry, in order',
+      {
+        status: 400,
+        body: {
+          code: 'VALIDATION_FAILED',
+          validationErrors: [{ defaultMessage: 'B first' }, { defaultMessage: 'A second' }],
+        },
+      },
+      '<ul><li>B first</li><li>A second</li></ul>',
+    ],
+    ['400 other: the message', { status: 400, body: { code: 'X', message: 'Bad page' } }, 'Bad page'],
+    ['400 without code or message: empty', { status: 400, body: {} }, ''],
+    ['403 with message', { status: 403, body: { message: 'Not yours' } }, 'Not yours'],
+    ['403 without body', { status: 403 }, 'Forbidden'],
+    ['500', { status: 500, body: { message: 'ignored' } }, 'Internal Server Error'],
+    ['503', { status: 503 }, 'Sorry, our servers are down for maintenance - please try again shortly'],
+    ['404', { status: 404 }, 'Cannot connect with our servers - please try again later.'],
+    ['502', { status: 502 }, 'Cannot connect with our servers - please try again later.'],
+    [
+      'no answer while online',
+      { noAnswer: true },
+      'Cannot connect with our servers - please try again later.',
+    ],
+  ])('%s', async (_name, answer, text) => {
+    const { app, completed } = await failWith(answer);
+    expect(completed).toBe(false);
+    expect(app.ctx.isError).toBe(true);
+    expect(app.ctx.isLoading).toBe(false);
+    expect(app.ctx.validationError).toBe(text);
+  });
+
+  it.each([
+    ['offline', 'none', 'The internet is disconnected on your device.'],
+    ['cellular', 'cellular', 'Cannot connect with our servers - please try again later.'],
+    ['no connection information', undefined, 'Cannot connect with our servers - please try again later.'],
+  ])('no answer, %s', async (_name, type, text) => {
+    const { app } = await failWith({ noAnswer: true }, type);
+    expect(app.ctx.validationError).toBe(text);
+  });
+
+  it('401 shows the body as received, forgets the tab memories and ends on the sign-in screen', async () => {
+    const test = await createTestApp();
+    await test.go('member', { memberId: 5 });
+    test.app.ctx.actualScreen = actualScreens.FACULTIES_MEMBER;
+    test.app.ctx.viewFacultyHistory.push({ state: 'member', params: { memberId: '5' } });
+    test.http.reply('members/5', { status: 401, text: 'Session <b>expired</b>' });
+    test.app.services.faculty.getMemberById(5, () => undefined);
+    await settle();
+    expect(test.app.ctx.validationError).toBe('Session <b>expired</b>');
+    expect(test.app.nav.current().state).toBe('signin');
+    expect(test.app.ctx.viewFacultyHistory).toEqual([]);
+    expect(test.app.session.user()?.token).toBe('tok-1');
+  });
+
+  it('a 401 record is shown by its message', async () => {
+    const { app } = await failWith({ status: 401, body: { message: 'Token unknown' } });
+    expect(app.ctx.validationError).toBe('Token unknown');
+  });
+
+  it('goes to the sign-in screen when no screen is current yet, and stays otherwise', async () => {
+    const early = await createTestApp();
+    await early.go('presignin');
+    early.http.reply('signin', { status: 500 });
+    early.app.ctx.signInUser({ email: 'a@b.test', password: 'x' });
+    await settle();
+    expect(early.app.nav.current().state).toBe('signin');
+
+    const { app } = await failWith({ status: 500 });
+    expect(app.nav.current().state).toBe('search');
+  });
+});
