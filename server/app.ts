@@ -1,0 +1,96 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { DEFAULT_DEMO_PASSWORD } from './accounts';
+import { registerAuth } from './auth';
+import { openDatabase } from './db';
+import { ServiceError } from './http';
+import { registerArticles } from './routes/articles';
+import { registerDirectory } from './routes/directory';
+import { registerImages } from './routes/images';
+import { registerRecommendations } from './routes/recommendations';
+import { seed } from './seed';
+import { masked, registerTestMode } from './testing';
+
+export interface ServerOptions {
+  /** SQLite file, created and seeded on first use; ':memory:' for tests. */
+  dbFile?: string;
+  /** Adds fault injection, the request log and reset under /__test/, and allows any origin. */
+  testMode?: boolean;
+  /** The built client, served at "/" when the folder exists. */
+  staticDir?: string;
+  /** Origins allowed besides the service's own. */
+  corsOrigins?: string[];
+  demoPassword?: string;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export const DEFAULT_DB_FILE = 'server/data/zelto.db';
+
+/** Request lines for the log, with the token and any password masked. */
+export const requestSerializer = (request: { method: string; url: string }) => {
+  const [path, query = ''] = request.url.split('?');
+  const params = Object.fromEntries(new URLSearchParams(query));
+  return { method: request.method, url: path, query: masked(params) };
+};
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const db = openDatabase(options.dbFile ?? DEFAULT_DB_FILE, demoPassword);
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
+  app.addHook('onClose', async () => db.close());
+
+  // The app sends an empty object as some POST bodies; an empty body counts as one too.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body).trim();
+    if (text === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ServiceError(400, { code: 'BAD_REQUEST', message: 'The request body is not valid JSON.' }), undefined);
+    }
+  });
+
+  const allowed = new Set(options.corsOrigins ?? []);
+  await app.register(cors, {
+    // Same-origin requests need no header; another origin only when listed (any origin in test mode).
+    origin: (origin, callback) => callback(null, options.testMode ? true : !!origin && allowed.has(origin)),
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ServiceError) return reply.code(error.status).send(error.record);
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) {
+      return reply.code(status).send({ code: 'BAD_REQUEST', message: (error as Error).message });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ code: 'INTERNAL_ERROR', message: 'Internal Server Error' });
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ code: 'NOT_FOUND', message: `There is no ${request.method} ${request.url.split('?')[0]}.` }),
+  );
+
+  if (options.testMode) {
+    registerTestMode(app, {
+      reset: () => seed(db, demoPassword),
+      expireSessions: () => db.prepare('DELETE FROM session').run(),
+    });
+  }
+
+  registerAuth(app, db);
+  registerDirectory(app, db);
+  registerArticles(app, db);
+  registerRecommendations(app, db);
+  registerImages(app, db);
+
+  const staticDir = options.staticDir && resolve(options.staticDir);
+  if (staticDir && existsSync(staticDir)) await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,20 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { seed } from './seed';
+
+const schema = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'schema.sql'), 'utf8');
+
+/** Opens (and on first use creates and seeds) the database. */
+export function openDatabase(file: string, demoPassword: string): Database.Database {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(schema);
+  const { n } = db.prepare('SELECT count(*) AS n FROM faculty').get() as { n: number };
+  if (n === 0) seed(db, demoPassword);
+  return db;
+}

@@ -1,0 +1,144 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { ArticleAbstract, ArticleDetail, Classification, SearchResultPage } from '../../src/services/records';
+import {
+  ARTICLE_LIST_COLUMNS,
+  REVIEW_COLUMNS,
+  articleListItem,
+  publishedReview,
+  type ArticleListRow,
+  type ReviewRow,
+} from '../answers';
+import { hostOf, notFound, pageOf, pathId, queryInt, queryText, validationFailed } from '../http';
+import { directoryQueries } from './directory';
+
+export const SEARCH_PAGE_SIZE = 20;
+export const ARTICLE_REVIEWS_PER_PAGE = 5;
+const RELATED_COUNT = 5;
+
+export const SORTS = {
+  relevance: 'rank, a.recommended_date DESC',
+  dateRecommendedOrDissented_newestFirst: 'a.recommended_date DESC NULLS LAST, a.pub_date DESC',
+  zeltoFactor: 'a.ffa DESC, a.recommended_date DESC NULLS LAST',
+} as const;
+type Sort = keyof typeof SORTS;
+
+export const DOMAINS = { Zelto: 'a.recommended_date IS NOT NULL', PubMed: '1' } as const;
+type Domain = keyof typeof DOMAINS;
+
+/** How a search text finds articles: a PMID, a DOI, words of title, abstract and authors, or everything. */
+export type ArticleMatch = { kind: 'pmid' | 'doi' | 'words'; value: string } | { kind: 'all' };
+
+export function articleMatch(q: string): ArticleMatch {
+  const text = q.trim();
+  if (/^\d{5,9}$/.test(text)) return { kind: 'pmid', value: text };
+  if (/^10\.\d{4,9}\/\S+$/i.test(text)) return { kind: 'doi', value: text };
+  // Each word must occur, also as the start of a longer word ("cell" finds "cells").
+  const words = text.match(/[\p{L}\p{N}]+/gu);
+  if (!words) return { kind: 'all' };
+  return { kind: 'words', value: words.map((w) => `"${w}"*`).join(' ') };
+}
+
+export function registerArticles(app: FastifyInstance, db: Database.Database) {
+  const queries = directoryQueries(db);
+  const sources = {
+    words: {
+      from: 'article_fts JOIN article a ON a.id = article_fts.rowid',
+      where: 'article_fts MATCH @value',
+      rank: 'bm25(article_fts, 10.0, 1.0, 4.0)',
+    },
+    pmid: { from: 'article a', where: 'a.pmid = @value', rank: '0' },
+    doi: { from: 'article a', where: 'a.doi = @value COLLATE NOCASE', rank: '0' },
+    all: { from: 'article a', where: 'a.manual = 0', rank: '0' },
+  };
+  // One statement per source, domain and sort, built from the fixed fragments above only.
+  const statements = new Map<string, { page: Database.Statement; count: Database.Statement }>();
+  for (const [kind, source] of Object.entries(sources)) {
+    for (const [domain, filter] of Object.entries(DOMAINS)) {
+      const where = `${source.where} AND ${filter}`;
+      const count = db.prepare(`SELECT count(*) AS n FROM ${source.from} WHERE ${where}`);
+      for (const [sort, order] of Object.entries(SORTS)) {
+        const page = db.prepare(`SELECT ${ARTICLE_LIST_COLUMNS}, ${source.rank} AS rank FROM ${source.from}
+          WHERE ${where} ORDER BY ${order}, a.id LIMIT @limit OFFSET @offset`);
+        statements.set(`${kind}|${domain}|${sort}`, { page, count });
+      }
+    }
+  }
+
+  const detail = db.prepare<[number], { id: number; title: string; authors: string; citation: string; ffa: number }>(
+    'SELECT id, title, authors, citation, ffa FROM article WHERE id = ?',
+  );
+  const abstract = db.prepare<[number], { abstract: string | null; doi: string | null; pmid: string | null }>(
+    'SELECT abstract, doi, pmid FROM article WHERE id = ?',
+  );
+  const related = db.prepare<[number, number, number], ArticleListRow>(`SELECT ${ARTICLE_LIST_COLUMNS} FROM article a
+    WHERE a.topic = (SELECT topic FROM article WHERE id = ?) AND a.id <> ? AND a.manual = 0
+    ORDER BY a.ffa DESC, a.id LIMIT ?`);
+  const reviews = db.prepare<[number, number, number], ReviewRow>(`SELECT ${REVIEW_COLUMNS}
+    FROM evaluation e JOIN article a ON a.id = e.article_id
+    WHERE e.article_id = ? AND e.status = 'PUBLISHED' ORDER BY e.published_date DESC, e.id DESC LIMIT ? OFFSET ?`);
+  const countReviews = db.prepare<[number], { n: number }>(
+    "SELECT count(*) AS n FROM evaluation WHERE article_id = ? AND status = 'PUBLISHED'",
+  );
+  const classifications = db.prepare<[], { code: string; name: string; description: string; icon: string | null; image: string | null }>(
+    'SELECT code, name, description, icon, image FROM classification ORDER BY position',
+  );
+
+  const articleId = (id: number) => {
+    if (!detail.get(id)) throw notFound('Article');
+    return id;
+  };
+
+  app.get('/api/search/articles', async (request): Promise<SearchResultPage & { numberOfItems: number; itemsPerPage: number }> => {
+    const page = queryInt(request, 'page', 1);
+    const domain = (queryText(request, 'domain') || 'Zelto') as Domain;
+    const sort = (queryText(request, 'sortBy') || 'relevance') as Sort;
+    const problems = [];
+    if (!Object.hasOwn(DOMAINS, domain)) problems.push({ field: 'domain', message: `Unknown domain "${domain}": use Zelto or PubMed.` });
+    if (!Object.hasOwn(SORTS, sort)) problems.push({ field: 'sortBy', message: `Unknown sort order "${sort}".` });
+    if (problems.length) throw validationFailed(problems);
+    const match = articleMatch(queryText(request, 'q') ?? '');
+    const statement = statements.get(`${match.kind}|${domain}|${sort}`)!;
+    const value = match.kind === 'all' ? {} : { value: match.value };
+    const rows = statement.page.all({ ...value, limit: SEARCH_PAGE_SIZE, offset: (page - 1) * SEARCH_PAGE_SIZE }) as ArticleListRow[];
+    const total = (statement.count.get(value) as { n: number }).n;
+    const { items, ...envelope } = pageOf(rows.map(articleListItem), page, SEARCH_PAGE_SIZE, total);
+    return { ...envelope, numberOfResults: total, articles: items };
+  });
+
+  app.get('/api/articles/:id', async (request): Promise<ArticleDetail> => {
+    const row = detail.get(pathId(request, 'Article'));
+    if (!row) throw notFound('Article');
+    const authors = (JSON.parse(row.authors) as string[]).map((fullName) => ({ fullName }));
+    return { id: row.id, title: row.title, authors, citation: row.citation, ffa: row.ffa };
+  });
+  app.get('/api/articles/:id/abstract', async (request): Promise<ArticleAbstract> => {
+    const row = abstract.get(pathId(request, 'Article'));
+    if (!row) throw notFound('Article');
+    return { text: row.abstract, doi: row.doi, pmid: row.pmid };
+  });
+  app.get('/api/articles/:id/related', async (request) => {
+    const id = articleId(pathId(request, 'Article'));
+    return related.all(id, id, RELATED_COUNT).map(articleListItem);
+  });
+  app.get('/api/articles/:id/evaluations', async (request) => {
+    const id = articleId(pathId(request, 'Article'));
+    const page = queryInt(request, 'page', 1);
+    const rows = reviews.all(id, ARTICLE_REVIEWS_PER_PAGE, (page - 1) * ARTICLE_REVIEWS_PER_PAGE);
+    const person = queries.person(hostOf(request));
+    return pageOf(rows.map((r) => publishedReview(r, person)), page, ARTICLE_REVIEWS_PER_PAGE, countReviews.get(id)!.n);
+  });
+  app.get('/api/article/classifications', async (): Promise<Classification[]> =>
+    classifications.all().map(({ code, name, description, icon, image }) =>
+      icon
+        ? { code, name, description, icon }
+        : {
+            code,
+            name,
+            description,
+            pathInactiveImage: `/images/classifications/${image}_off.svg`,
+            pathActiveImage: `/images/classifications/${image}_on.svg`,
+          },
+    ),
+  );
+}

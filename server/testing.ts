@@ -1,0 +1,143 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { objectBody } from './auth';
+import { badRequest, queryText } from './http';
+
+// Test mode only: scripted failures and a log of the requests received, for browser tests.
+
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  /** How many requests it still applies to; unlimited when absent. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body?: unknown;
+  status?: number;
+  fault?: boolean;
+}
+
+const SECRET = /^(token|password|passwordConfirmation)$/;
+const MASK = '***';
+
+/** A copy without secrets, for logs. */
+export function masked(record: unknown): unknown {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return record;
+  return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, SECRET.test(k) ? MASK : v]));
+}
+
+/** A path prefix, or a pattern in which "*" stands for any run of characters. */
+export function pathMatches(pattern: string, path: string): boolean {
+  if (!pattern.includes('*')) return path.startsWith(pattern);
+  const regex = new RegExp(`^${pattern.split('*').map(escapeRegex).join('.*')}$`);
+  return regex.test(path);
+}
+
+const escapeRegex = (s: string) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
+
+const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
+
+export interface TestControls {
+  /** Restores the seed data. */
+  reset: () => void;
+  /** Ends every session, so that the next request with a token answers 401. */
+  expireSessions: () => void;
+}
+
+export function registerTestMode(app: FastifyInstance, controls: TestControls) {
+  let faults: Fault[] = [];
+  let log: LoggedRequest[] = [];
+  const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = pathOf(request);
+    if (path.startsWith('/__test/')) return;
+    const entry: LoggedRequest = { method: request.method, path, query: masked(request.query) as Record<string, unknown> };
+    log.push(entry);
+    entries.set(request, entry);
+    // A preflight is faulted only when a fault names OPTIONS: otherwise the browser would see no status at all.
+    const fault = faults.find(
+      (f) => pathMatches(f.path, path) && (f.method ? f.method.toUpperCase() === request.method : request.method !== 'OPTIONS'),
+    );
+    if (!fault) return;
+    if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
+    entry.fault = true;
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.drop) {
+      request.raw.socket?.destroy();
+      return reply.hijack();
+    }
+    if (fault.status !== undefined) {
+      const body = fault.body ?? '';
+      return reply.code(fault.status).type(typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8').send(typeof body === 'string' ? body : JSON.stringify(body));
+    }
+  });
+  app.addHook('preHandler', async (request: FastifyRequest) => {
+    const entry = entries.get(request);
+    if (entry && request.body !== undefined) entry.body = masked(request.body);
+  });
+  app.addHook('onResponse', async (request: FastifyRequest, reply: FastifyReply) => {
+    const entry = entries.get(request);
+    if (entry) entry.status = reply.statusCode;
+  });
+
+  app.post('/__test/faults', async (request, reply) => {
+    const fault = parseFault(objectBody(request.body));
+    faults.push(fault);
+    return reply.code(201).send(fault);
+  });
+  app.get('/__test/faults', async () => faults);
+  app.delete('/__test/faults', async (_request, reply) => {
+    faults = [];
+    return reply.code(204).send();
+  });
+  app.get('/__test/requests', async (request) => {
+    const path = queryText(request, 'path');
+    return path ? log.filter((entry) => pathMatches(path, entry.path)) : log;
+  });
+  app.delete('/__test/requests', async (_request, reply) => {
+    log = [];
+    return reply.code(204).send();
+  });
+  app.post('/__test/sessions/expire', async (_request, reply) => {
+    controls.expireSessions();
+    return reply.code(204).send();
+  });
+  app.post('/__test/reset', async (_request, reply) => {
+    controls.reset();
+    faults = [];
+    log = [];
+    return reply.code(204).send();
+  });
+}
+
+function parseFault(body: Record<string, unknown>): Fault {
+  const { path, method, status, delayMs, drop, times } = body;
+  if (typeof path !== 'string' || path === '') throw badRequest('A fault needs a "path" (a prefix or a pattern with "*").');
+  if (method !== undefined && typeof method !== 'string') throw badRequest('"method" must be a text.');
+  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) {
+    throw badRequest('"status" must be an HTTP status from 100 to 599.');
+  }
+  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= 120_000)) {
+    throw badRequest('"delayMs" must be a number of milliseconds from 0 to 120000.');
+  }
+  if (drop !== undefined && typeof drop !== 'boolean') throw badRequest('"drop" must be true or false.');
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1)) throw badRequest('"times" must be a whole number from 1.');
+  if (status === undefined && !drop && !delayMs) throw badRequest('A fault needs a "status", "drop" or "delayMs".');
+  return {
+    path,
+    ...(method !== undefined && { method: method as string }),
+    ...(status !== undefined && { status: status as number }),
+    ...('body' in body && { body: body.body }),
+    ...(delayMs !== undefined && { delayMs: delayMs as number }),
+    ...(drop !== undefined && { drop: drop as boolean }),
+    ...(times !== undefined && { times: times as number }),
+  };
+}
