@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { actualScreens } from '../app/screens';
+import { TAB_ACTIVATION_MS } from '../app/tabs';
+import { createTestApp, settle } from '../testing/harness';
+import { BIOLOGY, directory, MEDICINE, resetDirectory } from './directory';
+import { FacultiesInfoCtrl, HIGHLIGHT_MS } from './FacultiesInfoCtrl';
+
+describe('FacultiesInfoCtrl', () => {
+  beforeEach(() => {
+    resetDirectory();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('enters as the Faculties home and records itself in the tab memory', async () => {
+    const t = await createTestApp();
+    await t.go('facultiesInfo');
+    const ctrl = FacultiesInfoCtrl(t.app);
+    expect(t.app.ctx.actualScreen).toBe(actualScreens.FACULTIES_HOME);
+    expect(t.platform.screenViews).toEqual(['Faculties']);
+    expect(t.platform.keyboardCalls).toContain('close');
+    expect([ctrl.activeBiology.value, ctrl.activeMedicine.value]).toEqual([false, false]);
+    vi.advanceTimersByTime(TAB_ACTIVATION_MS);
+    expect(t.app.ctx.viewFacultyHistory).toEqual([{ state: 'facultiesInfo', params: {} }]);
+    expect(t.http.requests).toEqual([]);
+  });
+
+  it.each([
+    { choice: 'goToMedicine' as const, flag: 'activeMedicine' as const, group: MEDICINE },
+    { choice: 'goToBiology' as const, flag: 'activeBiology' as const, group: BIOLOGY },
+  ])('$choice highlights at once and opens the list only after 500 ms', async ({ choice, flag, group }) => {
+    const t = await createTestApp();
+    await t.go('facultiesInfo');
+    directory.selectedFaculties = group === MEDICINE ? BIOLOGY : MEDICINE;
+    const ctrl = FacultiesInfoCtrl(t.app);
+    ctrl[choice]();
+    expect(ctrl[flag].value).toBe(true);
+    expect(directory.selectedFaculties).toBe(group);
+    vi.advanceTimersByTime(HIGHLIGHT_MS - 1);
+    await settle();
+    expect(t.app.nav.current().state).toBe('facultiesInfo');
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(t.app.nav.current().state).toBe('faculties');
+  });
+
+  it('opens the advisory board', async () => {
+    const t = await createTestApp();
+    await t.go('facultiesInfo');
+    FacultiesInfoCtrl(t.app).goToIAB();
+    await settle();
+    expect(t.app.nav.current().state).toBe('iab');
+  });
+});

@@ -1,0 +1,39 @@
+import { computed, ref } from 'vue';
+import type { AppModules } from '../app/appModules';
+import { enterTabScreen } from '../app/screenEntry';
+import type { FacultySections, Id } from '../services/records';
+import { directory, nameById } from './directory';
+
+export const NO_CORE_SECTIONS_NOTE =
+  'This Faculty is formed of relevant Sections from other Zelto Faculties. See the Related Sections below to view the Faculty covering this subject.';
+
+export function FacultyCtrl(app: AppModules) {
+  const { nav, services } = app;
+  enterTabScreen(app, 'faculty', 'Faculty');
+  const facultyId = nav.current().params.facultyId ?? '';
+  const faculty = ref<FacultySections>({});
+  const coreSections = computed(() => faculty.value.coreSections ?? []);
+  const relatedSections = computed(() => faculty.value.relatedSections ?? []);
+
+  const loadData = () =>
+    services.faculty.allSectionsByFacultyId(facultyId, (answer) => {
+      faculty.value = answer;
+      directory.sections = [...(answer.coreSections ?? []), ...(answer.relatedSections ?? [])];
+    });
+  loadData();
+
+  return {
+    facultyId,
+    facultyname: nameById(directory.faculties, facultyId),
+    faculty,
+    subsectiontitleFH: 'Faculty Heads',
+    subsectiontitleFS: 'Faculty Sections',
+    subsectiontitleRS: 'Related Sections',
+    coreSections,
+    relatedSections,
+    /** Also no while the record has not arrived: the heads carousel waits for it. */
+    hasCoreSections: computed(() => coreSections.value.length > 0),
+    loadData,
+    goToSection: (sectionId: Id) => nav.go('section', { sectionId }),
+  };
+}

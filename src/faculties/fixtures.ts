@@ -1,0 +1,83 @@
+import type { Component } from 'vue';
+import { defineComponent, h, provide, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import { APP_MODULES } from '../app/appModules';
+import type { AppModules } from '../app/appModules';
+import { SCROLL_CONTAINER } from '../app/shell/scrollContainer';
+import type {
+  FacultyEntry,
+  FacultySections,
+  MemberProfile,
+  MemberSummary,
+  PageEnvelope,
+  SectionEntry,
+} from '../services/records';
+
+export const faculty = (id: number, name: string): FacultyEntry => ({ id, name });
+
+export const section = (id: number, name: string, facultyName = 'Cell Biology'): SectionEntry => ({
+  id,
+  name,
+  facultyName,
+});
+
+export const sections = (core: SectionEntry[] | null | undefined, related: SectionEntry[] | null | undefined) =>
+  ({ coreSections: core, relatedSections: related }) satisfies FacultySections;
+
+export function member(id: string | number, overrides: Partial<MemberSummary> = {}): MemberSummary {
+  return {
+    id,
+    firstName: 'Rosalind',
+    lastName: `Franklin${id}`,
+    externalPhotographUrl: `https://photos.test/${id}.jpg`,
+    countryShortCode: 'GB',
+    organization: "King's College",
+    country: 'United Kingdom',
+    department: 'Biophysics',
+    ...overrides,
+  };
+}
+
+export function profile(overrides: Partial<MemberProfile> = {}): MemberProfile {
+  return {
+    id: 77,
+    firstName: 'Barbara',
+    lastName: 'McClintock',
+    externalPhotographUrl: null,
+    department: 'Genetics',
+    organization: 'Cold Spring Harbor',
+    city: 'Laurel Hollow',
+    country: 'United States',
+    facultyName: 'Genomics',
+    sectionName: 'Plant Genetics',
+    biography: 'First line\n\nSecond line',
+    ...overrides,
+  };
+}
+
+export function page<T>(items: T[], pageNumber: number, numberOfPages: number): PageEnvelope<T> {
+  return { items, page: pageNumber, numberOfPages };
+}
+
+/**
+ * Runs a logic object inside a component of the tab shell, so that it finds the shell's scroll
+ * area; the returned element stands for that area.
+ */
+export function inTabShell<T>(app: AppModules, create: () => T): { ctrl: T; scrollArea: HTMLElement } {
+  const scrollArea = document.createElement('div');
+  let ctrl: T | undefined;
+  const Screen: Component = defineComponent({
+    setup() {
+      ctrl = create();
+      return () => null;
+    },
+  });
+  const Shell = defineComponent({
+    setup() {
+      provide(SCROLL_CONTAINER, ref(scrollArea));
+      return () => h(Screen);
+    },
+  });
+  mount(Shell, { global: { provide: { [APP_MODULES as symbol]: app } } });
+  return { ctrl: ctrl as T, scrollArea };
+}

@@ -1,0 +1,60 @@
+import { ref } from 'vue';
+import type { AppModules } from '../app/appModules';
+import { isEnter } from '../app/shell/BarCtrl';
+
+/** The clear area waits this long before it gives the field the focus again. */
+export const CLEAR_FOCUS_MS = 500;
+
+/** `searchdiv` guards the page from the keyboard's scrolling; `searchdivf` marks a PubMed search. */
+export type SearchDivVariant = 'div' | 'f';
+
+export interface SearchDivOptions {
+  searchtype?: string;
+  variant: SearchDivVariant;
+  /** Puts the input focus into the box's field. */
+  focusField: () => void;
+}
+
+/** The in-page search box of the directory screens and of the find-article screen. */
+export function searchDivCtrl(app: AppModules, options: SearchDivOptions) {
+  const { ctx, nav } = app;
+  const term = ref('');
+
+  function search(text: string) {
+    if (options.searchtype === 'searchArticleR') {
+      nav.go('selectArticleRecommendation', { term: text });
+      return;
+    }
+    if (options.searchtype === 'searchMemberF') ctx.searchMemberTerm = text;
+    nav.go('searchMember', { term: text });
+  }
+
+  function cleanSearchTerm() {
+    term.value = '';
+    setTimeout(() => {
+      options.focusField();
+      ctx.showKeyboard();
+    }, CLEAR_FOCUS_MS);
+  }
+
+  // The find-article screen always opens on an empty box, ready for typing.
+  if (ctx.actualScreen.code === 'R_FA') cleanSearchTerm();
+
+  return {
+    term,
+    cleanSearchTerm,
+    /** Enter searches, even an empty text; every other key goes on to the field. */
+    onKeydown(event: KeyboardEvent) {
+      if (!isEnter(event)) return;
+      event.preventDefault();
+      search((event.target as HTMLInputElement).value);
+    },
+    onFocus() {
+      if (options.variant === 'f') ctx.isSearchPubMed = true;
+      else ctx.disableKeyboardScroll(true);
+    },
+    onBlur() {
+      if (options.variant === 'div') ctx.disableKeyboardScroll(false);
+    },
+  };
+}
