@@ -1,0 +1,12 @@
+import { reactive } from 'vue';
+import type { PublishedReview } from '../services/records';
+
+export type SortTab = 1 | 2 | 3;
+
+/** What the Search tab's screens keep beyond their own life. */
+export const articleShared = reactive({
+  /** The sort tab the results open with: the last one loaded. */
+  selectedSearchArticle: 1 as SortTab,
+  /** The review list loaded last (article screen or rating step); the review screen reads it by position. */
+  reviewArray: [] as PublishedReview[],
+});
