@@ -5,6 +5,12 @@ export default defineConfig({
   base: './',
   envPrefix: 'APP_',
   plugins: [vue()],
+  // Every component uses <script setup>: the Options API and devtools hooks are dead weight on a phone.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: { outDir: 'dist', target: 'es2020', sourcemap: false },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -12,6 +12,9 @@ import './styles/base.css';
 
 async function boot() {
   const platform = createPlatform(settings.platform);
+  // The start-up screen reads these; asking now overlaps the wait with loading the store.
+  void platform.device.identifier();
+  void platform.device.platformName();
   await platform.store.load();
   const { modules, router } = createZelto({
     platform,

@@ -24,10 +24,13 @@ import type { Platform } from './platform';
 import { createSignIn } from './signIn';
 import { createTabs } from './tabs';
 import { updateUrlParameter } from './urlParameter';
+import Presignin from './start/Presignin.vue';
+import SignIn from './start/SignIn.vue';
 
+// The first screens ship with the main chunk: a lazy chunk here would delay the first paint.
 const shellScreens: ScreenLoaders = {
-  presignin: () => import('./start/Presignin.vue'),
-  signin: () => import('./start/SignIn.vue'),
+  presignin: async () => Presignin,
+  signin: async () => SignIn,
   welcome: () => import('./start/Welcome.vue'),
   registration: () => import('./registration/Registration.vue'),
   registrationError: () => import('./registration/RegistrationError.vue'),

@@ -8,13 +8,15 @@ export interface DeviceInfo {
 
 const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS', web: 'web' };
 
+/** Asked once per start: the answers cannot change while the app runs, and asking early saves the first paint. */
 export function capacitorDevice(forcedPlatform: string): DeviceInfo {
+  let identifier: Promise<string> | undefined;
+  let platformName: Promise<string> | undefined;
   return {
-    identifier: async () => (await Device.getId()).identifier,
-    async platformName() {
-      if (forcedPlatform) return forcedPlatform;
-      const { platform } = await Device.getInfo();
-      return PLATFORM_NAMES[platform] ?? platform;
-    },
+    identifier: () => (identifier ??= Device.getId().then((id) => id.identifier)),
+    platformName: () =>
+      (platformName ??= forcedPlatform
+        ? Promise.resolve(forcedPlatform)
+        : Device.getInfo().then(({ platform }) => PLATFORM_NAMES[platform] ?? platform)),
   };
 }

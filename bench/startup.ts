@@ -1,0 +1,114 @@
+// Cold start of the built app in a throttled phone-sized Chromium, against a static page of the same form.
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium';
+
+const LOADS = 7;
+const CPU_SLOWDOWN = 4;
+const FIELD = 'input[placeholder="Email Address"]';
+const root = resolve('.');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+};
+
+function serve(dirs: Record<string, string>) {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    const [, mount, ...rest] = url.pathname.split('/');
+    const base = dirs[mount];
+    const file = base && normalize(join(base, rest.join('/') || 'index.html'));
+    if (!file || !file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise<{ url: string; close: () => void }>((done) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      done({ url: `http://127.0.0.1:${port}`, close: () => server.close() });
+    });
+  });
+}
+
+// Resolves, in the page, once the sign-in field is in the document and a frame has painted it.
+const PAINT_PROBE = `
+  window.__signInPainted = new Promise((done) => {
+    const painted = () => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+    const check = () => { if (document.querySelector('${FIELD}')) { observer.disconnect(); painted(); return true; } return false; };
+    const observer = new MutationObserver(check);
+    const start = () => { if (!check()) observer.observe(document, { childList: true, subtree: true }); };
+    if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
+  });
+`;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measure(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string) {
+  const times: number[] = [];
+  let firstScreenBytes = { js: 0, css: 0 };
+  for (let run = 0; run <= LOADS; run += 1) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(PAINT_PROBE);
+    const bodies: Promise<{ kind: 'js' | 'css'; size: number }>[] = [];
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (type === 'script' || type === 'stylesheet') {
+        bodies.push(
+          response.body().then((b) => ({ kind: type === 'script' ? 'js' : 'css', size: gzipSync(b).length })),
+        );
+      }
+    });
+    await page.goto(url);
+    const painted = await page.evaluate(
+      () => (window as unknown as { __signInPainted: Promise<number> }).__signInPainted,
+    );
+    const sizes = await Promise.all(bodies);
+    if (run > 0) times.push(painted); // the first load only warms the browser up
+    firstScreenBytes = {
+      js: sizes.filter((s) => s.kind === 'js').reduce((sum, s) => sum + s.size, 0),
+      css: sizes.filter((s) => s.kind === 'css').reduce((sum, s) => sum + s.size, 0),
+    };
+    await context.close();
+  }
+  return { median: median(times), times, firstScreenBytes };
+}
+
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: root });
+const site = await serve({ app: join(root, 'dist'), static: join(root, 'bench') });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+});
+try {
+  const app = await measure(browser, `${site.url}/app/index.html`);
+  const page = await measure(browser, `${site.url}/static/static-signin.html`);
+  const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+  console.log(
+    `app first paint of sign-in (median of ${LOADS}, ${CPU_SLOWDOWN}x CPU): ${app.median.toFixed(0)} ms`,
+  );
+  console.log(
+    `static sign-in page first paint (median of ${LOADS}, ${CPU_SLOWDOWN}x CPU): ${page.median.toFixed(0)} ms`,
+  );
+  console.log(`ratio app / static: ${(app.median / page.median).toFixed(2)}`);
+  console.log(`first-screen JS gzip: ${kb(app.firstScreenBytes.js)} KB`);
+  console.log(`first-screen CSS gzip: ${kb(app.firstScreenBytes.css)} KB`);
+} finally {
+  await browser.close();
+  site.close();
+}
