@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { actualScreens } from '../app/screens';
 import { createTestApp, settle } from '../testing/harness';
+import type { FacultyGroup } from './directory';
 import { BIOLOGY, directory, MEDICINE, resetDirectory } from './directory';
 import { FacultiesCtrl } from './FacultiesCtrl';
 import { faculty, inTabShell } from './fixtures';
@@ -8,7 +9,7 @@ import { faculty, inTabShell } from './fixtures';
 const BIOLOGY_LIST = [faculty(1, 'Botany'), faculty(2, 'Anatomy'), faculty(3, 'biochemistry')];
 const MEDICINE_LIST = [faculty(10, 'Cardiology'), faculty(11, 'Anesthesiology')];
 
-async function prepare(selected = BIOLOGY) {
+async function prepare(selected: FacultyGroup = BIOLOGY) {
   const t = await createTestApp();
   t.http.reply('faculties/biology', { body: BIOLOGY_LIST }).reply('faculties/medicine', { body: MEDICINE_LIST });
   directory.selectedFaculties = selected;
@@ -17,7 +18,7 @@ async function prepare(selected = BIOLOGY) {
 }
 
 /** Answers still arrive after an await, so a test that looks before them creates the screen itself. */
-async function openList(selected = BIOLOGY) {
+async function openList(selected: FacultyGroup = BIOLOGY) {
   const t = await prepare(selected);
   return { t, ...inTabShell(t.app, () => FacultiesCtrl(t.app)) };
 }
@@ -32,8 +33,8 @@ describe('FacultiesCtrl', () => {
   });
 
   it.each([
-    { group: BIOLOGY, path: 'faculties/biology', title: 'Faculties (Biology)', view: 'Faculties - Biology' },
-    { group: MEDICINE, path: 'faculties/medicine', title: 'Faculties (Medicine)', view: 'Faculties - Medicine' },
+    { group: BIOLOGY as FacultyGroup, path: 'faculties/biology', title: 'Faculties (Biology)', view: 'Faculties - Biology' },
+    { group: MEDICINE as FacultyGroup, path: 'faculties/medicine', title: 'Faculties (Medicine)', view: 'Faculties - Medicine' },
   ])('opens on the group last chosen: $title', async ({ group, path, title, view }) => {
     const { t, ctrl } = await openList(group);
     expect(t.http.requests.map((r) => r.path)).toEqual([path]);

@@ -1,5 +1,4 @@
-import type { Component } from 'vue';
-import { defineComponent, h, provide, ref } from 'vue';
+import { defineComponent, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { APP_MODULES } from '../app/appModules';
 import type { AppModules } from '../app/appModules';
@@ -60,24 +59,20 @@ export function page<T>(items: T[], pageNumber: number, numberOfPages: number): 
 }
 
 /**
- * Runs a logic object inside a component of the tab shell, so that it finds the shell's scroll
- * area; the returned element stands for that area.
+ * Runs a logic object in the setup of a screen of the tab shell, so that it finds the shell's
+ * scroll area; the returned element stands for that area.
  */
 export function inTabShell<T>(app: AppModules, create: () => T): { ctrl: T; scrollArea: HTMLElement } {
   const scrollArea = document.createElement('div');
   let ctrl: T | undefined;
-  const Screen: Component = defineComponent({
+  const Screen = defineComponent({
     setup() {
       ctrl = create();
       return () => null;
     },
   });
-  const Shell = defineComponent({
-    setup() {
-      provide(SCROLL_CONTAINER, ref(scrollArea));
-      return () => h(Screen);
-    },
+  mount(Screen, {
+    global: { provide: { [APP_MODULES as symbol]: app, [SCROLL_CONTAINER as symbol]: ref(scrollArea) } },
   });
-  mount(Shell, { global: { provide: { [APP_MODULES as symbol]: app } } });
   return { ctrl: ctrl as T, scrollArea };
 }

@@ -1,0 +1,167 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { publishedReview } from '../articles/fixtures';
+import { actualScreens } from '../app/screens';
+import type { ScriptedAnswer } from '../testing/fakeTransport';
+import { createTestApp, settle } from '../testing/harness';
+import { directory, resetDirectory } from './directory';
+import { inTabShell, page, profile } from './fixtures';
+import { MemberCtrl } from './MemberCtrl';
+
+const RECOMMENDATIONS = 'members/77/evaluations';
+
+async function prepare(answers: Record<number, ScriptedAnswer> = {}) {
+  const t = await createTestApp();
+  t.http.reply('members/77', { body: profile() });
+  t.http.reply(RECOMMENDATIONS, (request) => answers[Number(request.query.page)] ?? { status: 500 });
+  await t.go('member', { memberId: '77' });
+  return t;
+}
+
+async function openProfile(answers: Record<number, ScriptedAnswer> = {}) {
+  const t = await prepare(answers);
+  const { ctrl, scrollArea } = inTabShell(t.app, () => MemberCtrl(t.app));
+  await settle();
+  return { t, ctrl, scrollArea };
+}
+
+const pagesAsked = (t: Awaited<ReturnType<typeof prepare>>) => t.http.sent(RECOMMENDATIONS).map((r) => r.query.page);
+const ok = (ids: string[], pageNumber: number, numberOfPages: number): ScriptedAnswer => ({
+  body: page(
+    ids.map((id) => publishedReview(id)),
+    pageNumber,
+    numberOfPages,
+  ),
+});
+
+describe('MemberCtrl: the profile', () => {
+  beforeEach(resetDirectory);
+
+  it('asks for the member, sets the share link and scrolls to the top when it arrives', async () => {
+    const t = await prepare();
+    const { ctrl, scrollArea } = inTabShell(t.app, () => MemberCtrl(t.app));
+    scrollArea.scrollTop = 120;
+    expect(t.app.ctx.actualScreen).toBe(actualScreens.FACULTIES_MEMBER);
+    expect(t.platform.screenViews).toEqual(['Profile']);
+    expect(ctrl.panel.value).toBe('biography');
+    await settle();
+    expect(t.http.requests.map((r) => r.path)).toEqual(['members/77']);
+    expect(ctrl.member.value?.lastName).toBe('McClintock');
+    expect(t.app.ctx.shareLink).toBe('https://site.test/orvel/thefaculty/member/77');
+    expect(scrollArea.scrollTop).toBe(0);
+  });
+
+  it('a failed profile leaves the screen empty and the share link as it was', async () => {
+    const t = await createTestApp();
+    t.http.reply('members/77', { status: 500 });
+    t.app.ctx.shareLink = 'https://site.test/before';
+    await t.go('member', { memberId: '77' });
+    const ctrl = MemberCtrl(t.app);
+    await settle();
+    expect(ctrl.member.value).toBeUndefined();
+    expect(t.app.ctx.shareLink).toBe('https://site.test/before');
+  });
+
+  it.each([
+    { case: 'everything', fields: {}, lines: ['Genetics', 'Cold Spring Harbor'], location: 'Laurel Hollow, United States' },
+    { case: 'no city', fields: { city: undefined }, lines: ['Genetics', 'Cold Spring Harbor'], location: 'United States' },
+    { case: 'empty city', fields: { city: '' }, lines: ['Genetics', 'Cold Spring Harbor'], location: 'United States' },
+    { case: 'no department', fields: { department: undefined }, lines: ['Cold Spring Harbor'], location: 'Laurel Hollow, United States' },
+    { case: 'empty organization', fields: { organization: '' }, lines: ['Genetics'], location: 'Laurel Hollow, United States' },
+  ])('the lines under the name with $case', async ({ fields, lines, location }) => {
+    const t = await createTestApp();
+    t.http.reply('members/77', { body: profile(fields) });
+    await t.go('member', { memberId: '77' });
+    const ctrl = MemberCtrl(t.app);
+    await settle();
+    expect(ctrl.affiliation.value).toEqual(lines);
+    expect(ctrl.location.value).toBe(location);
+  });
+
+  it('shows the biography with its line breaks and any markup in it as text', async () => {
+    const t = await createTestApp();
+    t.http.reply('members/77', { body: profile({ biography: 'Maize <i>genetics</i>\n\n\nTransposons' }) });
+    await t.go('member', { memberId: '77' });
+    const ctrl = MemberCtrl(t.app);
+    await settle();
+    expect(ctrl.biography.value).toBe('Maize &#60;i&#62;genetics&#60;/i&#62;<br><br>Transposons');
+  });
+});
+
+describe('MemberCtrl: the recommendations', () => {
+  beforeEach(resetDirectory);
+
+  it('every press asks for the next page and appends it; the last page ends the list', async () => {
+    const { t, ctrl } = await openProfile({ 1: ok(['a', 'b'], 1, 2), 2: ok(['c'], 2, 2) });
+    expect(pagesAsked(t)).toEqual([]); // the profile opens on the biography and asks for none
+    ctrl.showRecommendations();
+    expect(ctrl.panel.value).toBe('recommendations');
+    expect(directory.selectedProfile).toBe(2);
+    await settle();
+    expect(ctrl.showLoader.value).toBe(true);
+    ctrl.showRecommendations();
+    await settle();
+    expect(pagesAsked(t)).toEqual(['1', '2']);
+    expect(ctrl.items.value.map((r) => r.evaluationId)).toEqual(['a', 'b', 'c']);
+    expect(ctrl.noMoreRecommendations.value).toBe(true);
+    expect(ctrl.showLoader.value).toBe(false);
+    ctrl.loadBiography();
+    expect([ctrl.panel.value, directory.selectedProfile]).toEqual(['biography', 1]);
+  });
+
+  it('a member without recommendations (no pages at all) ends the list at once', async () => {
+    const { ctrl } = await openProfile({ 1: ok([], 1, 0) });
+    ctrl.showRecommendations();
+    await settle();
+    expect(ctrl.items.value).toEqual([]);
+    expect(ctrl.noMoreRecommendations.value).toBe(true);
+    expect(ctrl.showLoader.value).toBe(false);
+  });
+
+  it('after a failed first page the next press asks for the first page again', async () => {
+    const answers: Record<number, ScriptedAnswer> = {};
+    const { t, ctrl } = await openProfile(answers);
+    ctrl.showRecommendations();
+    await settle();
+    expect(t.app.ctx.isError).toBe(true);
+    answers[1] = ok(['a'], 1, 3);
+    ctrl.showRecommendations();
+    await settle();
+    expect(pagesAsked(t)).toEqual(['1', '1']);
+    expect(ctrl.items.value.map((r) => r.evaluationId)).toEqual(['a']);
+  });
+
+  it('after a failed later page the scroll loader waits, and the next press asks for the page after it', async () => {
+    const answers: Record<number, ScriptedAnswer> = { 1: ok(['a'], 1, 4) };
+    const { t, ctrl } = await openProfile(answers);
+    ctrl.showRecommendations();
+    await settle();
+
+    let loaderFree = false;
+    void ctrl.loadMore().then(() => (loaderFree = true)); // page 2 fails
+    await settle();
+    expect(loaderFree).toBe(false);
+
+    answers[3] = ok(['c'], 3, 4);
+    ctrl.showRecommendations();
+    await settle();
+    expect(pagesAsked(t)).toEqual(['1', '2', '3']);
+    expect(ctrl.items.value.map((r) => r.evaluationId)).toEqual(['a', 'c']);
+    expect(loaderFree).toBe(true); // a later answer lets the control ask again
+  });
+
+  it('the scroll loader joins only after a first page, so it never asks for page 1 twice', async () => {
+    const { t, ctrl } = await openProfile({ 1: ok(['a'], 1, 2), 2: ok(['b'], 2, 2) });
+    ctrl.showRecommendations();
+    expect(ctrl.showLoader.value).toBe(false);
+    await settle();
+    await ctrl.loadMore();
+    expect(pagesAsked(t)).toEqual(['1', '2']);
+  });
+
+  it('opens the article of a row in the Search tab', async () => {
+    const { t, ctrl } = await openProfile();
+    ctrl.goToArticle('art-9');
+    await settle();
+    expect(t.app.nav.current()).toEqual({ state: 'articleDetail', params: { articleId: 'art-9' } });
+  });
+});

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { actualScreens } from '../app/screens';
+import { createTestApp, settle } from '../testing/harness';
+import type { SearchDivVariant } from './searchDivCtrl';
+import { CLEAR_FOCUS_MS, searchDivCtrl } from './searchDivCtrl';
+
+const key = (value: string, keyName: string) => {
+  const input = document.createElement('input');
+  input.value = value;
+  const event = new KeyboardEvent('keydown', { key: keyName, cancelable: true });
+  Object.defineProperty(event, 'target', { value: input });
+  return event;
+};
+
+async function box(searchtype: string | undefined, variant: SearchDivVariant = 'div') {
+  const t = await createTestApp();
+  await t.go('facultiesInfo');
+  t.app.ctx.actualScreen = actualScreens.FACULTIES_HOME;
+  const focusField = vi.fn();
+  return { t, focusField, ctrl: searchDivCtrl(t.app, { searchtype, variant, focusField }) };
+}
+
+describe('searchDivCtrl', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { searchtype: 'searchMemberF', text: 'curie', state: 'searchMember', params: { term: 'curie' }, memberTerm: 'curie' },
+    { searchtype: undefined, text: 'curie', state: 'searchMember', params: { term: 'curie' }, memberTerm: 'before' },
+    { searchtype: 'other', text: '', state: 'searchMember', params: {}, memberTerm: 'before' },
+    {
+      searchtype: 'searchArticleR',
+      text: 'p53',
+      state: 'selectArticleRecommendation',
+      params: { term: 'p53' },
+      memberTerm: 'before',
+    },
+  ])('Enter with search type $searchtype and "$text" opens $state', async ({ searchtype, text, state, params, memberTerm }) => {
+    const { t, ctrl } = await box(searchtype);
+    t.app.ctx.searchMemberTerm = 'before';
+    const enter = key(text, 'Enter');
+    ctrl.onKeydown(enter);
+    await settle();
+    expect(enter.defaultPrevented).toBe(true);
+    expect(t.app.nav.current()).toEqual({ state, params });
+    expect(t.app.ctx.searchMemberTerm).toBe(memberTerm);
+  });
+
+  it('other keys go on to the field', async () => {
+    const { t, ctrl } = await box('searchMemberF');
+    const letter = key('cur', 'i');
+    ctrl.onKeydown(letter);
+    await settle();
+    expect(letter.defaultPrevented).toBe(false);
+    expect(t.app.nav.current().state).toBe('facultiesInfo');
+  });
+
+  it('the clear area empties the field at once and focuses it with the keyboard 500 ms later', async () => {
+    const { t, ctrl, focusField } = await box('searchMemberF');
+    ctrl.term.value = 'curie';
+    ctrl.cleanSearchTerm();
+    expect(ctrl.term.value).toBe('');
+    vi.advanceTimersByTime(CLEAR_FOCUS_MS - 1);
+    expect(focusField).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(focusField).toHaveBeenCalledOnce();
+    expect(t.platform.keyboardCalls).toContain('show');
+  });
+
+  it('on the find-article screen it clears itself when created', async () => {
+    const t = await createTestApp();
+    t.app.ctx.actualScreen = actualScreens.FIND_ARTICLE_RECOMMEND;
+    const focusField = vi.fn();
+    searchDivCtrl(t.app, { searchtype: 'searchArticleR', variant: 'f', focusField });
+    vi.advanceTimersByTime(CLEAR_FOCUS_MS);
+    expect(focusField).toHaveBeenCalledOnce();
+    expect(t.platform.keyboardCalls).toEqual(['show']);
+  });
+
+  it('elsewhere it leaves the field alone when created', async () => {
+    const { focusField } = await box('searchMemberF');
+    vi.advanceTimersByTime(CLEAR_FOCUS_MS);
+    expect(focusField).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { variant: 'div' as const, calls: ['disableScroll:true', 'disableScroll:false'], pubMed: false },
+    { variant: 'f' as const, calls: [], pubMed: true },
+  ])('focus and blur of the $variant variant', async ({ variant, calls, pubMed }) => {
+    const { t, ctrl } = await box('searchArticleR', variant);
+    t.app.ctx.isSearchPubMed = false;
+    const before = t.platform.keyboardCalls.length;
+    ctrl.onFocus();
+    ctrl.onBlur();
+    expect(t.platform.keyboardCalls.slice(before)).toEqual(calls);
+    expect(t.app.ctx.isSearchPubMed).toBe(pubMed);
+  });
+});
