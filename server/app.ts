@@ -11,7 +11,7 @@ import { registerArticles } from './routes/articles';
 import { registerDirectory } from './routes/directory';
 import { registerImages } from './routes/images';
 import { registerRecommendations } from './routes/recommendations';
-import { seed } from './seed';
+import { resetState } from './seed';
 import { masked, registerTestMode } from './testing';
 
 export interface ServerOptions {
@@ -77,7 +77,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (options.testMode) {
     registerTestMode(app, {
-      reset: () => seed(db, demoPassword),
+      reset: () => resetState(db, demoPassword),
       expireSessions: () => db.prepare('DELETE FROM session').run(),
     });
   }

@@ -143,25 +143,54 @@ function cachedHash(email: string, password: string): PasswordHash {
   return found;
 }
 
-const TABLES = [
-  'candidate', 'query_note', 'evaluation', 'app_user', 'classification', 'article_fts', 'article',
-  'member_fts', 'member', 'related_section', 'section', 'faculty',
-];
+/** Tables that the service changes; everything else is reference data that it only reads. */
+const STATE_TABLES = ['candidate', 'query_note', 'evaluation', 'app_user'];
+const REFERENCE_TABLES = ['classification', 'article_fts', 'article', 'member_fts', 'member', 'related_section', 'section', 'faculty'];
+
+interface Reference {
+  directory: Directory;
+  articles: SeedArticle[];
+}
+
+/** Runs a statement, or nothing when the reference data is only being drawn again. */
+type Writer = (...params: unknown[]) => void;
+const writer = (db: Database.Database | null, sql: string): Writer => {
+  if (!db) return () => undefined;
+  const statement = db.prepare(sql);
+  return (...params) => void statement.run(...params);
+};
+
+// Drawing the reference data is deterministic, so one copy per process serves every reset.
+let cachedReference: Reference | undefined;
+function reference(db: Database.Database | null): Reference {
+  const rng = makeRng(SEED);
+  if (db) seedClassifications(db);
+  cachedReference = { directory: seedDirectory(db, rng), articles: seedArticles(db, rng) };
+  return cachedReference;
+}
 
 /** Empties every table except the sessions and fills them afresh. */
 export function seed(db: Database.Database, demoPassword: string): void {
-  const rng = makeRng(SEED);
-  const run = db.transaction(() => {
-    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
-    seedClassifications(db);
-    const directory = seedDirectory(db, rng);
-    const articles = seedArticles(db, rng);
-    const users = seedUsers(db, directory.demoMembers, demoPassword);
-    seedEvaluations(db, rng, articles, directory, users);
-    // Sessions of accounts that no longer exist (registered since the last seed) end here.
-    db.prepare('DELETE FROM session WHERE user_id NOT IN (SELECT id FROM app_user)').run();
-  });
-  run();
+  db.transaction(() => {
+    for (const table of [...STATE_TABLES, ...REFERENCE_TABLES]) db.prepare(`DELETE FROM ${table}`).run();
+    seedState(db, reference(db), demoPassword);
+  })();
+}
+
+/** Restores the seed's accounts, recommendations and candidates; the directory and articles never change. */
+export function resetState(db: Database.Database, demoPassword: string): void {
+  db.transaction(() => {
+    for (const table of STATE_TABLES) db.prepare(`DELETE FROM ${table}`).run();
+    db.prepare('DELETE FROM article WHERE manual = 1').run();
+    seedState(db, cachedReference ?? reference(null), demoPassword);
+  })();
+}
+
+function seedState(db: Database.Database, { directory, articles }: Reference, demoPassword: string) {
+  const users = seedUsers(db, directory.demoMembers, demoPassword);
+  seedEvaluations(db, makeRng(SEED + 1), articles, directory, users);
+  // Sessions of accounts that no longer exist (registered since the last seed) end here.
+  db.prepare('DELETE FROM session WHERE user_id NOT IN (SELECT id FROM app_user)').run();
 }
 
 function seedClassifications(db: Database.Database) {
@@ -181,21 +210,21 @@ interface Directory {
   prolific: number[];
 }
 
-function seedDirectory(db: Database.Database, rng: Rng): Directory {
-  const insertFaculty = db.prepare('INSERT INTO faculty (id, name, grp, position) VALUES (?, ?, ?, ?)');
-  const insertSection = db.prepare('INSERT INTO section (id, faculty_id, name, position) VALUES (?, ?, ?, ?)');
-  const insertRelated = db.prepare('INSERT INTO related_section (faculty_id, section_id, position) VALUES (?, ?, ?)');
-  const insertMember = db.prepare(`INSERT INTO member (id, first_name, last_name, middle_initials, has_photo,
+function seedDirectory(db: Database.Database | null, rng: Rng): Directory {
+  const insertFaculty = writer(db, 'INSERT INTO faculty (id, name, grp, position) VALUES (?, ?, ?, ?)');
+  const insertSection = writer(db, 'INSERT INTO section (id, faculty_id, name, position) VALUES (?, ?, ?, ?)');
+  const insertRelated = writer(db, 'INSERT INTO related_section (faculty_id, section_id, position) VALUES (?, ?, ?)');
+  const insertMember = writer(db, `INSERT INTO member (id, first_name, last_name, middle_initials, has_photo,
     organization, department, city, country, country_code, biography, section_id, kind, parent_id)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertMemberFts = db.prepare('INSERT INTO member_fts (rowid, first_name, last_name) VALUES (?, ?, ?)');
+  const insertMemberFts = writer(db, 'INSERT INTO member_fts (rowid, first_name, last_name) VALUES (?, ?, ?)');
 
   const faculties: { id: number; name: string; group: Group; sections: number[] }[] = [];
   let facultyId = 0;
   for (const [group, names] of [['biology', W.BIOLOGY_FACULTIES], ['medicine', W.MEDICINE_FACULTIES]] as const) {
     names.forEach((name, position) => {
       facultyId += 1;
-      insertFaculty.run(facultyId, name, group, position);
+      insertFaculty(facultyId, name, group, position);
       faculties.push({ id: facultyId, name, group, sections: [] });
     });
   }
@@ -208,7 +237,7 @@ function seedDirectory(db: Database.Database, rng: Rng): Directory {
     const patterns = rng.shuffle(W.SECTION_PATTERNS).slice(0, rng.int(7, 9)).sort();
     patterns.forEach((pattern, position) => {
       sectionId += 1;
-      insertSection.run(sectionId, faculty.id, pattern.replace('{s}', faculty.name), position);
+      insertSection(sectionId, faculty.id, pattern.replace('{s}', faculty.name), position);
       faculty.sections.push(sectionId);
       sectionFaculty.set(sectionId, faculty);
     });
@@ -216,7 +245,7 @@ function seedDirectory(db: Database.Database, rng: Rng): Directory {
   for (const faculty of faculties) {
     const count = withoutCore.has(faculty.name) ? rng.int(5, 7) : rng.int(0, 3);
     const others = rng.shuffle([...sectionFaculty.keys()].filter((s) => sectionFaculty.get(s) !== faculty));
-    others.slice(0, count).forEach((s, position) => insertRelated.run(faculty.id, s, position));
+    others.slice(0, count).forEach((s, position) => insertRelated(faculty.id, s, position));
   }
 
   const members: SeedMember[] = [];
@@ -235,7 +264,7 @@ function seedDirectory(db: Database.Database, rng: Rng): Directory {
           .map((s) => fill(s, rng, words, { name: fullName, city2: rng.pick(rng.pick(W.COUNTRIES)[2]), city3: rng.pick(rng.pick(W.COUNTRIES)[2]) }))
           .join('\n')
       : null;
-    insertMember.run(
+    insertMember(
       id,
       firstName,
       lastName,
@@ -251,7 +280,7 @@ function seedDirectory(db: Database.Database, rng: Rng): Directory {
       kind,
       parentId,
     );
-    insertMemberFts.run(id, firstName, lastName);
+    insertMemberFts(id, firstName, lastName);
     const member: SeedMember = { id, firstName, lastName, sectionId, facultyGroup: faculty.group, kind, parentId };
     members.push(member);
     return member;
@@ -287,25 +316,25 @@ function seedDirectory(db: Database.Database, rng: Rng): Directory {
 
   const faculty = members.filter((m) => m.kind === 'FACULTY_MEMBER');
   const ordinary = faculty.filter((m) => m.id > demoCount);
-  const setSectionHead = db.prepare('UPDATE member SET section_head = 1 WHERE id = ?');
-  const setFacultyHead = db.prepare('UPDATE member SET faculty_head_of = ? WHERE id = ?');
-  const setBoard = db.prepare('UPDATE member SET board_position = ? WHERE id = ?');
+  const setSectionHead = writer(db, 'UPDATE member SET section_head = 1 WHERE id = ?');
+  const setFacultyHead = writer(db, 'UPDATE member SET faculty_head_of = ? WHERE id = ?');
+  const setBoard = writer(db, 'UPDATE member SET board_position = ? WHERE id = ?');
   for (const s of sectionFaculty.keys()) {
     const inSection = ordinary.filter((m) => m.sectionId === s);
-    rng.shuffle(inSection).slice(0, rng.int(1, 2)).forEach((m) => setSectionHead.run(m.id));
+    rng.shuffle(inSection).slice(0, rng.int(1, 2)).forEach((m) => setSectionHead(m.id));
   }
   for (const f of faculties) {
     const candidates = ordinary.filter((m) => f.sections.includes(m.sectionId));
-    rng.shuffle(candidates).slice(0, rng.int(2, 4)).forEach((m) => setFacultyHead.run(f.id, m.id));
+    rng.shuffle(candidates).slice(0, rng.int(2, 4)).forEach((m) => setFacultyHead(f.id, m.id));
   }
-  rng.shuffle(ordinary).slice(0, 24).forEach((m, i) => setBoard.run(i, m.id));
+  rng.shuffle(ordinary).slice(0, 24).forEach((m, i) => setBoard(i, m.id));
   return { members, faculty, demoMembers, demoCount, prolific: rng.shuffle(ordinary).slice(0, 10).map((m) => m.id) };
 }
 
-function seedArticles(db: Database.Database, rng: Rng): SeedArticle[] {
-  const insert = db.prepare(`INSERT INTO article (id, title, authors, citation, abstract, doi, pmid, pub_date, topic)
+function seedArticles(db: Database.Database | null, rng: Rng): SeedArticle[] {
+  const insert = writer(db, `INSERT INTO article (id, title, authors, citation, abstract, doi, pmid, pub_date, topic)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertFts = db.prepare('INSERT INTO article_fts (rowid, title, abstract, authors) VALUES (?, ?, ?, ?)');
+  const insertFts = writer(db, 'INSERT INTO article_fts (rowid, title, abstract, authors) VALUES (?, ?, ?, ?)');
   const start = Date.UTC(2008, 0, 1);
   const span = SEED_NOW - 30 * day - start;
   const articles: SeedArticle[] = [];
@@ -345,8 +374,8 @@ function seedArticles(db: Database.Database, rng: Rng): SeedArticle[] {
     const pmid = hasPmid ? String(18_000_000 + id * 1237 + rng.int(0, 999)) : null;
     // An article always has at least one external identifier.
     const doi = !hasPmid || rng.chance(0.92) ? `10.${rng.int(1000, 9999)}/${journal.toLowerCase().replace(/[^a-z]+/g, '')}.${date.getUTCFullYear()}.${id}` : null;
-    insert.run(id, title, JSON.stringify(authors), citation, abstract, doi, pmid, isoDate(pubDate), topic);
-    insertFts.run(id, title, abstract ?? '', authors.join(' '));
+    insert(id, title, JSON.stringify(authors), citation, abstract, doi, pmid, isoDate(pubDate), topic);
+    insertFts(id, title, abstract ?? '', authors.join(' '));
     articles.push({ id, title, authors, pubDate, journal, topic, words });
   }
   return articles;

@@ -71,8 +71,9 @@ export function registerTestMode(app: FastifyInstance, controls: TestControls) {
     entry.fault = true;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.drop) {
+      reply.hijack();
       request.raw.socket?.destroy();
-      return reply.hijack();
+      return;
     }
     if (fault.status !== undefined) {
       const body = fault.body ?? '';

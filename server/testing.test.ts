@@ -1,0 +1,143 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pathMatches, type LoggedRequest } from './testing';
+import { CLIENT, session, testServer, tokenOf, type Session } from './testkit';
+
+let app: FastifyInstance;
+let client: Session;
+
+beforeAll(async () => {
+  app = await testServer();
+});
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset' });
+  client = session(app, await tokenOf(app, 'contributor@zelto.test'));
+});
+afterAll(() => app.close());
+
+const fault = (body: unknown) => app.inject({ method: 'POST', url: '/__test/faults', payload: body as object });
+const requests = async (path?: string) =>
+  (await app.inject({ method: 'GET', url: '/__test/requests', query: path ? { path } : {} })).json<LoggedRequest[]>();
+
+describe('fault injection', () => {
+  it('answers a chosen status and body for a path, as many times as asked', async () => {
+    await fault({ path: '/api/search/articles', status: 503, body: { message: 'down' }, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await client.get('search/articles', { q: 'cell' })).statusCode);
+    expect(statuses).toEqual([503, 503, 200]);
+    await fault({ path: '/api/faculties/*', status: 403 });
+    const refused = await client.get('faculties/biology');
+    expect([refused.statusCode, refused.body]).toEqual([403, '']);
+  });
+
+  it('matches the method and "*" patterns, and is cleared on request', async () => {
+    const drafts = await client.json<{ items: { evaluationId: number }[] }>('my/evaluations', { status: 'DRAFT', selectedPage: 1 });
+    const id = drafts.items[0].evaluationId;
+    await fault({ path: '/api/my/evaluations/*', method: 'DELETE', status: 500 });
+    expect((await client.get('my/evaluations/summary')).statusCode).toBe(200);
+    expect((await client.delete(`my/evaluations/${id}`)).statusCode).toBe(500);
+    await app.inject({ method: 'DELETE', url: '/__test/faults' });
+    expect((await client.delete(`my/evaluations/${id}`)).statusCode).toBe(204);
+  });
+
+  it('delays or drops a request', async () => {
+    await fault({ path: '/api/faculties/biology', delayMs: 150, times: 1 });
+    const started = Date.now();
+    expect((await client.get('faculties/biology')).statusCode).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    await fault({ path: '/api/faculties/medicine', drop: true });
+    // A dropped connection is seen only over a real socket.
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    await expect(fetch(`${address}/api/faculties/medicine`)).rejects.toThrow();
+    expect((await fetch(`${address}/api/faculties/biology`)).status).toBe(401);
+  });
+
+  it('refuses a fault without a path or an effect', async () => {
+    for (const body of [{}, { path: '/api' }, { path: '/api', status: 42 }, { path: '/api', status: 500, times: 0 }]) {
+      const answer = await fault(body);
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json().message).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['/api/search', '/api/search/articles', true],
+    ['/api/search/articles', '/api/search/members', false],
+    ['/api/*/evaluations', '/api/members/12/evaluations', true],
+    ['/api/*/evaluations', '/api/members/12/evaluations/x', false],
+    ['/api/articles/*.', '/api/articles/1x', false],
+  ])('pattern %s against %s: %s', (pattern, path, expected) => {
+    expect(pathMatches(pattern, path)).toBe(expected);
+  });
+});
+
+describe('request log', () => {
+  it('lists requests since the reset with token and passwords masked', async () => {
+    await client.get('search/articles', { q: 'cell', page: 2 });
+    const logged = await requests('/api/search/articles');
+    expect(logged).toEqual([
+      expect.objectContaining({ method: 'GET', path: '/api/search/articles', status: 200, query: expect.objectContaining({ q: 'cell', page: '2', token: '***', clientApp: 'mobileApp' }) }),
+    ]);
+    const signIn = (await requests('/api/signin')).at(-1)!;
+    expect(signIn.body).toMatchObject({ userEmail: 'contributor@zelto.test', password: '***' });
+    expect(JSON.stringify(await requests())).not.toContain('zelto-demo');
+    await app.inject({ method: 'DELETE', url: '/__test/requests' });
+    expect(await requests()).toEqual([]);
+  });
+});
+
+describe('reset', () => {
+  it('restores the seed data and keeps the sessions of the demo accounts', async () => {
+    const draft = (await client.json<{ items: { evaluationId: number }[] }>('my/evaluations', { status: 'DRAFT', selectedPage: 1, resultsPerPage: 100 })).items[0];
+    await client.delete(`my/evaluations/${draft.evaluationId}`);
+    expect((await client.json<{ DRAFT: number }>('my/evaluations/summary')).DRAFT).toBe(26);
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect((await client.json<{ DRAFT: number }>('my/evaluations/summary')).DRAFT).toBe(27);
+  });
+});
+
+describe('outside test mode', () => {
+  let plain: FastifyInstance;
+  beforeAll(async () => {
+    plain = await testServer({ testMode: false, corsOrigins: ['http://localhost:5173'] });
+  });
+  afterAll(() => plain.close());
+
+  it('has no test routes', async () => {
+    for (const [method, url] of [['POST', '/__test/faults'], ['POST', '/__test/reset'], ['GET', '/__test/requests']] as const) {
+      expect((await plain.inject({ method, url })).statusCode).toBe(404);
+    }
+  });
+
+  it('allows only the configured origins, where test mode allows any', async () => {
+    const preflight = (server: FastifyInstance, origin: string) =>
+      server.inject({
+        method: 'OPTIONS',
+        url: '/api/signin',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+    const listed = await preflight(plain, 'http://localhost:5173');
+    expect(listed.statusCode).toBe(204);
+    expect(listed.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect(String(listed.headers['access-control-allow-methods'])).toContain('DELETE');
+    expect((await preflight(plain, 'http://evil.test')).headers['access-control-allow-origin']).toBeUndefined();
+    expect((await preflight(app, 'http://anywhere.test')).headers['access-control-allow-origin']).toBe('http://anywhere.test');
+  });
+});
+
+describe('bad input', () => {
+  it('answers a body that is not JSON, and unknown routes, with an error record', async () => {
+    const broken = await app.inject({ method: 'POST', url: '/api/signin', headers: { 'content-type': 'application/json; charset=utf-8' }, payload: '{"userEmail":' });
+    expect(broken.statusCode).toBe(400);
+    expect(broken.json()).toEqual({ code: 'BAD_REQUEST', message: expect.any(String) });
+    const unknown = await client.get('no/such/operation');
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json().code).toBe('NOT_FOUND');
+  });
+
+  it('takes an empty POST body as an empty object', async () => {
+    const answer = await app.inject({ method: 'POST', url: '/api/signin', headers: { 'content-type': 'application/json' }, query: CLIENT, payload: '' });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().code).toBe('VALIDATION_FAILED');
+  });
+});
