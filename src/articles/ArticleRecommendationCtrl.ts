@@ -43,7 +43,6 @@ export function ArticleRecommendationCtrl(app: AppModules) {
   const details = computed(() => {
     if (!review) return undefined;
     return {
-      date: mediumDate(review.date),
       text: paragraphs(review.text),
       // Names replace the codes once the classification list is in.
       classifications: (review.classifications ?? []).map((code) => ctx.getNameByCodeClassification(code)),

@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { actualScreens } from '../app/screens';
+import ArticleShortInfo from '../partial/ArticleShortInfo.vue';
+import { AUTHORS_MEASURE_MS } from '../partial/authorsLine';
+import { createTestApp, settle } from '../testing/harness';
+import ArticleDetail from './ArticleDetail.vue';
+import ArticleResults from './ArticleResults.vue';
+import { articleAbstract, articleDetail, articleItem } from './fixtures';
+import { mountWith } from './mountScreen';
+import SearchArticle from './SearchArticle.vue';
+
+describe('search screen page', () => {
+  it('lists the history oldest first, opens an entry, and clears to the empty note', async () => {
+    const test = await createTestApp({ stored: { searchTerms_42: ['old', 'new <term>'] } });
+    await test.go('search');
+    const wrapper = await mountWith(test, SearchArticle);
+    expect(wrapper.get('h2').text()).toBe('Your search history');
+    expect(wrapper.findAll('li button').map((b) => b.text())).toEqual(['old', 'new <term>']);
+    await wrapper.get('li button').trigger('click');
+    await settle();
+    expect(test.app.nav.current()).toEqual({ state: 'articlesResults', params: { term: 'old' } });
+
+    await wrapper.get('button.clear').trigger('click');
+    expect(wrapper.find('li').exists()).toBe(false);
+    expect(wrapper.text()).toContain('No search history yet.');
+    expect(wrapper.find('button.clear').exists()).toBe(false);
+  });
+});
+
+describe('results page', () => {
+  it('shows the count and a factor badge only above 0', async () => {
+    const test = await createTestApp();
+    const articles = [articleItem(1, { ffa: 4 }), articleItem(2, { ffa: 0 }), articleItem(3, { ffa: undefined })];
+    test.http.reply('search/articles', { body: { articles, page: 1, numberOfPages: 1, numberOfResults: 3 } });
+    await test.go('articlesResults', { term: 'x' });
+    const wrapper = await mountWith(test, ArticleResults);
+    expect(wrapper.get('.count').text()).toBe('Number of results: 3');
+    const rows = wrapper.findAll('li');
+    expect(rows.map((r) => r.find('[aria-label^="Factor"]').exists())).toEqual([true, false, false]);
+    expect(wrapper.get('[role="tab"][aria-selected="true"]').text()).toBe('Relevance');
+  });
+});
+
+describe('article page', () => {
+  it('shows the empty notes once nothing is loading, and no loader without reviews', async () => {
+    const test = await createTestApp();
+    test.http
+      .reply('articles/77', { body: articleDetail({ ffa: 0 }) })
+      .reply('articles/77/abstract', { body: articleAbstract({ text: '' }) })
+      .reply('articles/77/evaluations', { body: { page: 1, numberOfPages: 0, items: [] } })
+      .reply('articles/77/related', { body: [] })
+      .reply('article/classifications', { body: [] });
+    await test.go('articleDetail', { articleId: 77 });
+    const wrapper = await mountWith(test, ArticleDetail);
+    expect(wrapper.text()).toContain('No article reviews');
+    expect(wrapper.find('.scroll-loader').exists()).toBe(false);
+    expect(wrapper.find('[aria-label="Factor 0"]').exists()).toBe(true);
+    await wrapper.findAll('[role="tab"]')[0].trigger('click');
+    await settle();
+    expect(wrapper.text()).toContain('There is either no abstract included in the PubMed record');
+    await wrapper.findAll('[role="tab"]')[2].trigger('click');
+    await settle();
+    expect(wrapper.text()).toContain('No related articles');
+  });
+});
+
+describe('article summary block', () => {
+  afterEach(() => vi.useRealTimers());
+
+  async function shortInfo(screen: 'ARTICLE_DETAIL' | 'PREVIEW', props: Record<string, unknown>) {
+    const test = await createTestApp();
+    test.app.ctx.actualScreen = actualScreens[screen];
+    const wrapper = await mountWith(test, ArticleShortInfo, props);
+    return { ...test, wrapper };
+  }
+
+  it.each([
+    ['overflowing', 40, true],
+    ['fitting', 21, false],
+  ])('offers expand and collapse a second after it is made, for %s authors', async (_case, fullHeight, offered) => {
+    vi.useFakeTimers();
+    const { wrapper } = await shortInfo('ARTICLE_DETAIL', { article: articleDetail() });
+    const block = wrapper.get('.authors').element as HTMLElement;
+    Object.defineProperty(block, 'clientHeight', { value: 21 });
+    Object.defineProperty(block, 'scrollHeight', { value: fullHeight });
+    vi.advanceTimersByTime(AUTHORS_MEASURE_MS - 1);
+    await settle();
+    expect(wrapper.find('button.expand').exists()).toBe(false);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(wrapper.find('button.expand').exists()).toBe(offered);
+    if (!offered) return;
+    await wrapper.get('button.expand').trigger('click');
+    expect(wrapper.get('.authors').classes()).toContain('expanded');
+    expect(wrapper.get('button.expand').attributes('aria-label')).toBe('Show fewer authors');
+    await wrapper.get('button.expand').trigger('click');
+    expect(wrapper.get('.authors').classes()).not.toContain('expanded');
+  });
+
+  it('opens the DOI and PMID in the system browser, unencoded, and hides an absent one', async () => {
+    const { wrapper, platform } = await shortInfo('ARTICLE_DETAIL', {
+      article: articleDetail(),
+      abstract: articleAbstract({ doi: '10.1000/a b', pmid: '99' }),
+    });
+    const links = wrapper.findAll('a');
+    expect(links.map((a) => a.text())).toEqual(['10.1000/a b', '99']);
+    for (const link of links) await link.trigger('click');
+    expect(platform.opened).toEqual(['https://doi.test/10.1000/a b', 'https://pubmed.test/pubmed/99']);
+
+    const noIds = await shortInfo('ARTICLE_DETAIL', { article: articleDetail(), abstract: articleAbstract({ doi: null, pmid: null }) });
+    expect(noIds.wrapper.findAll('.ids')).toHaveLength(0);
+  });
+
+  it('on the preview shows the ids as plain lines and no badge', async () => {
+    const { wrapper } = await shortInfo('PREVIEW', { article: { title: 'T', pmid: '1', pmId: '2', doi: '10.1/x' } });
+    expect(wrapper.findAll('.ids').map((p) => p.text())).toEqual(['PMID: 1', 'PMID: 2', 'DOI: 10.1/x']);
+    expect(wrapper.find('a').exists()).toBe(false);
+    expect(wrapper.find('[aria-label^="Factor"]').exists()).toBe(false);
+  });
+});
