@@ -77,6 +77,11 @@ export function createZelto({ platform, transport, settings, history, screenOver
     }),
   });
   const nav = createNavigator(router);
+  // A screen's code that cannot be fetched (a browser gone offline) is a failure like any other.
+  router.onError((error: unknown) => {
+    console.warn('A screen could not be loaded', error instanceof Error ? error.message : error);
+    ctx.showError(undefined, undefined);
+  });
 
   const showError = createShowError(ctx, {
     network: platform.network,

@@ -36,14 +36,27 @@ function isTextField(target: EventTarget | null): boolean {
   );
 }
 
-/** A browser has no keyboard events: focus in a text field stands for the keyboard being up. */
-export function webKeyboard(doc: Document = document): KeyboardService {
-  const listen = (type: 'focusin' | 'focusout', listener: KeyboardListener) => {
-    const handler = (event: Event) => {
-      if (isTextField(event.target)) listener();
+/** Height the visible area loses before it counts as an on-screen keyboard, not a toolbar. */
+const KEYBOARD_MIN_PX = 150;
+
+/**
+ * A browser tells of an on-screen keyboard only by shrinking the visual viewport; a desktop
+ * browser never does, so there the keyboard never counts as shown.
+ */
+export function webKeyboard(win: Window = window): KeyboardService {
+  const doc = win.document;
+  const viewport = win.visualViewport;
+  const isShown = () => !!viewport && win.innerHeight - viewport.height > KEYBOARD_MIN_PX;
+  const listen = (wantShown: boolean, listener: KeyboardListener) => {
+    if (!viewport) return () => undefined;
+    let shown = isShown();
+    const handler = () => {
+      const now = isShown();
+      if (now !== shown && now === wantShown) listener();
+      shown = now;
     };
-    doc.addEventListener(type, handler);
-    return () => doc.removeEventListener(type, handler);
+    viewport.addEventListener('resize', handler);
+    return () => viewport.removeEventListener('resize', handler);
   };
   return {
     show: () => undefined,
@@ -52,8 +65,8 @@ export function webKeyboard(doc: Document = document): KeyboardService {
       if (active instanceof HTMLElement && isTextField(active)) active.blur();
     },
     disableScroll: () => undefined,
-    onShow: (listener) => listen('focusin', listener),
-    onHide: (listener) => listen('focusout', listener),
+    onShow: (listener) => listen(true, listener),
+    onHide: (listener) => listen(false, listener),
   };
 }
 
