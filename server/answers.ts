@@ -31,9 +31,13 @@ export interface MemberRow {
   faculty_name: string | null;
 }
 
-export const photoUrl = (host: string, m: MemberRow) => (m.has_photo ? `${host}/images/members/${m.id}.svg` : null);
+/** What the directory lists need: no biography and no joins, as lists are long. */
+export const MEMBER_SUMMARY_COLUMNS = 'm.id, m.first_name, m.last_name, m.has_photo, m.organization, m.department, m.country, m.country_code';
+export type MemberSummaryRow = Pick<MemberRow, 'id' | 'first_name' | 'last_name' | 'has_photo' | 'organization' | 'department' | 'country' | 'country_code'>;
 
-export function memberSummary(host: string, m: MemberRow): MemberSummary {
+export const photoUrl = (host: string, m: MemberSummaryRow) => (m.has_photo ? `${host}/images/members/${m.id}.svg` : null);
+
+export function memberSummary(host: string, m: MemberSummaryRow): MemberSummary {
   return {
     id: m.id,
     firstName: m.first_name,

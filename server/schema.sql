@@ -46,6 +46,7 @@ CREATE TABLE IF NOT EXISTS member (
 );
 CREATE INDEX IF NOT EXISTS member_section ON member (section_id, kind, last_name);
 CREATE INDEX IF NOT EXISTS member_parent ON member (parent_id);
+CREATE INDEX IF NOT EXISTS member_name ON member (last_name, first_name, id);
 CREATE INDEX IF NOT EXISTS member_faculty_head ON member (faculty_head_of);
 
 CREATE VIRTUAL TABLE IF NOT EXISTS member_fts USING fts5 (

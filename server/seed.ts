@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { DEMO_ACCOUNTS, hashPassword, type DemoAccount, type Group, type PasswordHash } from './accounts';
+import { dataChanged } from './searchCache';
 import * as W from './words';
 
 // Everything below is drawn from one fixed seed, so every fresh database holds the same data
@@ -175,6 +176,7 @@ export function seed(db: Database.Database, demoPassword: string): void {
     for (const table of [...STATE_TABLES, ...REFERENCE_TABLES]) db.prepare(`DELETE FROM ${table}`).run();
     seedState(db, reference(db), demoPassword);
   })();
+  dataChanged();
 }
 
 /** Restores the seed's accounts, recommendations and candidates; the directory and articles never change. */
@@ -184,6 +186,7 @@ export function resetState(db: Database.Database, demoPassword: string): void {
     db.prepare('DELETE FROM article WHERE manual = 1').run();
     seedState(db, cachedReference ?? reference(null), demoPassword);
   })();
+  dataChanged();
 }
 
 function seedState(db: Database.Database, { directory, articles }: Reference, demoPassword: string) {

@@ -10,6 +10,7 @@ import {
   type ReviewRow,
 } from '../answers';
 import { hostOf, notFound, pageOf, pathId, queryInt, queryText, validationFailed } from '../http';
+import { SearchCache } from '../searchCache';
 import { directoryQueries } from './directory';
 
 export const SEARCH_PAGE_SIZE = 20;
@@ -52,18 +53,17 @@ export function registerArticles(app: FastifyInstance, db: Database.Database) {
     all: { from: 'article a', where: 'a.manual = 0', rank: '0' },
   };
   // One statement per source, domain and sort, built from the fixed fragments above only.
-  const statements = new Map<string, { page: Database.Statement; count: Database.Statement }>();
+  const statements = new Map<string, Database.Statement>();
   for (const [kind, source] of Object.entries(sources)) {
     for (const [domain, filter] of Object.entries(DOMAINS)) {
-      const where = `${source.where} AND ${filter}`;
-      const count = db.prepare(`SELECT count(*) AS n FROM ${source.from} WHERE ${where}`);
       for (const [sort, order] of Object.entries(SORTS)) {
-        const page = db.prepare(`SELECT ${ARTICLE_LIST_COLUMNS}, ${source.rank} AS rank FROM ${source.from}
-          WHERE ${where} ORDER BY ${order}, a.id LIMIT @limit OFFSET @offset`);
-        statements.set(`${kind}|${domain}|${sort}`, { page, count });
+        const sql = `SELECT a.id, ${source.rank} AS rank FROM ${source.from} WHERE ${source.where} AND ${filter} ORDER BY ${order}, a.id`;
+        statements.set(`${kind}|${domain}|${sort}`, db.prepare(sql).pluck());
       }
     }
   }
+  const listRow = db.prepare<[number], ArticleListRow>(`SELECT ${ARTICLE_LIST_COLUMNS} FROM article a WHERE a.id = ?`);
+  const cache = new SearchCache((id) => listRow.get(id));
 
   const detail = db.prepare<[number], { id: number; title: string; authors: string; citation: string; ffa: number }>(
     'SELECT id, title, authors, citation, ffa FROM article WHERE id = ?',
@@ -98,10 +98,12 @@ export function registerArticles(app: FastifyInstance, db: Database.Database) {
     if (!Object.hasOwn(SORTS, sort)) problems.push({ field: 'sortBy', message: `Unknown sort order "${sort}".` });
     if (problems.length) throw validationFailed(problems);
     const match = articleMatch(queryText(request, 'q') ?? '');
-    const statement = statements.get(`${match.kind}|${domain}|${sort}`)!;
-    const value = match.kind === 'all' ? {} : { value: match.value };
-    const rows = statement.page.all({ ...value, limit: SEARCH_PAGE_SIZE, offset: (page - 1) * SEARCH_PAGE_SIZE }) as ArticleListRow[];
-    const total = (statement.count.get(value) as { n: number }).n;
+    const key = `${match.kind}|${domain}|${sort}`;
+    const ids = cache.ids(`${key}|${match.kind === 'all' ? '' : match.value}`, () =>
+      statements.get(key)!.all(match.kind === 'all' ? {} : { value: match.value }) as number[],
+    );
+    const rows = cache.page(ids, page, SEARCH_PAGE_SIZE);
+    const total = ids.length;
     const { items, ...envelope } = pageOf(rows.map(articleListItem), page, SEARCH_PAGE_SIZE, total);
     return { ...envelope, numberOfResults: total, articles: items };
   });

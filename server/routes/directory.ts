@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FacultyEntry, FacultySections, SectionEntry, SectionMembers } from '../../src/services/records';
 import {
   MEMBER_COLUMNS,
+  MEMBER_SUMMARY_COLUMNS,
   MEMBER_JOINS,
   REVIEW_COLUMNS,
   memberProfile,
@@ -10,10 +11,12 @@ import {
   publishedReview,
   reviewPerson,
   type MemberRow,
+  type MemberSummaryRow,
   type ReviewRow,
 } from '../answers';
 import { forbidden, hostOf, notFound, pageOf, pathId, queryInt, queryText } from '../http';
 import { userOf } from '../auth';
+import { SearchCache } from '../searchCache';
 
 export const MEMBER_REVIEWS_PER_PAGE = 10;
 export const MEMBER_SEARCH_PAGE_SIZE = 50;
@@ -28,9 +31,12 @@ export function memberMatch(q: string): string | null {
 export function directoryQueries(db: Database.Database) {
   const memberSelect = `SELECT ${MEMBER_COLUMNS} FROM member m ${MEMBER_JOINS}`;
   const byId = db.prepare<[number], MemberRow>(`${memberSelect} WHERE m.id = ?`);
+  const summaryById = db.prepare<[number], MemberSummaryRow>(`SELECT ${MEMBER_SUMMARY_COLUMNS} FROM member m WHERE m.id = ?`);
   return {
     member: (id: number) => byId.get(id),
-    memberList: (where: string) => db.prepare<unknown[], MemberRow>(`${memberSelect} WHERE ${where}`),
+    summary: (id: number) => summaryById.get(id),
+    memberList: (where: string) =>
+      db.prepare<unknown[], MemberSummaryRow>(`SELECT ${MEMBER_SUMMARY_COLUMNS} FROM member m WHERE ${where}`),
     /** The review person of a member; members are asked for often within one page. */
     person: (host: string) => (id: number) => {
       const row = byId.get(id);
@@ -39,6 +45,12 @@ export function directoryQueries(db: Database.Database) {
     },
   };
 }
+
+/** Member summaries of some rows; the host is read once, as it is not free. */
+const summaries = (request: FastifyRequest, rows: MemberSummaryRow[]) => {
+  const host = hostOf(request);
+  return rows.map((m) => memberSummary(host, m));
+};
 
 export function registerDirectory(app: FastifyInstance, db: Database.Database) {
   const queries = directoryQueries(db);
@@ -56,12 +68,11 @@ export function registerDirectory(app: FastifyInstance, db: Database.Database) {
   const sectionMembers = queries.memberList(`m.section_id = ? AND m.kind = ? ${byName}`);
   const board = queries.memberList('m.board_position IS NOT NULL ORDER BY m.board_position');
   const associates = queries.memberList(`m.parent_id = ? ${byName}`);
-  const searchAll = queries.memberList(`1 ${byName} LIMIT ? OFFSET ?`);
-  const countAll = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM member');
-  const search = queries.memberList(
-    `m.id IN (SELECT rowid FROM member_fts WHERE member_fts MATCH ?) ${byName} LIMIT ? OFFSET ?`,
-  );
-  const countSearch = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM member_fts WHERE member_fts MATCH ?');
+  const searchAll = db.prepare<[], number>(`SELECT m.id FROM member m ${byName}`).pluck();
+  const search = db.prepare<[string], number>(
+    `SELECT m.id FROM member m WHERE m.id IN (SELECT rowid FROM member_fts WHERE member_fts MATCH ?) ${byName}`,
+  ).pluck();
+  const cache = new SearchCache(queries.summary);
   const reviews = db.prepare<[number, number, number], ReviewRow>(`SELECT ${REVIEW_COLUMNS}
     FROM evaluation e JOIN article a ON a.id = e.article_id
     WHERE e.member_id = ? AND e.status = 'PUBLISHED' ORDER BY e.published_date DESC, e.id DESC LIMIT ? OFFSET ?`);
@@ -87,11 +98,11 @@ export function registerDirectory(app: FastifyInstance, db: Database.Database) {
   });
   app.get('/api/faculties/:id/facultyheads', async (request) => {
     const id = existing(facultyExists, pathId(request, 'Faculty'), 'Faculty');
-    return facultyHeads.all(id).map((m) => memberSummary(hostOf(request), m));
+    return summaries(request, facultyHeads.all(id));
   });
   app.get('/api/sections/:id/sectionheads', async (request) => {
     const id = existing(sectionExists, pathId(request, 'Section'), 'Section');
-    return sectionHeads.all(id).map((m) => memberSummary(hostOf(request), m));
+    return summaries(request, sectionHeads.all(id));
   });
   app.get('/api/sections/:id/members', async (request): Promise<SectionMembers> => {
     const id = existing(sectionExists, pathId(request, 'Section'), 'Section');
@@ -101,7 +112,7 @@ export function registerDirectory(app: FastifyInstance, db: Database.Database) {
       associateMembers: sectionMembers.all(id, 'ASSOCIATE').map((m) => memberSummary(host, m)),
     };
   });
-  app.get('/api/members/board', async (request) => board.all().map((m) => memberSummary(hostOf(request), m)));
+  app.get('/api/members/board', async (request) => summaries(request, board.all()));
   app.get('/api/members/:id', async (request) => {
     const row = queries.member(pathId(request, 'Member'));
     if (!row) throw notFound('Member');
@@ -116,21 +127,21 @@ export function registerDirectory(app: FastifyInstance, db: Database.Database) {
   });
   app.get('/api/members/:id/associateMembers', async (request) => {
     const id = memberId(pathId(request, 'Member'));
-    return associates.all(id).map((m) => memberSummary(hostOf(request), m));
+    return summaries(request, associates.all(id));
   });
   app.get('/api/my/parentMember/associateMembers', async (request) => {
     const own = userOf(request).memberId;
     const parent = own === null ? null : parentOf.get(own)?.parent_id;
     if (!parent) throw forbidden('Only associate faculty members have a parent faculty member.');
-    return associates.all(parent).map((m) => memberSummary(hostOf(request), m));
+    return summaries(request, associates.all(parent));
   });
   app.get('/api/search/members', async (request) => {
     const page = queryInt(request, 'page', 1);
     const size = queryInt(request, 'pagesize', MEMBER_SEARCH_PAGE_SIZE, 200);
     const match = memberMatch(queryText(request, 'q') ?? '');
-    const offset = (page - 1) * size;
-    const rows = match ? search.all(match, size, offset) : searchAll.all(size, offset);
-    const total = match ? countSearch.get(match)!.n : countAll.get()!.n;
-    return pageOf(rows.map((m) => memberSummary(hostOf(request), m)), page, size, total);
+    const ids = cache.ids(match ?? '', () => (match ? search.all(match) : searchAll.all()));
+    const rows = cache.page(ids, page, size);
+    const total = ids.length;
+    return pageOf(summaries(request, rows), page, size, total);
   });
 }

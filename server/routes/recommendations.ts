@@ -162,7 +162,7 @@ export function registerRecommendations(app: FastifyInstance, db: Database.Datab
       mainComment: row.main_comment,
       classifications: JSON.parse(row.classifications) as string[],
       coEvaluators: (JSON.parse(row.co_evaluators) as number[]).flatMap((id) => {
-        const member = directory.member(id);
+        const member = directory.summary(id);
         return member ? [memberSummary(host, member)] : [];
       }),
       hasCompetingInterests: asFlag(row.has_competing_interests),
