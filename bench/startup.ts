@@ -65,20 +65,34 @@ async function measure(browser: Awaited<ReturnType<typeof chromium.launch>>, url
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(PAINT_PROBE);
-    const bodies: Promise<{ kind: 'js' | 'css'; size: number }>[] = [];
+    const bodies: Promise<{ url: string; kind: 'js' | 'css'; size: number }>[] = [];
     page.on('response', (response) => {
       const type = response.request().resourceType();
-      if (type === 'script' || type === 'stylesheet') {
-        bodies.push(
-          response.body().then((b) => ({ kind: type === 'script' ? 'js' : 'css', size: gzipSync(b).length })),
-        );
-      }
+      if (type !== 'script' && type !== 'stylesheet') return;
+      const size = response.body().then(
+        (body) => gzipSync(body).length,
+        () => 0, // arrived after the context closed: not part of the first screen
+      );
+      bodies.push(
+        size.then((bytes) => ({ url: response.url(), kind: type === 'script' ? 'js' : 'css', size: bytes })),
+      );
     });
     await page.goto(url);
     const painted = await page.evaluate(
       () => (window as unknown as { __signInPainted: Promise<number> }).__signInPainted,
     );
-    const sizes = await Promise.all(bodies);
+    // What the first screen loads: files asked for before it painted, not what is warmed up after.
+    const askedBeforePaint = new Set(
+      await page.evaluate(
+        (until) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime <= until)
+            .map((entry) => entry.name),
+        painted,
+      ),
+    );
+    const sizes = (await Promise.all(bodies)).filter((body) => askedBeforePaint.has(body.url));
     if (run > 0) times.push(painted); // the first load only warms the browser up
     firstScreenBytes = {
       js: sizes.filter((s) => s.kind === 'js').reduce((sum, s) => sum + s.size, 0),
