@@ -1,3 +1,4 @@
+import type { Component } from 'vue';
 import { defineComponent, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { APP_MODULES } from '../app/appModules';
@@ -58,6 +59,11 @@ export function page<T>(items: T[], pageNumber: number, numberOfPages: number): 
   return { items, page: pageNumber, numberOfPages };
 }
 
+const shellProvides = (app: AppModules, scrollArea: HTMLElement) => ({
+  [APP_MODULES as symbol]: app,
+  [SCROLL_CONTAINER as symbol]: ref(scrollArea),
+});
+
 /**
  * Runs a logic object in the setup of a screen of the tab shell, so that it finds the shell's
  * scroll area; the returned element stands for that area.
@@ -71,8 +77,11 @@ export function inTabShell<T>(app: AppModules, create: () => T): { ctrl: T; scro
       return () => null;
     },
   });
-  mount(Screen, {
-    global: { provide: { [APP_MODULES as symbol]: app, [SCROLL_CONTAINER as symbol]: ref(scrollArea) } },
-  });
+  mount(Screen, { global: { provide: shellProvides(app, scrollArea) } });
   return { ctrl: ctrl as T, scrollArea };
+}
+
+/** Mounts a screen or element as the tab shell would hold it. */
+export function mountInShell(app: AppModules, component: Component, props: Record<string, unknown> = {}) {
+  return mount(component, { props, global: { provide: shellProvides(app, document.createElement('div')) } });
 }
