@@ -137,7 +137,7 @@ describe('MemberCtrl: the recommendations', () => {
     await settle();
 
     let loaderFree = false;
-    void ctrl.loadMore().then(() => (loaderFree = true)); // page 2 fails
+    void ctrl.loadRecommendations().then(() => (loaderFree = true)); // page 2 fails
     await settle();
     expect(loaderFree).toBe(false);
 
@@ -154,7 +154,7 @@ describe('MemberCtrl: the recommendations', () => {
     ctrl.showRecommendations();
     expect(ctrl.showLoader.value).toBe(false);
     await settle();
-    await ctrl.loadMore();
+    await ctrl.loadRecommendations();
     expect(pagesAsked(t)).toEqual(['1', '2']);
   });
 

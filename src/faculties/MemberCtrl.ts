@@ -28,7 +28,7 @@ export function MemberCtrl(app: AppModules) {
     scrollToTop();
   });
 
-  /** Resolves when its page has arrived; a failed page never resolves. */
+  /** Settles with the next answer of any load of the list; while pages fail, it never settles. */
   function loadRecommendations(): Promise<void> {
     // Nothing loaded yet, perhaps after a failed first page: ask for the first page again.
     if (recommendations.items.value.length === 0) recommendations.page.value = 0;
@@ -68,9 +68,8 @@ export function MemberCtrl(app: AppModules) {
       directory.selectedProfile = RECOMMENDATIONS_TAB;
       void loadRecommendations();
     },
+    /** Also the scroll-to-load control's load: it waits for the next answer of any load. */
     loadRecommendations,
-    /** The control's load: the next page, then wait for the next answer of any load. */
-    loadMore: () => loadRecommendations(),
     goToArticle: (articleId: string) => nav.go('articleDetail', { articleId }),
   };
 }
