@@ -1,5 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
+import type { Fault, LoggedRequest } from '../server/testing';
+
+export type { Fault, LoggedRequest };
 
 export const PASSWORD = process.env.ZELTO_DEMO_PASSWORD ?? 'zelto-demo';
 
@@ -11,23 +14,6 @@ export const ACCOUNTS = {
   subscriber: 'subscriber@zelto.test',
   noAccess: 'nosub@zelto.test',
 } as const;
-
-export interface Fault {
-  /** A path prefix, or a pattern with "*", matched against the request path ("/api/..."). */
-  path: string;
-  method?: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
 
 /** The test-mode controls of the development service. */
 export class Service {
