@@ -15,13 +15,14 @@ async function boot() {
   // The start-up screen reads these; asking now overlaps the wait with loading the store.
   void platform.device.identifier();
   void platform.device.platformName();
-  await platform.store.load();
+  const storeLoaded = platform.store.load();
   const { modules, router } = createZelto({
     platform,
     transport: fetchTransport(),
     settings,
     history: createWebHashHistory(),
   });
+  await storeLoaded;
   startUp(modules);
   // Whatever address the app was opened or reloaded at, it starts at the start-up screen.
   await router.replace({ name: 'presignin' });

@@ -32,7 +32,7 @@ export interface Platform {
 
 export function createPlatform(forcedPlatformName: string): Platform {
   return {
-    store: createKeyValueStore(preferencesBackend),
+    store: createKeyValueStore(preferencesBackend()),
     secureStore: platformSecureStore(),
     device: capacitorDevice(forcedPlatformName),
     network: capacitorNetwork,

@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
 /** Where the key-value store keeps its JSON texts. */
 export interface KeyValueBackend {
@@ -51,11 +53,17 @@ export function createKeyValueStore(backend: KeyValueBackend): KeyValueStore {
   };
 }
 
-export const preferencesBackend: KeyValueBackend = {
-  keys: async () => (await Preferences.keys()).keys,
-  read: async (key) => (await Preferences.get({ key })).value,
-  write: (key, value) => Preferences.set({ key, value }),
-};
+/** In a browser the plugin would fetch its web half with a second request before the first paint. */
+const preferences = () => (Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb());
+
+export function preferencesBackend(): KeyValueBackend {
+  const plugin = preferences();
+  return {
+    keys: async () => (await plugin.keys()).keys,
+    read: async (key) => (await plugin.get({ key })).value,
+    write: (key, value) => plugin.set({ key, value }),
+  };
+}
 
 export function memoryBackend(
   initial: Record<string, unknown> = {},
