@@ -3,7 +3,8 @@ import { build } from 'vite';
 import { buildServer } from '../server/app';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
-const outDir = 'dist-e2e';
+// One build folder per port, so that two runs on one machine do not overwrite each other's build.
+const outDir = `dist-e2e/${port}`;
 
 process.env.APP_BASE_URL = `http://127.0.0.1:${port}`;
 process.env.APP_SITE_URL = 'https://site.zelto.test';
