@@ -135,3 +135,15 @@ describe('start-up', () => {
     scope.stop();
   });
 });
+
+describe('sign-in screen links', () => {
+  it('opens the forgotten-password page in the system browser without the mobile banner', async () => {
+    const test = await createTestApp();
+    const scope = effectScope();
+    const home = scope.run(() => HomeCtrl(test.app))!;
+    home.forgotPassword();
+    expect(test.platform.opened).toEqual(['https://site.test/forgotten_password?noMobileAd=true']);
+    expect(test.platform.keyboardCalls).toContain('disableScroll:true');
+    scope.stop();
+  });
+});
