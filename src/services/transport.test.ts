@@ -32,7 +32,8 @@ describe('fetch transport', () => {
 
   it('passes status, content type and text through, and sends no cookies', async () => {
     const fetcher = vi.fn(
-      async () => new Response('{"a":1}', { status: 403, headers: { 'content-type': 'application/json' } }),
+      async (_url: string | URL | Request, _init?: RequestInit) =>
+        new Response('{"a":1}', { status: 403, headers: { 'content-type': 'application/json' } }),
     );
     const answer = await fetchTransport(fetcher as unknown as typeof fetch)({
       method: 'POST',
