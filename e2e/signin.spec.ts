@@ -91,6 +91,17 @@ test.describe('sign-in', () => {
   });
 });
 
+test('whatever address the app is opened at, it starts with the start-up sign-in', async ({ page }) => {
+  await page.goto('/#/tab/member/5');
+  await expect(page.getByPlaceholder('Email Address')).toBeVisible();
+  await fillSignIn(page, ACCOUNTS.subscriber);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.goto('/#/tab/recommendations/drafts');
+  await page.reload();
+  await expect(page.getByPlaceholder('Search Article')).toBeVisible();
+  expect(page.url()).toMatch(/#\/tab\/search$/);
+});
+
 test.describe('registration', () => {
   test('refused fields are listed, without the password confirmation, and the form keeps what was typed', async ({
     page,
