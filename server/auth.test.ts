@@ -66,6 +66,14 @@ describe('session check', () => {
     }
   });
 
+  it('checks the token by route, so an encoded address is no way round it', async () => {
+    for (const url of ['/%61pi/faculties/biology', '/%61pi/my/evaluations/summary', '/api/members/%31']) {
+      const answer = await app.inject({ method: 'GET', url });
+      expect(answer.statusCode, url).toBe(401);
+      expect(answer.body).toBe(SESSION_EXPIRED);
+    }
+  });
+
   it('answers 401 once the session has expired', async () => {
     const client = session(app, await tokenOf(app, 'contributor@zelto.test'));
     expect((await client.get('my/evaluations/summary')).statusCode).toBe(200);

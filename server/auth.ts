@@ -76,7 +76,9 @@ export function registerAuth(app: FastifyInstance, db: Database.Database) {
   };
 
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!request.url.startsWith('/api/') || request.routeOptions.config.public) return;
+    // The route's own pattern, not the address: an encoded address ("/%61pi/...") reaches the same route.
+    const route = request.routeOptions.url ?? request.url;
+    if (!route.startsWith('/api/') || request.routeOptions.config.public) return;
     const token = (request.query as Record<string, unknown>).token;
     const row = typeof token === 'string' && token !== '' ? byToken.get(token, Date.now()) : undefined;
     if (!row) return reply.code(401).type('text/plain; charset=utf-8').send(SESSION_EXPIRED);
