@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
 import { actualScreens } from '../app/screens';
 import { TAB_ACTIVATION_MS } from '../app/tabs';
 import { createTestApp, settle } from '../testing/harness';
@@ -42,6 +43,32 @@ describe('FacultiesInfoCtrl', () => {
     vi.advanceTimersByTime(1);
     await settle();
     expect(t.app.nav.current().state).toBe('faculties');
+  });
+
+  it('a screen left during the highlight opens no list', async () => {
+    const t = await createTestApp();
+    await t.go('facultiesInfo');
+    const scope = effectScope();
+    const ctrl = scope.run(() => FacultiesInfoCtrl(t.app));
+    ctrl?.goToMedicine();
+    await t.go('search');
+    scope.stop();
+    vi.advanceTimersByTime(HIGHLIGHT_MS);
+    await settle();
+    expect(t.app.nav.current().state).toBe('search');
+  });
+
+  it('a second choice during the highlight opens its group when the first would have', async () => {
+    const t = await createTestApp();
+    await t.go('facultiesInfo');
+    const ctrl = FacultiesInfoCtrl(t.app);
+    ctrl.goToMedicine();
+    vi.advanceTimersByTime(300);
+    ctrl.goToBiology();
+    vi.advanceTimersByTime(HIGHLIGHT_MS - 300);
+    await settle();
+    expect(t.app.nav.current().state).toBe('faculties');
+    expect(directory.selectedFaculties).toBe(BIOLOGY);
   });
 
   it('opens the advisory board', async () => {

@@ -1,3 +1,4 @@
+import { useTimeoutFn } from '@vueuse/core';
 import { ref } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { enterTabScreen } from '../app/screenEntry';
@@ -11,7 +12,12 @@ export function FacultiesInfoCtrl(app: AppModules) {
   const activeMedicine = ref(false);
   const activeBiology = ref(false);
 
-  const openList = () => setTimeout(() => app.nav.go('faculties'), HIGHLIGHT_MS);
+  // Dropped with the screen: a tab tapped during the highlight must not be followed by the list.
+  const timer = useTimeoutFn(() => app.nav.go('faculties'), HIGHLIGHT_MS, { immediate: false });
+  // A second choice during the highlight changes the group, not the moment the list opens.
+  const openList = () => {
+    if (!timer.isPending.value) timer.start();
+  };
 
   return {
     activeMedicine,
