@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
 import { actualScreens } from '../app/screens';
 import { createTestApp, settle } from '../testing/harness';
 import type { SearchDivVariant } from './searchDivCtrl';
@@ -65,6 +66,18 @@ describe('searchDivCtrl', () => {
     vi.advanceTimersByTime(1);
     expect(focusField).toHaveBeenCalledOnce();
     expect(t.platform.keyboardCalls).toContain('show');
+  });
+
+  it('a box gone within the 500 ms neither focuses nor opens the keyboard', async () => {
+    const t = await createTestApp();
+    t.app.ctx.actualScreen = actualScreens.FACULTIES_HOME;
+    const focusField = vi.fn();
+    const scope = effectScope();
+    scope.run(() => searchDivCtrl(t.app, { searchtype: 'searchMemberF', variant: 'div', focusField }))?.cleanSearchTerm();
+    scope.stop();
+    vi.advanceTimersByTime(CLEAR_FOCUS_MS);
+    expect(focusField).not.toHaveBeenCalled();
+    expect(t.platform.keyboardCalls).not.toContain('show');
   });
 
   it('on the find-article screen it clears itself when created', async () => {

@@ -1,3 +1,4 @@
+import { useTimeoutFn } from '@vueuse/core';
 import { ref } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { isEnter } from '../app/shell/BarCtrl';
@@ -29,12 +30,19 @@ export function searchDivCtrl(app: AppModules, options: SearchDivOptions) {
     nav.go('searchMember', { term: text });
   }
 
-  function cleanSearchTerm() {
-    term.value = '';
-    setTimeout(() => {
+  // Dropped with the box, so that a screen left meanwhile does not get the keyboard.
+  const refocus = useTimeoutFn(
+    () => {
       options.focusField();
       ctx.showKeyboard();
-    }, CLEAR_FOCUS_MS);
+    },
+    CLEAR_FOCUS_MS,
+    { immediate: false },
+  );
+
+  function cleanSearchTerm() {
+    term.value = '';
+    refocus.start();
   }
 
   // The find-article screen always opens on an empty box, ready for typing.
