@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { actualScreens } from '../app/screens';
 import { createTestApp, settle } from '../testing/harness';
 import type { ScriptedAnswer } from '../testing/fakeTransport';
+import { createShowError, MESSAGES } from './showError';
 
 async function failWith(answer: ScriptedAnswer, connectionType: string | undefined = 'wifi') {
   const test = await createTestApp({ connectionType });
@@ -86,5 +87,26 @@ describe('error translation', () => {
 
     const { app } = await failWith({ status: 500 });
     expect(app.nav.current().state).toBe('search');
+  });
+});
+
+describe('overlapping failures', () => {
+  it('a later error keeps its text when the connection check of an earlier one answers after it', async () => {
+    let answerConnection: (type: string) => void = () => undefined;
+    const network = {
+      connectionType: () => new Promise<string>((resolve) => (answerConnection = resolve)),
+    };
+    const state = { isError: false, validationError: '', isProcessing: false };
+    const showError = createShowError(state, { network, noScreenYet: () => false, go: () => undefined });
+    const noAnswer = showError(undefined, undefined);
+    await showError({ message: 'Bad page' }, 400);
+    answerConnection('none');
+    await noAnswer;
+    expect(state.validationError).toBe('Bad page');
+
+    const alone = showError(undefined, undefined);
+    answerConnection('none');
+    await alone;
+    expect(state.validationError).toBe(MESSAGES.offline);
   });
 });

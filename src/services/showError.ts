@@ -69,7 +69,9 @@ async function connectionText(network: NetworkInfo): Promise<string> {
 }
 
 export function createShowError(target: ErrorState, { network, noScreenYet, go }: ErrorDeps) {
+  let latest = 0;
   return (body: unknown, status: number | undefined): Promise<void> => {
+    const call = ++latest;
     target.isError = true;
     target.isLoading = false;
     target.isProcessing = false;
@@ -79,7 +81,8 @@ export function createShowError(target: ErrorState, { network, noScreenYet, go }
       target.validationError = known;
     } else {
       settled = connectionText(network).then((text) => {
-        target.validationError = text;
+        // The connection check takes a while; an error that came in meanwhile keeps its own text.
+        if (call === latest) target.validationError = text;
       });
     }
     if (status === 401) go('notauthenticated');
