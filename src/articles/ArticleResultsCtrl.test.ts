@@ -117,8 +117,8 @@ describe('article results', () => {
     expect(ctrl.state.noMorelistByRelevance).toBe(true);
   });
 
-  it('after a failed page gives no end signal, keeps the list and asks for the page after it', async () => {
-    const { http, app, ctrl } = await resultsScreen();
+  it('after a failed page gives no end signal until a tab press is answered, and asks for the page after it', async () => {
+    const { http, app, ctrl } = await resultsScreen({ pages: 4 });
     http.reply((r) => r.path === PATH && r.query.page === '2', { status: 500 });
     let settled = false;
     void ctrl.loadShown().then(() => (settled = true));
@@ -130,6 +130,8 @@ describe('article results', () => {
     await settle();
     expect(http.sent(PATH).map(sent).at(-1)).toEqual(['relevance', 3]);
     expect(ids(ctrl.state.listByRelevance)).toEqual([1, 2, 5, 6]);
+    // The answer to the press is the end signal the scroll-to-load control waits for.
+    expect(settled).toBe(true);
   });
 
   it('takes the number of results from the answer that came last', async () => {

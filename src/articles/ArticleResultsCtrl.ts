@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { enterTabScreen } from '../app/screenEntry';
 import type { ArticleListItem, Id } from '../services/records';
+import { loadSignal } from './loadSignal';
 import { pageSlots } from './pageSlots';
 import type { SortTab } from './shared';
 import { articleShared } from './shared';
@@ -64,26 +65,27 @@ export function ArticleResultsCtrl(app: AppModules) {
   };
   // Pages answered per sort: the scroll-to-load control waits for the first one.
   const answered = reactive({ 1: 0, 2: 0, 3: 0 });
+  const loaded = loadSignal();
 
   const term = nav.current().params.term ?? '';
   ctx.searchArticleTerm = term;
 
-  /** Settles when the page has arrived; a failed page never settles. */
+  /** Settles once this or a later load of the screen is answered; a failed page alone never settles. */
   function load(k: SortTab): Promise<void> {
     const sort = SORTS[k];
     if (state[sort.page] === 0) ctx.trackAnalytics(sort.view);
     articleShared.selectedSearchArticle = k;
     const page = ++state[sort.page];
-    return new Promise((resolve) => {
-      services.article.getSearchResult(term, page, sort.sortBy, SEARCH_DOMAIN, (answer) => {
-        slots[k].put(page, answer.articles ?? []);
-        answered[k] = slots[k].count;
-        // A page past the count (0 pages for no results) is the end as well.
-        if (answer.page >= answer.numberOfPages) state[sort.noMore] = true;
-        state.numberOfResults = answer.numberOfResults;
-        resolve();
-      });
+    const done = loaded.wait();
+    services.article.getSearchResult(term, page, sort.sortBy, SEARCH_DOMAIN, (answer) => {
+      slots[k].put(page, answer.articles ?? []);
+      answered[k] = slots[k].count;
+      // A page past the count (0 pages for no results) is the end as well.
+      if (answer.page >= answer.numberOfPages) state[sort.noMore] = true;
+      state.numberOfResults = answer.numberOfResults;
+      loaded.signal();
     });
+    return done;
   }
 
   const search = () => load(toTab(articleShared.selectedSearchArticle));
