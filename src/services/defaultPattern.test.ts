@@ -125,6 +125,20 @@ describe('busy flags and handlers', () => {
     expect(logged).toHaveBeenCalledOnce();
     logged.mockRestore();
   });
+
+  it('still shows the error box and clears the busy flag when a failure handler throws', async () => {
+    const { app, http } = await createTestApp();
+    http.reply(/interactions$/, { status: 403, body: { message: 'Not yours' } });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    app.services.myRecommendation.setUpRelevance(7, 'ARTICLE_QUITE_RELEVANT', vi.fn(), () => {
+      throw new Error('screen bug');
+    });
+    await settle();
+    expect(app.ctx.isLoading).toBe(false);
+    expect(app.ctx.isError).toBe(true);
+    expect(app.ctx.validationError).toBe('Not yours');
+    logged.mockRestore();
+  });
 });
 
 describe('response cache', () => {

@@ -113,8 +113,12 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
       return;
     }
     const decoded = answer ? decodeBody(answer) : undefined;
-    options.errorCallback?.(decoded, answer?.status);
-    showError(decoded, answer?.status);
+    try {
+      options.errorCallback?.(decoded, answer?.status);
+    } finally {
+      // A failing screen handler must not leave the busy flags set and the failure unshown.
+      showError(decoded, answer?.status);
+    }
   }
 
   const run = (sending: Promise<void>) =>
