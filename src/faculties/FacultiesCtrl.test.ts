@@ -54,6 +54,19 @@ describe('FacultiesCtrl', () => {
     expect(scrollArea.scrollTop).toBe(0);
   });
 
+  it('an answer arriving after the list was left is still kept app-wide but scrolls nothing', async () => {
+    const t = await createTestApp();
+    const held = t.http.hold('faculties/biology');
+    await t.go('faculties');
+    const { scrollArea, leave } = inTabShell(t.app, () => FacultiesCtrl(t.app));
+    leave();
+    scrollArea.scrollTop = 300;
+    held[0].release({ body: BIOLOGY_LIST });
+    await settle();
+    expect(directory.faculties).toEqual(BIOLOGY_LIST);
+    expect(scrollArea.scrollTop).toBe(300);
+  });
+
   it('switches groups at the bottom and remembers the switch for the next visit', async () => {
     const { t, ctrl } = await openList();
     await settle();

@@ -61,6 +61,20 @@ describe('MemberCtrl: the profile', () => {
     expect(t.app.ctx.shareLink).toBe('https://site.test/before');
   });
 
+  it('a profile left before its answer neither scrolls the next screen nor takes its share link', async () => {
+    const t = await createTestApp();
+    const held = t.http.hold('members/77');
+    await t.go('member', { memberId: '77' });
+    const { scrollArea, leave } = inTabShell(t.app, () => MemberCtrl(t.app));
+    leave();
+    t.app.ctx.shareLink = 'https://site.test/article/5';
+    scrollArea.scrollTop = 80;
+    held[0].release({ body: profile() });
+    await settle();
+    expect(t.app.ctx.shareLink).toBe('https://site.test/article/5');
+    expect(scrollArea.scrollTop).toBe(80);
+  });
+
   it.each([
     { case: 'everything', fields: {}, lines: ['Genetics', 'Cold Spring Harbor'], location: 'Laurel Hollow, United States' },
     { case: 'no city', fields: { city: undefined }, lines: ['Genetics', 'Cold Spring Harbor'], location: 'United States' },

@@ -5,7 +5,7 @@ import { enterTabScreen } from '../app/screenEntry';
 import type { MemberProfile, PublishedReview } from '../services/records';
 import { BIOGRAPHY_TAB, directory, RECOMMENDATIONS_TAB } from './directory';
 import { pagedList } from './pagedList';
-import { useScrollArea } from './scrollArea';
+import { screenLeft, useScrollArea } from './scrollArea';
 
 export type ProfilePanel = 'biography' | 'recommendations';
 
@@ -21,9 +21,12 @@ export function MemberCtrl(app: AppModules) {
   const panel = ref<ProfilePanel>('biography');
   const recommendations = pagedList<PublishedReview>();
   const { scrollToTop } = useScrollArea();
+  const left = screenLeft();
 
   services.faculty.getMemberById(memberId, (answer) => {
     member.value = answer;
+    // A profile left before its answer must not take over the share link of the screen shown now.
+    if (left()) return;
     ctx.shareLink = `${settings.siteUrl}${MEMBER_PAGE_PATH}${answer.id}`;
     scrollToTop();
   });

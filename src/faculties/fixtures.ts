@@ -66,9 +66,12 @@ const shellProvides = (app: AppModules, scrollArea: HTMLElement) => ({
 
 /**
  * Runs a logic object in the setup of a screen of the tab shell, so that it finds the shell's
- * scroll area; the returned element stands for that area.
+ * scroll area; the returned element stands for that area, and `leave` discards the screen.
  */
-export function inTabShell<T>(app: AppModules, create: () => T): { ctrl: T; scrollArea: HTMLElement } {
+export function inTabShell<T>(
+  app: AppModules,
+  create: () => T,
+): { ctrl: T; scrollArea: HTMLElement; leave: () => void } {
   const scrollArea = document.createElement('div');
   let ctrl: T | undefined;
   const Screen = defineComponent({
@@ -77,8 +80,8 @@ export function inTabShell<T>(app: AppModules, create: () => T): { ctrl: T; scro
       return () => null;
     },
   });
-  mount(Screen, { global: { provide: shellProvides(app, scrollArea) } });
-  return { ctrl: ctrl as T, scrollArea };
+  const screen = mount(Screen, { global: { provide: shellProvides(app, scrollArea) } });
+  return { ctrl: ctrl as T, scrollArea, leave: () => screen.unmount() };
 }
 
 /** Mounts a screen or element as the tab shell would hold it. */
