@@ -129,3 +129,32 @@ test('a failed results page stops the scroll loading; the tab still asks for the
   await expect(rows(page)).toHaveCount(40);
   expect(pages(await service.requests('/api/search/articles'), 'relevance').slice(0, 3)).toEqual([1, 2, 3]);
 });
+
+test('a failed review page is not asked again by the list that reappears; a press on Reviews goes on', async ({ page, service }) => {
+  await signIn(page);
+  await searchFromBar(page, 'cell');
+  await tab(page, 'Score').click();
+  await expect(tab(page, 'Score')).toHaveAttribute('aria-selected', 'true');
+  await expect(rows(page)).toHaveCount(20);
+  await rows(page).first().click();
+  const cards = page.getByRole('article');
+  await expect(cards.first()).toBeVisible();
+  const articleId = page.url().match(/article\/(\d+)/)?.[1];
+  const path = `/api/articles/${articleId}/evaluations`;
+  const asked = async () => (await exactly(service, path)).map((r) => Number(r.query.page));
+  await expect.poll(asked).toEqual([1]);
+
+  await service.fault({ path, status: 500 });
+  await scrollToEnd(page);
+  await expect(page.getByRole('button', { name: 'OK' })).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await scrollToEnd(page);
+  await page.waitForTimeout(500);
+  expect(await asked()).toEqual([1, 2]);
+
+  await service.clearFaults();
+  const before = await cards.count();
+  await tab(page, 'Reviews').click();
+  await expect.poll(() => cards.count()).toBeGreaterThan(before);
+  expect((await asked()).slice(0, 3)).toEqual([1, 2, 3]);
+});

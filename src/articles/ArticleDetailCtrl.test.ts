@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { toRaw } from 'vue';
+import { effectScope, toRaw } from 'vue';
 import { actualScreens } from '../app/screens';
 import type { StateParams } from '../app/states';
 import type { TestApp } from '../testing/harness';
 import { createTestApp, settle } from '../testing/harness';
 import { ArticleDetailCtrl } from './ArticleDetailCtrl';
-import { articleAbstract, articleDetail, articleItem, reviewsPage } from './fixtures';
+import { articleAbstract, articleDetail, articleItem, publishedReview, reviewsPage } from './fixtures';
 import { articleShared } from './shared';
 
 const REVIEWS = 'articles/77/evaluations';
@@ -110,17 +110,61 @@ describe('article screen', () => {
     expect(ctrl.state.noMorelistReviews).toBe(true);
   });
 
-  it('after a failed review page gives no end signal and asks for the page after it next', async () => {
-    const { ctrl, ...test } = await articleScreen();
+  it('after a failed review page holds the scroll loading until a press on Reviews is answered', async () => {
+    const { ctrl, ...test } = await articleScreen({ articleId: 77 }, 4);
     test.http.reply((r) => r.path === REVIEWS && r.query.page === '2', { status: 503 });
+    expect(ctrl.canLoadMoreReviews.value).toBe(true);
     let settled = false;
     void ctrl.loadReview().then(() => (settled = true));
     await settle();
     expect(settled).toBe(false);
+    // The list reappears once nothing is loading; its new control must not ask again by itself.
+    expect(test.app.ctx.isLoading).toBe(false);
+    expect(ctrl.canLoadMoreReviews.value).toBe(false);
     ctrl.selectTab(2);
     await settle();
     expect(pagesSent(test)).toEqual([1, 2, 3]);
     expect(ids(ctrl.state.reviews)).toEqual(['r1-1', 'r3-1']);
+    expect(settled).toBe(true);
+    expect(ctrl.canLoadMoreReviews.value).toBe(true);
+  });
+
+  describe('answers that come after the screen was left', () => {
+    async function leftScreen(hold: string) {
+      const test = await createTestApp();
+      scriptArticle(test);
+      const held = test.http.hold(hold);
+      await test.go('articleDetail', { articleId: 77 });
+      const scope = effectScope();
+      const ctrl = scope.run(() => ArticleDetailCtrl(test.app));
+      await settle();
+      return { ...test, held, ctrl, leave: () => scope.stop() };
+    }
+
+    it('a late detail asks for nothing more and leaves the share link and screen views alone', async () => {
+      const { app, http, platform, held, leave } = await leftScreen('articles/77');
+      app.ctx.shareLink = 'https://site.test/orvel/5';
+      leave();
+      held[0].release({ body: articleDetail() });
+      await settle();
+      expect(http.sent(REVIEWS)).toHaveLength(0);
+      expect(http.sent('articles/77/abstract')).toHaveLength(0);
+      expect(app.ctx.shareLink).toBe('https://site.test/orvel/5');
+      expect(platform.screenViews).toEqual([]);
+    });
+
+    it('a late review page does not take the shared list back from the screen shown now', async () => {
+      const { held, ctrl, leave } = await leftScreen(REVIEWS);
+      held[0].release({ body: reviewsPage(1, 3) });
+      await settle();
+      void ctrl?.loadReview();
+      leave();
+      const shownNow = [publishedReview('other')];
+      articleShared.reviewArray = shownNow;
+      held[1].release({ body: reviewsPage(2, 3) });
+      await settle();
+      expect(toRaw(articleShared.reviewArray)).toBe(shownNow);
+    });
   });
 
   it('records the abstract and related views on every press, answering again from the cache', async () => {

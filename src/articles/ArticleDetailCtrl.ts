@@ -1,7 +1,8 @@
-import { reactive } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { enterTabScreen } from '../app/screenEntry';
 import type { ArticleAbstract, ArticleDetail, ArticleListItem, Id, PublishedReview } from '../services/records';
+import { loadSignal } from './loadSignal';
 import { pageSlots } from './pageSlots';
 import { articleShared } from './shared';
 
@@ -31,6 +32,10 @@ export function ArticleDetailCtrl(app: AppModules) {
   const slots = pageSlots(state.reviews);
   // The smallest page that said it was the last; answers for pages after it are ignored.
   let lastPage = Infinity;
+  const reviewsLoaded = loadSignal();
+  // Answers that come after the screen is left must not steer the screen shown now.
+  let left = false;
+  if (getCurrentScope()) onScopeDispose(() => (left = true));
 
   function loadAbstract() {
     ctx.trackAnalytics('Article - Abstract');
@@ -46,24 +51,25 @@ export function ArticleDetailCtrl(app: AppModules) {
     });
   }
 
-  /** Settles once the page is in or ignored; a failed page never settles. */
+  /** Settles once this or a later review page is answered (in or ignored); a failed page alone never settles. */
   function loadReview(): Promise<void> {
     if (state.currentPageReview === 0) ctx.trackAnalytics('Article - Reviews');
     const page = ++state.currentPageReview;
-    return new Promise((resolve) => {
-      services.article.getArticleReviews(articleId, page, (answer) => {
-        // A late answer for a page before the last still belongs in the list.
-        if (page < lastPage) {
-          if (answer.page >= answer.numberOfPages) {
-            state.noMorelistReviews = true;
-            lastPage = page;
-          }
-          slots.put(page, answer.items ?? []);
-          articleShared.reviewArray = state.reviews;
+    const done = reviewsLoaded.wait();
+    services.article.getArticleReviews(articleId, page, (answer) => {
+      // A late answer for a page before the last still belongs in the list.
+      if (page < lastPage) {
+        if (answer.page >= answer.numberOfPages) {
+          state.noMorelistReviews = true;
+          lastPage = page;
         }
-        resolve();
-      });
+        slots.put(page, answer.items ?? []);
+        // Another article's screen may have taken the list over since.
+        if (!left) articleShared.reviewArray = state.reviews;
+      }
+      reviewsLoaded.signal();
     });
+    return done;
   }
 
   const ctrl = {
@@ -71,6 +77,11 @@ export function ArticleDetailCtrl(app: AppModules) {
     loadAbstract,
     loadRelated,
     loadReview,
+    /**
+     * The review list's control is made anew each time the list reappears and would ask at once;
+     * after a failed page it waits until a press on "Reviews" has been answered.
+     */
+    canLoadMoreReviews: computed(() => !reviewsLoaded.unanswered),
     selectTab(tab: DetailTab) {
       state.selectedTab = tab;
       if (tab === 1) loadAbstract();
@@ -89,6 +100,7 @@ export function ArticleDetailCtrl(app: AppModules) {
   };
 
   services.article.getArticleDetail(articleId, (answer) => {
+    if (left) return;
     state.article = answer;
     void loadReview();
     ctx.shareLink = `${settings.siteUrl}/orvel/${answer.id}`;
