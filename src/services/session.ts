@@ -55,6 +55,18 @@ export function createSessionStore(store: KeyValueStore, secureStore: SecureStor
     const roles = user()?.roles;
     return Array.isArray(roles) && roles.some((r) => r === role);
   };
+  // One secure-store call at a time, in call order: a slow write must not land after a later
+  // delete (a password kept past a sign-out), nor a read see the value from before. A refused
+  // call counts as nothing kept; only the error's name is logged, never what it was given.
+  let secureQueue: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(work: () => Promise<T>, refused: T): Promise<T> => {
+    const turn = secureQueue.then(work).catch((error: unknown) => {
+      console.warn('The secure store refused a call:', error instanceof Error ? error.name : typeof error);
+      return refused;
+    });
+    secureQueue = turn;
+    return turn;
+  };
   return {
     user,
     storeUser: (value) => store.set(KEYS.user, withoutPassword(value)),
@@ -62,9 +74,9 @@ export function createSessionStore(store: KeyValueStore, secureStore: SecureStor
     storeClientId: (id) => store.set(KEYS.clientId, id),
     signedUsers: () => store.get<string[]>(KEYS.signedUsers) ?? [],
     storeSignedUsers: (emails) => store.set(KEYS.signedUsers, emails),
-    keptPassword: () => secureStore.read(),
-    keepPassword: (password) => secureStore.write(password),
-    forgetPassword: () => secureStore.remove(),
+    keptPassword: () => inTurn(() => secureStore.read(), undefined),
+    keepPassword: (password) => inTurn(() => secureStore.write(password), undefined),
+    forgetPassword: () => inTurn(() => secureStore.remove(), undefined),
     hasRole,
     canRecommend: () => hasRole(ROLES.contributor),
     isMedicalContributor: () => hasRole(ROLES.medicalContributor),

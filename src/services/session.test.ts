@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { SecureStore } from '../app/platform';
+import { createKeyValueStore, memoryBackend } from '../app/platform/keyValueStore';
+import { createSessionStore, ROLES } from './session';
+
+async function sessionWith(user: unknown, secureStore: SecureStore = memorySecret()) {
+  const store = createKeyValueStore(memoryBackend(user === undefined ? {} : { user }));
+  await store.load();
+  return createSessionStore(store, secureStore);
+}
+
+function memorySecret(): SecureStore & { value?: string } {
+  const secret: SecureStore & { value?: string } = {
+    read: async () => secret.value,
+    write: async (password) => {
+      secret.value = password;
+    },
+    remove: async () => {
+      secret.value = undefined;
+    },
+  };
+  return secret;
+}
+
+describe('role checks', () => {
+  it.each<[string, unknown, string[]]>([
+    ['no stored record', undefined, []],
+    ['a record without roles', { email: 'a@b.test' }, []],
+    ['an emptied record', '', []],
+    ['roles in other letter case', { roles: ['contributor', 'Medical_Contributor'] }, []],
+    ['exact names', { roles: ['CONTRIBUTOR', 'ASSOCIATE'] }, ['CONTRIBUTOR', 'ASSOCIATE']],
+  ])('%s', async (_name, user, held) => {
+    const session = await sessionWith(user);
+    for (const role of Object.values(ROLES)) expect(session.hasRole(role)).toBe(held.includes(role));
+    expect(session.canRecommend()).toBe(held.includes(ROLES.contributor));
+    expect(session.isMedicalContributor()).toBe(held.includes(ROLES.medicalContributor));
+  });
+
+  it('follows the stored record at every call', async () => {
+    const session = await sessionWith({ roles: [] });
+    expect(session.canRecommend()).toBe(false);
+    session.storeUser({ roles: ['CONTRIBUTOR'] });
+    expect(session.canRecommend()).toBe(true);
+  });
+});
+
+describe('kept password', () => {
+  it('never goes into the "user" value', async () => {
+    const store = createKeyValueStore(memoryBackend());
+    const session = createSessionStore(store, memorySecret());
+    session.storeUser({ email: 'a@b.test', password: 'hunter2' });
+    await store.flush();
+    expect(store.get('user')).toEqual({ email: 'a@b.test' });
+  });
+
+  it('takes the secure-store calls in call order, even when a write is slow', async () => {
+    const secret = memorySecret();
+    const pending: (() => void)[] = [];
+    const slow: SecureStore = {
+      ...secret,
+      write: (password) =>
+        new Promise((resolve) =>
+          pending.push(() => {
+            secret.value = password;
+            resolve();
+          }),
+        ),
+    };
+    const session = await sessionWith(undefined, slow);
+    const kept = session.keepPassword('pw-1');
+    const read = session.keptPassword();
+    const forgotten = session.forgetPassword();
+    await Promise.resolve();
+    pending.forEach((finish) => finish());
+    await Promise.all([kept, forgotten]);
+    expect(await read).toBe('pw-1');
+    expect(secret.value).toBeUndefined();
+  });
+
+  it('a refused call counts as nothing kept and logs no password', async () => {
+    const lines: string[] = [];
+    const warn = vi
+      .spyOn(console, 'warn')
+      .mockImplementation((...args: unknown[]) => lines.push(args.map(String).join(' ')));
+    const refusing: SecureStore = {
+      read: () => Promise.reject(new Error('locked')),
+      write: (password) => Promise.reject(new Error(`cannot keep ${password}`)),
+      remove: () => Promise.resolve(),
+    };
+    const session = await sessionWith(undefined, refusing);
+    await session.keepPassword('hunter2');
+    expect(await session.keptPassword()).toBeUndefined();
+    warn.mockRestore();
+    expect(lines).toHaveLength(2);
+    expect(lines.join('\n')).not.toContain('hunter2');
+  });
+});
