@@ -144,6 +144,23 @@ describe('MemberCtrl: the recommendations', () => {
     expect(ctrl.items.value.map((r) => r.evaluationId)).toEqual(['a']);
   });
 
+  it('two presses before the first answer list page 1 once, and the next press asks for page 2', async () => {
+    const { t, ctrl } = await openProfile();
+    const held = t.http.hold(RECOMMENDATIONS);
+    ctrl.showRecommendations();
+    ctrl.showRecommendations();
+    await settle();
+    held.forEach((request) => request.release(ok(['a', 'b'], 1, 3)));
+    await settle();
+    expect(ctrl.items.value.map((r) => r.evaluationId)).toEqual(['a', 'b']);
+    ctrl.showRecommendations();
+    await settle();
+    held[2].release(ok(['c'], 2, 3));
+    await settle();
+    expect(pagesAsked(t)).toEqual(['1', '1', '2']);
+    expect(ctrl.items.value.map((r) => r.evaluationId)).toEqual(['a', 'b', 'c']);
+  });
+
   it('after a failed later page the scroll loader waits, and the next press asks for the page after it', async () => {
     const answers: Record<number, ScriptedAnswer> = { 1: ok(['a'], 1, 4) };
     const { t, ctrl } = await openProfile(answers);

@@ -12,6 +12,8 @@ export function pagedList<T>() {
   const page = ref(0);
   const noMore = ref(false);
   let waiting: (() => void)[] = [];
+  // Two presses before the first answer both ask for page 1 (an empty list asks for it again).
+  let received = new Set<number>();
 
   return {
     items,
@@ -23,15 +25,20 @@ export function pagedList<T>() {
       items.value = [];
       page.value = 0;
       noMore.value = false;
+      received = new Set();
     },
     /** Raises the counter and gives the page to ask for. */
     nextPage(): number {
       page.value += 1;
       return page.value;
     },
-    /** A page at or past the last one ends the list; a list of no pages has nothing to ask for either. */
+    /**
+     * A page at or past the last one ends the list; a list of no pages has nothing to ask for either.
+     * A page that is already in the list is not appended again.
+     */
     receive(answer: PageEnvelope<T>) {
-      items.value.push(...(answer.items ?? []));
+      if (!received.has(answer.page)) items.value.push(...(answer.items ?? []));
+      received.add(answer.page);
       if (answer.page >= answer.numberOfPages) noMore.value = true;
       const settled = waiting;
       waiting = [];
