@@ -49,11 +49,14 @@ describe('navigator', () => {
     expect(test.app.nav.entryKey.value).toBe(before + 1);
   });
 
-  it('falls back to the start-up state for an unknown address', async () => {
-    const { router } = await createTestApp();
-    await router.push('/no/such/place');
-    expect(router.currentRoute.value.name).toBe('presignin');
-  });
+  it.each(['/no/such/place', '/tab', '/tab/no-such-screen'])(
+    'falls back to the start-up state for %s',
+    async (address) => {
+      const { router } = await createTestApp();
+      await router.push(address);
+      expect(router.currentRoute.value.name).toBe('presignin');
+    },
+  );
 
   it('passes the search tab address on to the search screen', async () => {
     const test = await createTestApp();

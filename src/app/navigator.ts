@@ -65,7 +65,14 @@ export function buildRoutes(options: RouteOptions): RouteRecordRaw[] {
   );
   return [
     ...outside,
-    { name: 'tabs', path: SHELL_PATH, component: options.tabShell, children },
+    // The shell is entered only through a child; its own address alone is no state.
+    {
+      name: 'tabs',
+      path: SHELL_PATH,
+      component: options.tabShell,
+      children,
+      redirect: { name: FALLBACK_STATE },
+    },
     { path: '/:pathMatch(.*)*', redirect: { name: FALLBACK_STATE } },
   ];
 }
