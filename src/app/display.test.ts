@@ -48,5 +48,4 @@ describe('display operations', () => {
     app.ctx.classifications = [];
     expect(app.ctx.getNameByCodeClassification('NEW_FINDING')).toBe('NEW_FINDING');
   });
-
 });
