@@ -96,6 +96,17 @@ test.describe('Faculties tab', () => {
     await expect(page.getByRole('heading', { name, level: 2 })).toBeVisible();
   });
 
+  test('a tab tapped while a group is highlighted stays where it leads', async ({ page }) => {
+    await openFaculties(page);
+    await page.getByRole('button', { name: 'MEDICINE' }).click();
+    await tabBar(page).getByRole('button', { name: 'Search' }).click();
+    await expect(page.getByPlaceholder('Search Article')).toBeVisible();
+    // Past the half second after which the list would have opened.
+    await page.waitForTimeout(800);
+    await expect(page.getByPlaceholder('Search Article')).toBeVisible();
+    await expect(topTitle(page)).toHaveCount(0);
+  });
+
   test('a faculty without core sections shows the note and its related sections', async ({ page }) => {
     await openFaculties(page);
     await page.getByRole('button', { name: 'BIOLOGY' }).click();
