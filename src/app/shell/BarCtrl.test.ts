@@ -75,6 +75,13 @@ describe('top bar', () => {
     results.bar.goBack();
     await settle();
     expect(results.app.nav.current().state).toBe('search');
+
+    const members = await barOn('FACULTIES_SEARCH');
+    await members.go('member', { memberId: 3 });
+    await members.go('searchMember', { term: 'Smith' });
+    members.bar.goBack();
+    await vi.runAllTimersAsync();
+    expect(members.app.nav.current()).toEqual({ state: 'member', params: { memberId: '3' } });
   });
 
   it('Enter in a search field hands its text over, even an empty one, and is consumed', async () => {
