@@ -229,6 +229,14 @@ describe('article search', () => {
     expect(articleMatch('cell* OR "x"')).toEqual({ kind: 'words', value: '"cell"* "OR"* "x"*' });
   });
 
+  it('counts a repeated word once, so a long pasted text answers at once', async () => {
+    expect(articleMatch('Cell cell CÉLL growth cell')).toEqual({ kind: 'words', value: '"Cell"* "growth"*' });
+    const started = Date.now();
+    const repeated = await search({ q: 'a '.repeat(2000), domain: 'PubMed' });
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(repeated.numberOfResults).toBe((await search({ q: 'a', domain: 'PubMed' })).numberOfResults);
+  });
+
   it('refuses an unknown domain or sort with one entry per field', async () => {
     const answer = await contributor.get('search/articles', { q: 'x', page: 1, domain: 'Scopus', sortBy: 'oldest' });
     expect(answer.statusCode).toBe(400);

@@ -16,6 +16,8 @@ import { directoryQueries } from './directory';
 export const SEARCH_PAGE_SIZE = 20;
 export const ARTICLE_REVIEWS_PER_PAGE = 5;
 const RELATED_COUNT = 5;
+/** Words of a search text beyond these are left out. */
+export const MAX_SEARCH_WORDS = 32;
 
 export const SORTS = {
   relevance: 'rank, a.recommended_date DESC',
@@ -35,8 +37,16 @@ export function articleMatch(q: string): ArticleMatch {
   if (/^\d{5,9}$/.test(text)) return { kind: 'pmid', value: text };
   if (/^10\.\d{4,9}\/\S+$/i.test(text)) return { kind: 'doi', value: text };
   // Each word must occur, also as the start of a longer word ("cell" finds "cells").
-  const words = text.match(/[\p{L}\p{N}]+/gu);
-  if (!words) return { kind: 'all' };
+  const found = text.match(/[\p{L}\p{N}]+/gu);
+  if (!found) return { kind: 'all' };
+  // FTS scans the index again for every copy of a word: 2,000 copies of "a" took minutes. A word
+  // counts once however it is written, as the index folds case and accents.
+  const byToken = new Map<string, string>();
+  for (const word of found) {
+    const token = word.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+    if (!byToken.has(token)) byToken.set(token, word);
+  }
+  const words = [...byToken.values()].slice(0, MAX_SEARCH_WORDS);
   return { kind: 'words', value: words.map((w) => `"${w}"*`).join(' ') };
 }
 
