@@ -13,7 +13,8 @@ import type {
 
 export const MEMBER_COLUMNS = `m.id, m.first_name, m.last_name, m.middle_initials, m.has_photo, m.organization, m.department,
   m.city, m.country, m.country_code, m.biography, s.name AS section_name, f.name AS faculty_name`;
-export const MEMBER_JOINS = 'LEFT JOIN section s ON s.id = m.section_id LEFT JOIN faculty f ON f.id = s.faculty_id';
+export const MEMBER_JOINS =
+  'LEFT JOIN section s ON s.id = m.section_id LEFT JOIN faculty f ON f.id = s.faculty_id';
 
 export interface MemberRow {
   id: number;
@@ -32,10 +33,15 @@ export interface MemberRow {
 }
 
 /** What the directory lists need: no biography and no joins, as lists are long. */
-export const MEMBER_SUMMARY_COLUMNS = 'm.id, m.first_name, m.last_name, m.has_photo, m.organization, m.department, m.country, m.country_code';
-export type MemberSummaryRow = Pick<MemberRow, 'id' | 'first_name' | 'last_name' | 'has_photo' | 'organization' | 'department' | 'country' | 'country_code'>;
+export const MEMBER_SUMMARY_COLUMNS =
+  'm.id, m.first_name, m.last_name, m.has_photo, m.organization, m.department, m.country, m.country_code';
+export type MemberSummaryRow = Pick<
+  MemberRow,
+  'id' | 'first_name' | 'last_name' | 'has_photo' | 'organization' | 'department' | 'country' | 'country_code'
+>;
 
-export const photoUrl = (host: string, m: MemberSummaryRow) => (m.has_photo ? `${host}/images/members/${m.id}.svg` : null);
+export const photoUrl = (host: string, m: MemberSummaryRow) =>
+  m.has_photo ? `${host}/images/members/${m.id}.svg` : null;
 
 export function memberSummary(host: string, m: MemberSummaryRow): MemberSummary {
   return {
@@ -100,18 +106,22 @@ export const REVIEW_COLUMNS = `e.id AS evaluation_id, e.member_id, e.status, e.s
   e.extras, e.published_date, e.last_updated, a.id AS article_id, a.title AS article_title, a.citation,
   a.pub_date AS article_date`;
 
-export interface ReviewRow {
-  evaluation_id: number;
+/** The columns of an evaluation row that its author writes, as every query of that table reads them. */
+export interface EvaluationContentColumns {
   member_id: number;
-  status: string;
   score: number | null;
   main_comment: string | null;
   classifications: string;
   co_evaluators: string;
   has_competing_interests: number | null;
   competing_interests: string | null;
-  acknowledgements: string | null;
   clinical_practice_details: string | null;
+}
+
+export interface ReviewRow extends EvaluationContentColumns {
+  evaluation_id: number;
+  status: string;
+  acknowledgements: string | null;
   extras: string | null;
   published_date: string | null;
   last_updated: string;
@@ -149,7 +159,11 @@ export function publishedReview(row: ReviewRow, person: (memberId: number) => Re
     evaluator: person(row.member_id),
     coEvaluators: (JSON.parse(row.co_evaluators) as number[]).map(person),
     // A competing-interest statement is published only when the author declared one.
-    disclosures: row.has_competing_interests ? row.competing_interests : row.competing_interests?.trim() === '' ? row.competing_interests : null,
+    disclosures: row.has_competing_interests
+      ? row.competing_interests
+      : row.competing_interests?.trim() === ''
+        ? row.competing_interests
+        : null,
     acknowledgements: row.acknowledgements,
     clinicalPracticeDetails: row.clinical_practice_details,
     references: extras.references,

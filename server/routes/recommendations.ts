@@ -8,7 +8,7 @@ import type {
   QueryNote,
   Recommendation,
 } from '../../src/services/records';
-import { memberSummary, externalId } from '../answers';
+import { type EvaluationContentColumns, memberSummary, externalId } from '../answers';
 import { objectBody, userOf, type SignedInUser } from '../auth';
 import {
   forbidden,
@@ -32,20 +32,12 @@ export const MAX_TEXT = 16000;
 const MAX_NOTES = 4000;
 const EDITORIAL = { id: '1', fullName: 'Zelto Editorial Office', email: 'editorial@zelto.test' };
 
-interface EvaluationRow {
+interface EvaluationRow extends EvaluationContentColumns {
   id: number;
   article_id: number;
-  member_id: number;
   status: Status;
   deleted_by: 'USER' | 'EDITOR' | null;
-  score: number | null;
-  main_comment: string | null;
-  classifications: string;
-  co_evaluators: string;
-  has_competing_interests: number | null;
-  competing_interests: string | null;
   changes_clinical_practice: number | null;
-  clinical_practice_details: string | null;
   notes: string | null;
   declaration: number;
   last_updated: string;
@@ -74,7 +66,12 @@ export function statusPermission(row: Pick<EvaluationRow, 'status' | 'deleted_by
       return { canBeEvaluated: false, canBeViewed: true, canBeDeleted: false };
     case 'DELETED':
       return row.deleted_by === 'EDITOR'
-        ? { canBeEvaluated: false, canBeViewed: false, canBeDeleted: false, message: 'This recommendation was withdrawn by the Zelto editorial office.' }
+        ? {
+            canBeEvaluated: false,
+            canBeViewed: false,
+            canBeDeleted: false,
+            message: 'This recommendation was withdrawn by the Zelto editorial office.',
+          }
         : { canBeEvaluated: false, canBeViewed: true, canBeDeleted: false };
   }
 }
@@ -94,7 +91,9 @@ function contributorOf(request: FastifyRequest): Contributor {
 export function registerRecommendations(app: FastifyInstance, db: Database.Database) {
   const directory = directoryQueries(db);
   const evaluationById = db.prepare<[number], EvaluationRow>('SELECT * FROM evaluation WHERE id = ?');
-  const articleById = db.prepare<[number], ArticleRow>('SELECT id, title, authors, citation, pmid, doi FROM article WHERE id = ?');
+  const articleById = db.prepare<[number], ArticleRow>(
+    'SELECT id, title, authors, citation, pmid, doi FROM article WHERE id = ?',
+  );
   const articleByExternalId = db.prepare<[string, string], ArticleRow>(
     'SELECT id, title, authors, citation, pmid, doi FROM article WHERE pmid = ? OR doi = ? COLLATE NOCASE LIMIT 1',
   );
@@ -111,7 +110,8 @@ export function registerRecommendations(app: FastifyInstance, db: Database.Datab
   const insertManualArticle = db.prepare<[string, string, string, string]>(
     'INSERT INTO article (title, authors, citation, pub_date, topic, manual) VALUES (?, ?, ?, ?, -1, 1)',
   );
-  const submit = db.prepare(`UPDATE evaluation SET status = 'SUBMITTED', score = @score, main_comment = @mainComment,
+  const submit =
+    db.prepare(`UPDATE evaluation SET status = 'SUBMITTED', score = @score, main_comment = @mainComment,
     classifications = @classifications, co_evaluators = @coEvaluators, has_competing_interests = @hasCompetingInterests,
     competing_interests = @competingInterestsDeclaration, changes_clinical_practice = @changesClinicalPractice,
     clinical_practice_details = @clinicalPracticeDetails, notes = @notes, declaration = 1, last_updated = @now
@@ -122,7 +122,10 @@ export function registerRecommendations(app: FastifyInstance, db: Database.Datab
   const countsByStatus = db.prepare<[number], { status: Status; n: number }>(
     'SELECT status, count(*) AS n FROM evaluation WHERE member_id = ? GROUP BY status',
   );
-  const listByStatus = db.prepare<[number, string, number, number], EvaluationRow & { title: string; citation: string }>(`
+  const listByStatus = db.prepare<
+    [number, string, number, number],
+    EvaluationRow & { title: string; citation: string }
+  >(`
     SELECT e.*, a.title, a.citation FROM evaluation e JOIN article a ON a.id = e.article_id
     WHERE e.member_id = ? AND e.status = ? ORDER BY e.last_updated DESC, e.id DESC LIMIT ? OFFSET ?`);
   const countByStatus = db.prepare<[number, string], { n: number }>(
@@ -134,13 +137,19 @@ export function registerRecommendations(app: FastifyInstance, db: Database.Datab
   const candidates = db.prepare(`SELECT c.relevance, c.reminder, a.id, a.title, a.citation, a.pmid, a.doi
     FROM candidate c JOIN article a ON a.id = c.article_id WHERE ${candidateWhere} ORDER BY c.position LIMIT @limit OFFSET @offset`);
   const countCandidates = db.prepare(`SELECT count(*) AS n FROM candidate c WHERE ${candidateWhere}`);
-  const setRelevance = db.prepare<[string, number, number]>('UPDATE candidate SET relevance = ? WHERE user_id = ? AND article_id = ?');
-  const setReminder = db.prepare<[number, number]>('UPDATE candidate SET reminder = 1 WHERE user_id = ? AND article_id = ?');
+  const setRelevance = db.prepare<[string, number, number]>(
+    'UPDATE candidate SET relevance = ? WHERE user_id = ? AND article_id = ?',
+  );
+  const setReminder = db.prepare<[number, number]>(
+    'UPDATE candidate SET reminder = 1 WHERE user_id = ? AND article_id = ?',
+  );
   const notes = db.prepare<[number], { id: number; message: string; creation_date: string }>(
     'SELECT id, message, creation_date FROM query_note WHERE evaluation_id = ? ORDER BY creation_date, id',
   );
   const associateIds = db.prepare<[number], { id: number }>('SELECT id FROM member WHERE parent_id = ?');
-  const parentOf = db.prepare<[number], { parent_id: number | null }>('SELECT parent_id FROM member WHERE id = ?');
+  const parentOf = db.prepare<[number], { parent_id: number | null }>(
+    'SELECT parent_id FROM member WHERE id = ?',
+  );
   const classificationCodes = db.prepare<[], { code: string }>('SELECT code FROM classification');
 
   const recordOf = (request: FastifyRequest, row: EvaluationRow): Recommendation => {
@@ -184,7 +193,10 @@ export function registerRecommendations(app: FastifyInstance, db: Database.Datab
 
   const externalArticle = (request: FastifyRequest) => {
     const id = (queryText(request, 'articleExternalId') ?? '').trim();
-    if (!id) throw validationFailed([{ field: 'articleExternalId', message: 'Please name the article by its PubMed id.' }]);
+    if (!id)
+      throw validationFailed([
+        { field: 'articleExternalId', message: 'Please name the article by its PubMed id.' },
+      ]);
     const article = articleByExternalId.get(id, id);
     if (!article) throw notFound('Article');
     return article;
@@ -213,7 +225,8 @@ export function registerRecommendations(app: FastifyInstance, db: Database.Datab
   /** The members the user may name as co-evaluators, by the user's roles. */
   const allowedCoEvaluators = (user: Contributor) => {
     const allowed = new Set<number>();
-    if (user.roles.includes('FACULTY_MEMBER')) associateIds.all(user.memberId).forEach((r) => allowed.add(r.id));
+    if (user.roles.includes('FACULTY_MEMBER'))
+      associateIds.all(user.memberId).forEach((r) => allowed.add(r.id));
     const parent = parentOf.get(user.memberId)?.parent_id;
     if (user.roles.includes('ASSOCIATE') && parent) {
       associateIds.all(parent).forEach((r) => r.id !== user.memberId && allowed.add(r.id));
@@ -223,9 +236,18 @@ export function registerRecommendations(app: FastifyInstance, db: Database.Datab
 
   app.get('/api/my/evaluations/summary', async (request): Promise<EvaluationSummary> => {
     const user = contributorOf(request);
-    const summary: Required<EvaluationSummary> = { CANDIDATE_ARTICLE: 0, DRAFT: 0, SUBMITTED: 0, QUERIED: 0, PUBLISHED: 0, DELETED: 0 };
+    const summary: Required<EvaluationSummary> = {
+      CANDIDATE_ARTICLE: 0,
+      DRAFT: 0,
+      SUBMITTED: 0,
+      QUERIED: 0,
+      PUBLISHED: 0,
+      DELETED: 0,
+    };
     for (const { status, n } of countsByStatus.all(user.memberId)) summary[status] = n;
-    summary.CANDIDATE_ARTICLE = (countCandidates.get({ user: user.userId, member: user.memberId }) as { n: number }).n;
+    summary.CANDIDATE_ARTICLE = (
+      countCandidates.get({ user: user.userId, member: user.memberId }) as { n: number }
+    ).n;
     return summary;
   });
 
@@ -238,17 +260,15 @@ export function registerRecommendations(app: FastifyInstance, db: Database.Datab
     const page = queryInt(request, 'selectedPage', 1);
     const perPage = queryInt(request, 'resultsPerPage', 20, 100);
     const rows = listByStatus.all(user.memberId, status, perPage, (page - 1) * perPage);
-    const items = rows.map(
-      (row): EvaluationListItem => ({
-        evaluationId: row.id,
-        articleId: row.article_id,
-        articleTitle: row.title,
-        citation: row.citation,
-        lastUpdated: row.last_updated,
-        userPermissions: statusPermission(row),
-        article: { articleTitle: row.title },
-      }),
-    );
+    const items = rows.map((row): EvaluationListItem => ({
+      evaluationId: row.id,
+      articleId: row.article_id,
+      articleTitle: row.title,
+      citation: row.citation,
+      lastUpdated: row.last_updated,
+      userPermissions: statusPermission(row),
+      article: { articleTitle: row.title },
+    }));
     return pageOf(items, page, perPage, countByStatus.get(user.memberId, status)!.n);
   });
 
@@ -260,7 +280,8 @@ export function registerRecommendations(app: FastifyInstance, db: Database.Datab
   app.delete('/api/my/evaluations/:id', async (request, reply) => {
     const user = contributorOf(request);
     const row = ownEvaluation(request, user);
-    if (!statusPermission(row).canBeDeleted) throw forbidden(`A ${row.status.toLowerCase()} recommendation cannot be deleted.`);
+    if (!statusPermission(row).canBeDeleted)
+      throw forbidden(`A ${row.status.toLowerCase()} recommendation cannot be deleted.`);
     markDeleted.run(now(), row.id);
     return reply.code(204).send();
   });
@@ -269,8 +290,20 @@ export function registerRecommendations(app: FastifyInstance, db: Database.Datab
     const user = contributorOf(request);
     const row = ownEvaluation(request, user);
     const member = directory.member(user.memberId)!;
-    const recipient = { id: String(member.id), fullName: `${member.first_name} ${member.last_name}`, email: user.email };
-    return notes.all(row.id).map((n) => ({ id: n.id, sender: EDITORIAL, recipient, message: n.message, creationDate: n.creation_date }));
+    const recipient = {
+      id: String(member.id),
+      fullName: `${member.first_name} ${member.last_name}`,
+      email: user.email,
+    };
+    return notes
+      .all(row.id)
+      .map((n) => ({
+        id: n.id,
+        sender: EDITORIAL,
+        recipient,
+        message: n.message,
+        creationDate: n.creation_date,
+      }));
   });
 
   app.get('/api/externalarticle/permissions', async (request) => {
@@ -284,14 +317,22 @@ export function registerRecommendations(app: FastifyInstance, db: Database.Datab
     const own = ownOfArticle.get(user.memberId, article.id);
     if (own) return recordOf(request, own);
     const permission = articlePermission(user, article.id);
-    if (!permission.canBeEvaluated) throw forbidden(permission.message ?? 'This article cannot be recommended.');
+    if (!permission.canBeEvaluated)
+      throw forbidden(permission.message ?? 'This article cannot be recommended.');
     return recordOf(request, newDraft(user, article.id));
   });
 
   app.post('/api/evaluate/article', async (request) => {
     const user = contributorOf(request);
     const manual = manualArticle(objectBody(request.body));
-    const id = Number(insertManualArticle.run(manual.title, JSON.stringify(manual.authors), manual.citation, `${manual.year}-01-01`).lastInsertRowid);
+    const id = Number(
+      insertManualArticle.run(
+        manual.title,
+        JSON.stringify(manual.authors),
+        manual.citation,
+        `${manual.year}-01-01`,
+      ).lastInsertRowid,
+    );
     return recordOf(request, newDraft(user, id));
   });
 
@@ -299,7 +340,9 @@ export function registerRecommendations(app: FastifyInstance, db: Database.Datab
     const user = contributorOf(request);
     const body = objectBody(request.body) as Recommendation;
     if (!/^\d{1,12}$/.test(String(body.id ?? ''))) {
-      throw validationFailed([{ field: 'id', message: 'The recommendation has no id; open it again from My Recommendations.' }]);
+      throw validationFailed([
+        { field: 'id', message: 'The recommendation has no id; open it again from My Recommendations.' },
+      ]);
     }
     const row = evaluationById.get(Number(body.id));
     if (!row) throw notFound('Recommendation');
@@ -308,7 +351,11 @@ export function registerRecommendations(app: FastifyInstance, db: Database.Datab
       throw forbidden(`This recommendation is ${row.status.toLowerCase()} and can no longer be changed.`);
     }
     const codes = new Set(classificationCodes.all().map((c) => c.code));
-    const valid = validSubmission(body, { codes, coEvaluators: allowedCoEvaluators(user), medical: user.roles.includes('MEDICAL_CONTRIBUTOR') });
+    const valid = validSubmission(body, {
+      codes,
+      coEvaluators: allowedCoEvaluators(user),
+      medical: user.roles.includes('MEDICAL_CONTRIBUTOR'),
+    });
     submit.run({ ...valid, id: row.id, now: now() });
     return recordOf(request, evaluationById.get(row.id)!);
   });
@@ -322,15 +369,13 @@ export function registerRecommendations(app: FastifyInstance, db: Database.Datab
       relevance: string | null;
       reminder: number;
     })[];
-    const items = rows.map(
-      (r): CandidateArticle => ({
-        article: { id: r.id, pmId: externalId(r), title: r.title, citation: r.citation },
-        notRelevant: r.relevance === 'ARTICLE_NOTRELEVANT',
-        quiteRelevant: r.relevance === 'ARTICLE_QUITE_RELEVANT',
-        relevant: r.relevance === 'ARTICLE_RELEVANT',
-        reminder: r.reminder === 1,
-      }),
-    );
+    const items = rows.map((r): CandidateArticle => ({
+      article: { id: r.id, pmId: externalId(r), title: r.title, citation: r.citation },
+      notRelevant: r.relevance === 'ARTICLE_NOTRELEVANT',
+      quiteRelevant: r.relevance === 'ARTICLE_QUITE_RELEVANT',
+      relevant: r.relevance === 'ARTICLE_RELEVANT',
+      reminder: r.reminder === 1,
+    }));
     return pageOf(items, page, perPage, (countCandidates.get(where) as { n: number }).n);
   });
 
@@ -340,9 +385,14 @@ export function registerRecommendations(app: FastifyInstance, db: Database.Datab
     const interaction = queryText(request, 'interaction') ?? '';
     const known = [...RELEVANCE, REMINDER] as string[];
     if (!known.includes(interaction)) {
-      throw validationFailed([{ field: 'interaction', message: `interaction must be one of ${known.join(', ')}.` }]);
+      throw validationFailed([
+        { field: 'interaction', message: `interaction must be one of ${known.join(', ')}.` },
+      ]);
     }
-    const result = interaction === REMINDER ? setReminder.run(user.userId, articleId) : setRelevance.run(interaction, user.userId, articleId);
+    const result =
+      interaction === REMINDER
+        ? setReminder.run(user.userId, articleId)
+        : setRelevance.run(interaction, user.userId, articleId);
     if (result.changes === 0) throw notFound('Candidate article');
     return reply.code(204).send();
   });
@@ -366,7 +416,9 @@ function manualArticle(body: Record<string, unknown>): ValidManualArticle {
   const authors = Array.isArray(body.authors) ? body.authors : [];
   const names = authors.flatMap((a) => {
     const entry = a && typeof a === 'object' ? (a as Record<string, unknown>) : {};
-    return isBlank(entry.lastName) || isBlank(entry.initials) ? [] : [`${String(entry.lastName).trim()} ${String(entry.initials).trim()}`];
+    return isBlank(entry.lastName) || isBlank(entry.initials)
+      ? []
+      : [`${String(entry.lastName).trim()} ${String(entry.initials).trim()}`];
   });
   if (!title) problems.push({ field: 'articleTitle', message: 'Please enter the article title.' });
   if (!names.length || names.length !== authors.length) {
@@ -375,11 +427,19 @@ function manualArticle(body: Record<string, unknown>): ValidManualArticle {
   if (!journal) problems.push({ field: 'journalTitle', message: 'Please enter the journal title.' });
   const thisYear = new Date().getUTCFullYear();
   if (!/^\d{4}$/.test(year) || Number(year) < 1800 || Number(year) > thisYear + 1) {
-    problems.push({ field: 'publicationYear', message: `Please enter the publication year as four digits, up to ${thisYear + 1}.` });
+    problems.push({
+      field: 'publicationYear',
+      message: `Please enter the publication year as four digits, up to ${thisYear + 1}.`,
+    });
   }
   if (problems.length) throw validationFailed(problems);
   const place = [volume && `${volume}`, startPage && `${startPage}`].filter(Boolean).join(':');
-  return { title, authors: names, citation: `${names.join(', ')}. ${journal}. ${year}${place ? `;${place}` : ''}.`, year };
+  return {
+    title,
+    authors: names,
+    citation: `${names.join(', ')}. ${journal}. ${year}${place ? `;${place}` : ''}.`,
+    year,
+  };
 }
 
 interface SubmissionRules {
@@ -395,31 +455,57 @@ function validSubmission(body: Recommendation, { codes, coEvaluators: allowed, m
   if (!(typeof score === 'number' && Number.isInteger(score) && score >= 1 && score <= 3)) {
     problems.push({ field: 'score', message: 'Please rate the article with one to three stars.' });
   }
-  if (isBlank(mainComment)) problems.push({ field: 'mainComment', message: 'Please write your recommendation.' });
+  if (isBlank(mainComment))
+    problems.push({ field: 'mainComment', message: 'Please write your recommendation.' });
   else if ((mainComment as string).length > MAX_TEXT) {
-    problems.push({ field: 'mainComment', message: `The recommendation may have at most ${MAX_TEXT} characters.` });
+    problems.push({
+      field: 'mainComment',
+      message: `The recommendation may have at most ${MAX_TEXT} characters.`,
+    });
   }
   if (!Array.isArray(classifications) || classifications.some((c) => !codes.has(c))) {
     problems.push({ field: 'classifications', message: 'Please choose classifications from the list.' });
   }
-  const coIds = Array.isArray(coEvaluators) ? coEvaluators.map((c) => Number((c as { id?: unknown } | null)?.id)) : [NaN];
+  const coIds = Array.isArray(coEvaluators)
+    ? coEvaluators.map((c) => Number((c as { id?: unknown } | null)?.id))
+    : [NaN];
   if (coIds.some((id) => !allowed.has(id))) {
-    problems.push({ field: 'coEvaluators', message: 'Co-evaluators must be associate faculty members you work with.' });
+    problems.push({
+      field: 'coEvaluators',
+      message: 'Co-evaluators must be associate faculty members you work with.',
+    });
   }
   if (typeof body.hasCompetingInterests !== 'boolean') {
-    problems.push({ field: 'hasCompetingInterests', message: 'Please say whether you have any competing interests.' });
+    problems.push({
+      field: 'hasCompetingInterests',
+      message: 'Please say whether you have any competing interests.',
+    });
   } else if (body.hasCompetingInterests && isBlank(body.competingInterestsDeclaration)) {
-    problems.push({ field: 'competingInterestsDeclaration', message: 'Please describe your competing interests.' });
+    problems.push({
+      field: 'competingInterestsDeclaration',
+      message: 'Please describe your competing interests.',
+    });
   }
   if (typeof body.changesClinicalPractice !== 'boolean') {
-    if (medical) problems.push({ field: 'changesClinicalPractice', message: 'Please say whether the article changes clinical practice.' });
+    if (medical)
+      problems.push({
+        field: 'changesClinicalPractice',
+        message: 'Please say whether the article changes clinical practice.',
+      });
   } else if (body.changesClinicalPractice && isBlank(body.clinicalPracticeDetails)) {
-    problems.push({ field: 'clinicalPracticeDetails', message: 'Please explain how the article changes clinical practice.' });
+    problems.push({
+      field: 'clinicalPracticeDetails',
+      message: 'Please explain how the article changes clinical practice.',
+    });
   }
   if (body.notes != null && (typeof body.notes !== 'string' || body.notes.length > MAX_NOTES)) {
-    problems.push({ field: 'notes', message: `The note to the editorial office may have at most ${MAX_NOTES} characters.` });
+    problems.push({
+      field: 'notes',
+      message: `The note to the editorial office may have at most ${MAX_NOTES} characters.`,
+    });
   }
-  if (body.declaration !== true) problems.push({ field: 'declaration', message: 'Please agree to the declaration.' });
+  if (body.declaration !== true)
+    problems.push({ field: 'declaration', message: 'Please agree to the declaration.' });
   if (problems.length) throw validationFailed(problems);
   const textOrNull = (v: unknown) => (typeof v === 'string' ? v : null);
   return {
