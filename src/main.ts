@@ -3,7 +3,7 @@ import { createWebHashHistory } from 'vue-router';
 import App from './App.vue';
 import { APP_MODULES } from './app/appModules';
 import { createZelto } from './app/createZelto';
-import { createPlatform } from './app/platform';
+import { createPlatform } from './platform';
 import { startUp } from './app/startUp';
 import { fetchTransport } from './services/transport';
 import { settings } from './settings';

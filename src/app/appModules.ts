@@ -8,7 +8,7 @@ import type { SessionStore } from '../services/session';
 import type { Settings } from '../settings';
 import type { AppContext } from './AppContext';
 import type { Navigator } from './navigator';
-import type { Platform } from './platform';
+import type { Platform } from '../platform';
 import type { SignIn } from './signIn';
 import type { TabBarState } from './tabs';
 

@@ -20,7 +20,7 @@ import { serverUrls } from './appModules';
 import { getNameByCodeClassification, setUpTab } from './display';
 import type { ScreenLoader, ScreenLoaders } from './navigator';
 import { buildRoutes, createNavigator } from './navigator';
-import type { Platform } from './platform';
+import type { Platform } from '../platform';
 import { createSignIn } from './signIn';
 import { createTabs } from './tabs';
 import { updateUrlParameter } from './urlParameter';

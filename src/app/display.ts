@@ -1,10 +1,5 @@
 import type { Classification } from '../services/records';
 
-/** Text made safe to place inside markup. */
-export function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 /** Line feeds become line breaks, two adjacent breaks folding into one. */
 export function createParagraphs(text: string | null | undefined): string | undefined {
   if (text === null || text === undefined) return undefined;

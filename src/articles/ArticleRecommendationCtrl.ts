@@ -1,6 +1,7 @@
 import { computed } from 'vue';
 import type { AppModules } from '../app/appModules';
-import { checkIsBlank, createParagraphs, escapeText } from '../app/display';
+import { checkIsBlank, createParagraphs } from '../app/display';
+import { escapeText } from '../services/escapeText';
 import { enterTabScreen } from '../app/screenEntry';
 import { mediumDate } from '../partial/dates';
 import type { Id, PublishedReview, ReviewReference } from '../services/records';

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue';
 import type { AppModules } from '../app/appModules';
-import { createParagraphs, escapeText } from '../app/display';
+import { createParagraphs } from '../app/display';
+import { escapeText } from '../services/escapeText';
 import { enterTabScreen } from '../app/screenEntry';
 import type { MemberProfile, PublishedReview } from '../services/records';
 import { BIOGRAPHY_TAB, directory, RECOMMENDATIONS_TAB } from './directory';

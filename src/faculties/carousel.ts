@@ -2,15 +2,8 @@ import { ref } from 'vue';
 import type { AppModules } from '../app/appModules';
 import type { Callback } from '../services/defaultPattern';
 import type { Id, MemberSummary } from '../services/records';
+import type { HeadSlide } from '../partial/headSlide';
 import { goToMember } from './goToMember';
-
-/** One slide of the heads carousel; the names are shown as text. */
-export interface HeadSlide {
-  id: string;
-  photo: string | null;
-  name: string;
-  country: string;
-}
 
 export function fillCarousel(list: readonly MemberSummary[]): HeadSlide[] {
   return list.map((head) => ({

@@ -1,5 +1,5 @@
-import type { NetworkInfo } from '../app/platform';
-import { escapeText } from '../app/display';
+import type { NetworkInfo } from '../platform';
+import { escapeText } from './escapeText';
 import type { ServiceErrorRecord } from './records';
 
 /** The fields of the shared state that the error translation writes. */
