@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
+import { ACCOUNTS, expect, fillSignIn, openSignIn, signIn, tabBar, test } from './helpers';
 
 // Small pages that each hold one known fault, and one that holds none.
 const sound = (body: string, style = '') =>
@@ -57,5 +57,113 @@ test.describe('the accessibility gate', { tag: '@a11y' }, () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await expectAccessible(page, 'clean');
     expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
+  });
+});
+
+// Every screen the app has so far, reached as a person would, each checked once its content is in.
+test.describe('every screen passes the gate', { tag: '@a11y' }, () => {
+  test('sign-in, its error box, welcome and the placeholder of a tab screen not built yet', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await expectAccessible(page, 'sign-in');
+    await fillSignIn(page, ACCOUNTS.subscriber, 'not-the-password');
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expectAccessible(page, 'error box');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await fillSignIn(page, ACCOUNTS.contributor);
+    await expect(page.getByText('Welcome to')).toBeVisible();
+    await expectAccessible(page, 'welcome');
+    await page.getByRole('button', { name: /Continue/ }).click();
+    await expect(page.getByRole('heading', { name: 'My Recommendations' })).toBeVisible();
+    await expectAccessible(page, 'tab shell placeholder');
+  });
+
+  test('registration, its error box and access denied', async ({ page }) => {
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expect(page.getByPlaceholder('Institutional Email')).toBeVisible();
+    await expectAccessible(page, 'registration');
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expect(page.getByRole('alertdialog').getByRole('listitem').first()).toBeVisible();
+    await expectAccessible(page, 'registration error');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await fillSignIn(page, ACCOUNTS.noAccess);
+    await expect(page.getByText('ACCESS DENIED.')).toBeVisible();
+    await expectAccessible(page, 'access denied');
+  });
+
+  test('search, results, the article with its sections, a review', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByText('No search history yet.')).toBeVisible();
+    await expectAccessible(page, 'search');
+    const field = page.getByPlaceholder('Search Article');
+    await field.fill('cell');
+    await field.press('Enter');
+    await expect(page.getByRole('listitem').getByRole('button').first()).toBeVisible();
+    await expectAccessible(page, 'results');
+    await page.getByRole('tab', { name: 'Score' }).click();
+    await expect(page.getByRole('tab', { name: 'Score' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('listitem').getByRole('button').first()).toBeVisible();
+    await page.getByRole('listitem').getByRole('button').first().click();
+    await expect(page.getByRole('article').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Show all authors' })).toBeVisible();
+    await expectAccessible(page, 'article, reviews');
+    for (const section of ['Abstract', 'Related']) {
+      await page.getByRole('tab', { name: section }).click();
+      await expect(page.getByRole('tabpanel', { name: section })).toBeVisible();
+      await expect(page.getByRole('status')).toHaveCount(0);
+      await expectAccessible(page, `article, ${section.toLowerCase()}`);
+    }
+    await page.getByRole('tab', { name: 'Reviews' }).click();
+    await page.getByRole('article').first().getByRole('button').first().click();
+    await expect(page.getByRole('heading', { name: 'Review' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /^DISCLOSURES/ })).toBeVisible();
+    await expectAccessible(page, 'review');
+  });
+
+  test('faculties home, a faculty list, a faculty, a section, the advisory board, a profile, member search', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await tabBar(page).getByRole('button', { name: 'Faculties' }).click();
+    await expect(page.getByRole('button', { name: 'International Advisory Board' })).toBeVisible();
+    await expectAccessible(page, 'faculties home');
+    await page.getByRole('button', { name: 'MEDICINE' }).click();
+    await expect(page.getByRole('heading', { name: 'Faculties (Medicine)' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Cardiovascular Medicine' })).toBeVisible();
+    await expectAccessible(page, 'faculty list');
+    await page.getByRole('button', { name: 'Cardiovascular Medicine' }).click();
+    await expect(page.getByRole('list', { name: 'Faculty Heads' }).getByRole('button').first()).toBeVisible();
+    await expectAccessible(page, 'faculty');
+    await page.getByRole('list', { name: 'Faculty Sections' }).getByRole('button').first().click();
+    const members = page.getByRole('list', { name: 'Faculty Members' }).getByRole('button');
+    await expect(members.first()).toBeVisible();
+    await expectAccessible(page, 'section');
+    await members.first().click();
+    await expect(page.getByRole('heading', { level: 2 }).first()).toBeVisible();
+    await expectAccessible(page, 'member profile, biography');
+    await page.getByRole('tab', { name: 'Recommendations' }).click();
+    const recommendations = page.getByRole('tabpanel', { name: 'Recommendations' });
+    await expect(
+      recommendations.getByRole('button').first().or(recommendations.getByText('No recommendations')),
+    ).toBeVisible();
+    await expectAccessible(page, 'member profile, recommendations');
+
+    await tabBar(page).getByRole('button', { name: 'Faculties' }).click();
+    await page.getByRole('button', { name: 'International Advisory Board' }).click();
+    await expect(page.getByRole('heading', { name: 'Advisory Board' })).toBeVisible();
+    await expect(page.getByRole('main').getByRole('button').first()).toBeVisible();
+    await expectAccessible(page, 'advisory board');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    const box = page.getByPlaceholder('Search Faculty Members');
+    await box.fill('an');
+    await box.press('Enter');
+    await expect(
+      page.getByRole('list', { name: 'Faculty Members' }).getByRole('button').first(),
+    ).toBeVisible();
+    await expectAccessible(page, 'member search');
   });
 });

@@ -26,11 +26,18 @@ const NOTICED_MODERATE_RULES = new Set([
 const counts = (violation: Result) =>
   FAILING_IMPACTS.has(violation.impact ?? '') || NOTICED_MODERATE_RULES.has(violation.id);
 
-const describe = (violation: Result, screen: string, scheme: Scheme) =>
-  violation.nodes.map(
-    (node) =>
-      `${screen} (${scheme}): ${violation.id} [${violation.impact ?? 'no impact'}] at ${node.target.join(' ')}: ${violation.help}`,
-  );
+// A fault in a list row repeats on every row; a few of them show it.
+const NODES_LISTED = 3;
+
+function describe(violation: Result, screen: string, scheme: Scheme): string[] {
+  const lines = violation.nodes.slice(0, NODES_LISTED).map((node) => {
+    const why = [...node.any, ...node.all, ...node.none].map((check) => check.message).join('; ');
+    const where = node.target.join(' ');
+    return `${screen} (${scheme}): ${violation.id} [${violation.impact ?? 'no impact'}] at ${where}: ${violation.help}${why ? ` (${why})` : ''}`;
+  });
+  const more = violation.nodes.length - NODES_LISTED;
+  return more > 0 ? [...lines, `${screen} (${scheme}): ${violation.id} at ${more} more elements`] : lines;
+}
 
 /** Colours may still be moving after a scheme change; spinners (endless) are not waited for. */
 async function settle(page: Page) {
