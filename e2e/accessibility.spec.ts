@@ -32,6 +32,11 @@ const faulty: { fault: string; html: string; expected: RegExp[]; notExpected?: R
     expected: [/faulty \(light\): 2 first-level headings/, /faulty \(dark\): 2 first-level headings/],
   },
   {
+    fault: 'a button drawn and tapped at 24 x 24 px',
+    html: sound(`<main><h1>Article</h1><button style="width:24px;height:24px">x</button></main>`),
+    expected: [/faulty: tap target smaller than 44 x 44 px: button .+x.+ 24 x 24/],
+  },
+  {
     fault: 'an icon button without a name',
     html: sound('<main><h1>Article</h1><button><svg width="20" height="20"></svg></button></main>'),
     expected: [/faulty \(light\): button-name \[critical\]/],
@@ -53,7 +58,12 @@ test.describe('the accessibility gate', { tag: '@a11y' }, () => {
   }
 
   test('passes a sound page and leaves it in the colour scheme it found', async ({ page }) => {
-    await page.setContent(sound(clean));
+    // A control drawn smaller than 44 px whose hit area has grown passes.
+    const grown =
+      'button { position: relative; margin: 40px; padding: 0; border: 0; width: 24px; height: 24px; } button::after { content: ""; position: absolute; inset: -10px; }';
+    await page.setContent(
+      sound(`<main><h1>Results</h1><p>Twelve articles.</p><button>x</button></main>`, grown),
+    );
     await page.emulateMedia({ colorScheme: 'dark' });
     await expectAccessible(page, 'clean');
     expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
