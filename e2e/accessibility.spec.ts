@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { ACCOUNTS, expect, fillSignIn, openSignIn, signIn, tabBar, test } from './helpers';
 
@@ -175,5 +176,87 @@ test.describe('every screen passes the gate', { tag: '@a11y' }, () => {
       page.getByRole('list', { name: 'Faculty Members' }).getByRole('button').first(),
     ).toBeVisible();
     await expectAccessible(page, 'member search');
+  });
+});
+
+/** Presses Tab until the focus comes round again, naming each control it stops at and whether a ring shows. */
+async function tabStops(page: Page, limit = 60) {
+  const stops: { name: string; ring: boolean }[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return null;
+      const style = getComputedStyle(element);
+      const label = element.getAttribute('aria-label') ?? element.getAttribute('placeholder');
+      return {
+        name: (label ?? element.textContent ?? '').trim().replace(/\s+/g, ' '),
+        ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+      };
+    });
+    if (stop && stops.length > 0 && stop.name === stops[0].name) break;
+    if (stop) stops.push(stop);
+  }
+  return stops;
+}
+
+test.describe('the keyboard', { tag: '@a11y' }, () => {
+  test('reaches every control of sign-in in reading order, with a ring; Escape closes the error box', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    const stops = await tabStops(page);
+    expect(stops.map((stop) => stop.name)).toEqual([
+      'Email Address',
+      'Password',
+      'Forgot password?',
+      'Sign in',
+      'Register',
+    ]);
+    expect(stops.filter((stop) => !stop.ring)).toEqual([]);
+
+    const signInButton = page.getByRole('button', { name: 'Sign in' });
+    await signInButton.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(signInButton).toBeFocused();
+  });
+
+  test('moves along the sort tabs with the arrows and selects with Enter; the tab bar follows the content', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const field = page.getByPlaceholder('Search Article');
+    await field.fill('cell');
+    await field.press('Enter');
+    await expect(page.getByRole('listitem').getByRole('button').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Relevance' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('tab', { name: 'Newest' })).toBeFocused();
+    await expect(page.getByRole('tab', { name: 'Relevance' })).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tab', { name: 'Newest' })).toHaveAttribute('aria-selected', 'true');
+
+    // From the bar's field: the bar, the sort tabs as one stop at the selected tab, then the rows;
+    // backwards, round the end of the page: the tab bar.
+    await field.focus();
+    const forward = await tabStops(page, 4);
+    expect(forward.slice(0, 3).map((stop) => stop.name)).toEqual(['Clear search', 'Cancel', 'Newest']);
+    await expect(page.getByRole('listitem').getByRole('button').first()).toBeFocused();
+    expect(forward.filter((stop) => !stop.ring)).toEqual([]);
+    await field.focus();
+    const backward: string[] = [];
+    for (let presses = 0; backward.length < 3 && presses < 6; presses++) {
+      await page.keyboard.press('Shift+Tab');
+      // Before the first control the focus passes the page itself.
+      const name = await page.evaluate(() =>
+        document.activeElement === document.body ? null : document.activeElement?.textContent?.trim(),
+      );
+      if (name) backward.push(name);
+    }
+    expect(backward).toEqual(['Faculties', 'Search', 'Sign out']);
   });
 });
