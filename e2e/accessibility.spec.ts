@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
+import { doubleTextSize, expectTextWhole } from './textScale';
 import { ACCOUNTS, expect, fillSignIn, openSignIn, signIn, tabBar, test } from './helpers';
 
 // Small pages that each hold one known fault, and one that holds none.
@@ -258,5 +259,75 @@ test.describe('the keyboard', { tag: '@a11y' }, () => {
       if (name) backward.push(name);
     }
     expect(backward).toEqual(['Faculties', 'Search', 'Sign out']);
+  });
+});
+
+test.describe('text at twice the size', { tag: '@a11y' }, () => {
+  const pages: { fault: string; body: string; expected: RegExp | null }[] = [
+    {
+      fault: 'a box of fixed height that cuts its text',
+      body: '<p style="height:20px;overflow:hidden;width:200px">Several lines of a long text that must wrap here</p>',
+      expected: /cut: \[Several lines/,
+    },
+    {
+      fault: 'a line laid over another',
+      body: '<p>First line</p><p style="position:absolute;top:0;left:0;margin:8px 0">Second line</p>',
+      expected: /overlap: \[First line\] and \[Second line\]/,
+    },
+    {
+      fault: 'a word too wide for the window',
+      body: '<p style="white-space:nowrap">A title that does not wrap and runs past the edge of the phone</p>',
+      expected: /out of the window: \[A title/,
+    },
+    {
+      fault: 'nothing: a three-line cut made on purpose',
+      body: '<p style="display:-webkit-box;-webkit-line-clamp:3;-webkit-box-orient:vertical;overflow:hidden;width:200px">A review text that goes on for many lines and lines and lines and lines and lines</p>',
+      expected: null,
+    },
+  ];
+  for (const { fault, body, expected } of pages) {
+    test(`the check finds ${fault}`, async ({ page }) => {
+      const viewport = '<meta name="viewport" content="width=device-width, initial-scale=1">';
+      await page.setContent(`<html lang="en"><head>${viewport}</head><body>${body}</body></html>`);
+      await doubleTextSize(page);
+      const error = await expectTextWhole(page, 'fixture').then(
+        () => null,
+        (thrown: Error) => thrown,
+      );
+      if (expected) expect(error?.message).toMatch(expected);
+      else expect(error).toBeNull();
+    });
+  }
+
+  test('sign-in, results, article, faculty list, faculty and profile: nothing cut off, nothing overlaps', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await doubleTextSize(page);
+    await expectTextWhole(page, 'sign-in');
+    await fillSignIn(page, ACCOUNTS.subscriber);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const field = page.getByPlaceholder('Search Article');
+    await field.fill('cell');
+    await field.press('Enter');
+    await expect(page.getByRole('listitem').getByRole('button').first()).toBeVisible();
+    await expectTextWhole(page, 'results');
+    await page.getByRole('listitem').getByRole('button').first().click();
+    // The authors line is cut to one line, with its control, once measured.
+    await expect(page.getByRole('button', { name: 'Show all authors' })).toBeVisible();
+    await expectTextWhole(page, 'article');
+
+    await tabBar(page).getByRole('button', { name: 'Faculties' }).click();
+    await expect(page.getByRole('heading', { name: 'Faculties', exact: true })).toBeVisible();
+    await expectTextWhole(page, 'faculties home');
+    await page.getByRole('button', { name: 'MEDICINE' }).click();
+    await expect(page.getByRole('button', { name: 'Cardiovascular Medicine' })).toBeVisible();
+    await expectTextWhole(page, 'faculty list');
+    await page.getByRole('button', { name: 'Cardiovascular Medicine' }).click();
+    await expect(page.getByRole('list', { name: 'Faculty Heads' }).getByRole('button').first()).toBeVisible();
+    await expectTextWhole(page, 'faculty');
+    await page.getByRole('list', { name: 'Faculty Heads' }).getByRole('button').first().click();
+    await expect(page.getByRole('tab', { name: 'Biography' })).toBeVisible();
+    await expectTextWhole(page, 'profile');
   });
 });
