@@ -1,4 +1,4 @@
-import type { Callback, DefaultPattern } from './defaultPattern';
+import type { Callback, DefaultPattern, ErrorCallback } from './defaultPattern';
 import type {
   ArticleAbstract,
   ArticleDetail,
@@ -17,17 +17,22 @@ export function createArticleService(http: DefaultPattern) {
       sortBy: string,
       domain: string,
       callback: Callback<SearchResultPage>,
+      failed?: ErrorCallback,
     ) {
-      http.sendGet('search/articles', { page, q: searchTerm, domain, sortBy }, callback, true);
+      http.sendGet('search/articles', { page, q: searchTerm, domain, sortBy }, callback, true, failed);
     },
     getArticleDetail: (articleId: Id, callback: Callback<ArticleDetail>) =>
       http.sendGet(`articles/${articleId}`, {}, callback, true),
-    getArticleAbstract: (articleId: Id, callback: Callback<ArticleAbstract>) =>
-      http.sendGet(`articles/${articleId}/abstract`, {}, callback, true),
-    getArticleReviews: (articleId: Id, page: number, callback: Callback<PageEnvelope<PublishedReview>>) =>
-      http.sendGet(`articles/${articleId}/evaluations`, { page }, callback),
-    getArticleRelated: (articleId: Id, callback: Callback<ArticleListItem[]>) =>
-      http.sendGet(`articles/${articleId}/related`, {}, callback, true),
+    getArticleAbstract: (articleId: Id, callback: Callback<ArticleAbstract>, failed?: ErrorCallback) =>
+      http.sendGet(`articles/${articleId}/abstract`, {}, callback, true, failed),
+    getArticleReviews: (
+      articleId: Id,
+      page: number,
+      callback: Callback<PageEnvelope<PublishedReview>>,
+      failed?: ErrorCallback,
+    ) => http.sendGet(`articles/${articleId}/evaluations`, { page }, callback, false, failed),
+    getArticleRelated: (articleId: Id, callback: Callback<ArticleListItem[]>, failed?: ErrorCallback) =>
+      http.sendGet(`articles/${articleId}/related`, {}, callback, true, failed),
   };
 }
 

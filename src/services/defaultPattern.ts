@@ -15,7 +15,14 @@ export interface BusyFlags {
 }
 
 export interface DefaultPattern {
-  sendGet<T>(requestUrl: string, params: Params, callback: Callback<T>, isCache?: boolean): void;
+  /** A list that pages needs to know of a failed page; every failure is shown in the error box all the same. */
+  sendGet<T>(
+    requestUrl: string,
+    params: Params,
+    callback: Callback<T>,
+    isCache?: boolean,
+    errorCallback?: ErrorCallback,
+  ): void;
   sendPost<T>(
     requestUrl: string,
     params: Params,
@@ -125,9 +132,13 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
     sending.catch((error: unknown) => console.error('A completion handler failed', error));
 
   return {
-    sendGet(requestUrl, params, callback, isCache = false) {
+    sendGet(requestUrl, params, callback, isCache = false, errorCallback) {
       void run(
-        send('GET', address(requestUrl, params), undefined, callback, { busy: 'isLoading', cache: isCache }),
+        send('GET', address(requestUrl, params), undefined, callback, {
+          busy: 'isLoading',
+          cache: isCache,
+          errorCallback,
+        }),
       );
     },
     sendPost(requestUrl, params, data, callback, errorCallback) {
