@@ -176,3 +176,12 @@ test('a results screen left with a page on its way asks for nothing more', async
   console.log(`requests sent after leaving a results screen: ${sentAfterLeaving}`);
   expect(sentAfterLeaving).toBe(0);
 });
+
+test('an empty page of a list that claims 10000 pages starts no next page by itself', async ({ page, service }) => {
+  await signIn(page);
+  const empty = { articles: [], page: 1, numberOfPages: 10000, numberOfResults: 0 };
+  await service.fault({ path: '/api/search/articles', status: 200, body: empty });
+  await searchFromBar(page, 'cell');
+  await page.waitForTimeout(2000);
+  expect(await service.requests('/api/search/articles')).toHaveLength(1);
+});
