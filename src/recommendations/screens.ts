@@ -1,4 +1,13 @@
 import type { ScreenLoaders } from '../app/navigator';
 
+const list = () => import('./RecommendationList.vue');
+
 /** The screens of this area by state; a state missing here shows the placeholder page. */
-export const recommendationScreens: ScreenLoaders = {};
+export const recommendationScreens: ScreenLoaders = {
+  myRecommendations: () => import('./MyRecommendations.vue'),
+  drafts: list,
+  submitted: list,
+  published: list,
+  deleted: list,
+  queriedRecommendations: list,
+};
