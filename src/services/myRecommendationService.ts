@@ -33,8 +33,8 @@ export function createMyRecommendationService(http: DefaultPattern) {
       http.sendGet('evaluate/externalarticle', { articleExternalId: articleId }, callback),
     evaluateManualArticle: (article: ManualArticle, callback: Callback<Recommendation>) =>
       http.sendPost('evaluate/article', {}, article, callback),
-    submitEvaluation: (recommendation: Recommendation, callback: Callback<unknown>) =>
-      http.sendPost('my/evaluations', {}, recommendation, callback),
+    submitEvaluation: (recommendation: Recommendation, callback: Callback<unknown>, errorCallback?: ErrorCallback) =>
+      http.sendPost('my/evaluations', {}, recommendation, callback, errorCallback),
     myEvaluations: (status: string, page: number, callback: Callback<PageEnvelope<EvaluationListItem>>) =>
       http.sendGet(
         'my/evaluations',
