@@ -1,4 +1,5 @@
 import type { ScreenLoaders } from '../app/navigator';
+import { writingScreens } from './writing/screens';
 
 const list = () => import('./RecommendationList.vue');
 const findArticle = () => import('./FindArticle.vue');
@@ -14,4 +15,5 @@ export const recommendationScreens: ScreenLoaders = {
   published: list,
   deleted: list,
   queriedRecommendations: list,
+  ...writingScreens,
 };
