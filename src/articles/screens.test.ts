@@ -51,6 +51,25 @@ describe('results page', () => {
     expect(wrapper.find('[aria-label="Loading"]').exists()).toBe(false);
     expect(wrapper.findAll('li')).toHaveLength(2);
   });
+
+  it('keeps each row with its article when a page lands between others', async () => {
+    const test = await createTestApp();
+    const held = test.http.hold('search/articles');
+    await test.go('articlesResults', { term: 'x' });
+    const wrapper = await mountWith(test, ArticleResults);
+    held[0].release({ body: searchPage(1, 3) });
+    await settle();
+    const relevance = wrapper.findAll('[role="tab"]')[0];
+    await relevance.trigger('click');
+    await relevance.trigger('click');
+    held[2].release({ body: searchPage(3, 3) });
+    await settle();
+    const fifth = wrapper.findAll('li')[2].element;
+    held[1].release({ body: searchPage(2, 3) });
+    await settle();
+    expect(wrapper.findAll('li .title').map((t) => t.text())).toEqual([1, 2, 3, 4, 5, 6].map((n) => `Article ${n}`));
+    expect(fifth.querySelector('.title')?.textContent).toBe('Article 5');
+  });
 });
 
 describe('article page', () => {
