@@ -30,9 +30,10 @@ export function pagedList<T>(fetchPage: PageFetcher<T>) {
   const failed = ref(new Set<number>());
   // Size of each page in the list, by page number: where a late page goes in.
   const sizes = ref(new Map<number, number>());
-  // The last page there is, as the answers so far tell it; 1 until a first answer.
+  // The last page there is, as the answers so far tell it (before the first answer only page 1 is known).
   const lastPage = ref(Infinity);
   const noMore = ref(false);
+  // The page answered last was empty although more were said to follow.
   const stalled = ref(false);
   // Raised by `reset`, so that answers to an earlier run of the list no longer land in it.
   let run = 0;
