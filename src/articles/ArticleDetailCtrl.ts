@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { enterTabScreen, screenLeft } from '../app/screenEntry';
-import { pagedList } from '../partial/pagedList';
 import { requestStatus } from '../partial/requestStatus';
-import type { ArticleAbstract, ArticleDetail, ArticleListItem, Id, PublishedReview } from '../services/records';
-import { articleShared } from './shared';
+import type { ArticleAbstract, ArticleDetail, ArticleListItem, Id } from '../services/records';
+import { articleReviews } from './articleReviews';
 
 export type DetailTab = 1 | 2 | 3;
 export const DETAIL_TABS: { tab: DetailTab; label: string }[] = [
@@ -32,18 +31,7 @@ export function ArticleDetailCtrl(app: AppModules) {
   });
   const abstractLoad = requestStatus();
   const relatedLoad = requestStatus();
-  const reviews = pagedList<PublishedReview>((page, receive, fail) =>
-    services.article.getArticleReviews(
-      articleId,
-      page,
-      (answer) => {
-        receive(answer);
-        // The review screen reads the list by position; another article's screen may own it by now.
-        if (!left()) articleShared.reviewArray = reviews.items.value;
-      },
-      fail,
-    ),
-  );
+  const reviews = articleReviews(app, articleId);
 
   function loadAbstract() {
     ctx.trackAnalytics('Article - Abstract');

@@ -1,9 +1,7 @@
 import { computed, ref } from 'vue';
 import type { AppModules } from '../../app/appModules';
-import { screenLeft } from '../../app/screenEntry';
-import { articleShared } from '../../articles/shared';
-import { pagedList } from '../../partial/pagedList';
-import type { ArticleAbstract, Id, PublishedReview } from '../../services/records';
+import { articleReviews } from '../../articles/articleReviews';
+import type { ArticleAbstract, Id } from '../../services/records';
 import { enterStep } from './step';
 
 export type RatingTab = 1 | 2 | 3;
@@ -29,19 +27,7 @@ export function RatingCtrl(app: AppModules) {
     abstract.value = answer;
   });
 
-  const left = screenLeft();
-  const reviews = pagedList<PublishedReview>((page, receive, fail) =>
-    services.article.getArticleReviews(
-      articleId,
-      page,
-      (answer) => {
-        receive(answer);
-        // The review screen reads the list by position; another screen may own it by now.
-        if (!left()) articleShared.reviewArray = reviews.items.value;
-      },
-      fail,
-    ),
-  );
+  const reviews = articleReviews(app, articleId);
   const loadReviews = reviews.loadNext;
 
   const tab = computed(() => (ctx.tabs[RATING_KEY] ?? 1) as RatingTab);
