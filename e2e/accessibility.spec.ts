@@ -74,7 +74,7 @@ test.describe('the accessibility gate', { tag: '@a11y' }, () => {
 
 // Every screen the app has so far, reached as a person would, each checked once its content is in.
 test.describe('every screen passes the gate', { tag: '@a11y' }, () => {
-  test('sign-in, its error box, welcome and the placeholder of a tab screen not built yet', async ({
+  test('sign-in, its error box, welcome, My Recommendations and the placeholder of a screen not built yet', async ({
     page,
   }) => {
     await openSignIn(page);
@@ -86,8 +86,25 @@ test.describe('every screen passes the gate', { tag: '@a11y' }, () => {
     await fillSignIn(page, ACCOUNTS.contributor);
     await expect(page.getByText('Welcome to')).toBeVisible();
     await expectAccessible(page, 'welcome');
-    await page.getByRole('button', { name: /Continue/ }).click();
-    await expect(page.getByRole('heading', { name: 'My Recommendations' })).toBeVisible();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const tiles = page.getByRole('list', { name: 'My recommendations by status' });
+    await expect(tiles.getByRole('button', { name: 'Drafts' })).toContainText(/\d/);
+    await expectAccessible(page, 'my recommendations');
+    await tiles.getByRole('button', { name: 'Drafts' }).click();
+    await expect(page.locator('main article').first()).toBeVisible();
+    await expectAccessible(page, 'drafts');
+    await tabBar(page).getByRole('button', { name: 'Recommend' }).click();
+    await page.getByRole('button', { name: 'Compose Recommendation' }).click();
+    const pubMed = page.getByPlaceholder('Search PubMed (Title, keyword PMID or DOI)');
+    await expect(pubMed).toBeVisible();
+    await expectAccessible(page, 'find article');
+    await pubMed.fill('cell');
+    await pubMed.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Select Article' })).toBeVisible();
+    await expect(page.getByRole('listitem').getByRole('button').first()).toBeVisible();
+    await expectAccessible(page, 'select article');
+    await page.goto('/#/tab/recommendations/candidate');
+    await expect(page.getByText('Not available yet')).toBeVisible();
     await expectAccessible(page, 'tab shell placeholder');
   });
 
@@ -125,7 +142,7 @@ test.describe('every screen passes the gate', { tag: '@a11y' }, () => {
     for (const section of ['Abstract', 'Related']) {
       await page.getByRole('tab', { name: section }).click();
       await expect(page.getByRole('tabpanel', { name: section })).toBeVisible();
-      await expect(page.getByRole('status')).toHaveCount(0);
+      await expect(page.getByRole('img', { name: 'Loading' })).toHaveCount(0);
       await expectAccessible(page, `article, ${section.toLowerCase()}`);
     }
     await page.getByRole('tab', { name: 'Reviews' }).click();
