@@ -316,14 +316,17 @@ test.describe('text at twice the size', { tag: '@a11y' }, () => {
     });
   }
 
-  test('sign-in, results, article, faculty list, faculty and profile: nothing cut off, nothing overlaps', async ({
+  test('sign-in, My Recommendations, results, article, faculty list, faculty and profile: nothing cut off, nothing overlaps', async ({
     page,
   }) => {
     await openSignIn(page);
     await doubleTextSize(page);
     await expectTextWhole(page, 'sign-in');
-    await fillSignIn(page, ACCOUNTS.subscriber);
+    await fillSignIn(page, ACCOUNTS.contributor);
     await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('button', { name: 'Drafts' })).toContainText(/\d/);
+    await expectTextWhole(page, 'my recommendations');
+    await tabBar(page).getByRole('button', { name: 'Search' }).click();
     const field = page.getByPlaceholder('Search Article');
     await field.fill('cell');
     await field.press('Enter');
