@@ -74,11 +74,102 @@ describe('session check', () => {
     }
   });
 
-  it('answers 401 once the session has expired', async () => {
+  it('answers 401 after the test route has ended every session', async () => {
     const client = session(app, await tokenOf(app, 'contributor@zelto.test'));
     expect((await client.get('my/evaluations/summary')).statusCode).toBe(200);
     await app.inject({ method: 'POST', url: '/__test/sessions/expire' });
     expect((await client.get('my/evaluations/summary')).statusCode).toBe(401);
+  });
+});
+
+describe('token lifetime', () => {
+  const HOUR = 60 * 60 * 1000;
+  let now = Date.UTC(2025, 0, 1);
+  let timed: FastifyInstance;
+  beforeAll(async () => {
+    timed = await testServer({ testMode: false, clock: () => now });
+  });
+  afterAll(() => timed.close());
+  const status = async (token: string) => (await session(timed, token).get('my/evaluations/summary')).statusCode;
+
+  it('is 12 hours from sign-in, to the millisecond, and use does not extend it', async () => {
+    const signedIn = now;
+    const token = await tokenOf(timed, 'contributor@zelto.test');
+    now = signedIn + 11 * HOUR;
+    expect(await status(token)).toBe(200);
+    now = signedIn + 12 * HOUR - 1;
+    expect(await status(token)).toBe(200);
+    now = signedIn + 12 * HOUR;
+    expect(await status(token)).toBe(401);
+    expect((await session(timed, token).get('my/evaluations/summary')).body).toBe(SESSION_EXPIRED);
+  });
+
+  it('runs for each token from its own sign-in, and an expired token stays refused', async () => {
+    const first = await tokenOf(timed, 'medical@zelto.test');
+    now += 6 * HOUR;
+    const second = await tokenOf(timed, 'medical@zelto.test');
+    now += 6 * HOUR;
+    expect([await status(first), await status(second)]).toEqual([401, 200]);
+    // A later sign-in of the same account does not bring the expired token back.
+    await tokenOf(timed, 'medical@zelto.test');
+    expect(await status(first)).toBe(401);
+    now += 6 * HOUR;
+    expect(await status(second)).toBe(401);
+  });
+});
+
+describe('wrong passwords', () => {
+  let now = Date.UTC(2025, 0, 1);
+  let timed: FastifyInstance;
+  beforeAll(async () => {
+    timed = await testServer({ clock: () => now });
+  });
+  beforeEach(async () => {
+    await timed.inject({ method: 'POST', url: '/__test/reset' });
+  });
+  afterAll(() => timed.close());
+  const attempt = (email: string, password: string) =>
+    timed.inject({ method: 'POST', url: '/api/signin', payload: { userEmail: email, password, ...CLIENT } });
+  const statusOf = async (email: string, password: string) => {
+    const answer = await attempt(email, password);
+    return answer.statusCode === 200 ? answer.json<{ status: string }>().status : answer.json<{ code: string }>().code;
+  };
+
+  it('cost nothing three times; then the account waits 1 s, 2 s, 4 s, even for the right password', async () => {
+    const email = 'contributor@zelto.test';
+    for (let i = 0; i < 4; i++) expect(await statusOf(email, 'wrong')).toBe('INVALID');
+    const refused = await attempt(email, 'zelto-demo');
+    expect(refused.statusCode).toBe(403);
+    expect(refused.headers['retry-after']).toBe('1');
+    expect(refused.json()).toEqual({
+      code: 'TOO_MANY_ATTEMPTS',
+      message: 'Too many wrong passwords for this account. Please wait 1 second and try again.',
+    });
+    now += 999;
+    expect(await statusOf(email, 'zelto-demo')).toBe('TOO_MANY_ATTEMPTS');
+    now += 1;
+    expect(await statusOf(email, 'wrong')).toBe('INVALID');
+    now += 1999;
+    expect(await statusOf(email, 'zelto-demo')).toBe('TOO_MANY_ATTEMPTS');
+    now += 1;
+    expect(await statusOf(email, 'wrong')).toBe('INVALID');
+    const longer = await attempt(email, 'zelto-demo');
+    expect([longer.headers['retry-after'], longer.json().message]).toEqual(['4', expect.stringContaining('4 seconds')]);
+    now += 4000;
+    expect(await statusOf(email, 'zelto-demo')).toBe('OK');
+    // The right password ends the back-off: three free attempts again.
+    for (let i = 0; i < 3; i++) expect(await statusOf(email, 'wrong')).toBe('INVALID');
+    expect(await statusOf(email, 'zelto-demo')).toBe('OK');
+  });
+
+  it('hold back only the account guessed at, and a reset forgets them', async () => {
+    for (let i = 0; i < 4; i++) await attempt('nosub@zelto.test', 'wrong');
+    expect(await statusOf('nosub@zelto.test', 'zelto-demo')).toBe('TOO_MANY_ATTEMPTS');
+    expect(await statusOf('NOSUB@zelto.test', 'wrong')).toBe('TOO_MANY_ATTEMPTS');
+    expect(await statusOf('subscriber@zelto.test', 'zelto-demo')).toBe('OK');
+    expect(await statusOf('nobody@zelto.test', 'wrong')).toBe('EMAIL_NOT_RECOGNIZED');
+    await timed.inject({ method: 'POST', url: '/__test/reset' });
+    expect(await statusOf('nosub@zelto.test', 'zelto-demo')).toBe('NOT_A_SUBSCRIBE');
   });
 });
 

@@ -172,16 +172,25 @@ describe('submitting', () => {
     expect(await contributor.json<QueryNote[]>(`evaluations/${queried.evaluationId}/messages`)).toEqual(notes);
   });
 
-  it('refuses someone else\'s recommendation', async () => {
-    const other = (await list(await as('medical@zelto.test'), 'DRAFT')).items[0];
-    for (const answer of [
-      await contributor.get(`my/evaluations/${other.evaluationId}`),
-      await contributor.delete(`my/evaluations/${other.evaluationId}`),
-      await contributor.get(`evaluations/${other.evaluationId}/messages`),
-    ]) {
-      expect(answer.statusCode).toBe(403);
+  it('answers someone else\'s recommendation exactly as an unknown one, and changes nothing', async () => {
+    const medical = await as('medical@zelto.test');
+    const other = (await list(medical, 'DRAFT')).items[0];
+    const record = await medical.json<Recommendation>(`my/evaluations/${other.evaluationId}`);
+    const attempts = (id: unknown) => [
+      () => contributor.get(`my/evaluations/${id}`),
+      () => contributor.delete(`my/evaluations/${id}`),
+      () => contributor.get(`evaluations/${id}/messages`),
+      () => contributor.post('my/evaluations', completed({ ...record, id: id as number })),
+    ];
+    const unknown = attempts(99999999);
+    for (const [i, attempt] of attempts(other.evaluationId).entries()) {
+      const [theirs, none] = [await attempt(), await unknown[i]()];
+      expect(theirs.statusCode).toBe(404);
+      expect([theirs.statusCode, theirs.body]).toEqual([none.statusCode, none.body]);
     }
+    expect(await medical.json<Recommendation>(`my/evaluations/${other.evaluationId}`)).toEqual(record);
   });
+
 });
 
 describe('lists, deleting and the summary', () => {
