@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD } from './accounts';
 import { registerAuth } from './auth';
 import { signInBackOff } from './backOff';
-import { openDatabase } from './db';
+import { changedElsewhere, openDatabase } from './db';
 import { editorialOffice, registerEditorialRoutes } from './editorial';
 import { ServiceError, serviceAddress } from './http';
 import { registerOrigins } from './origins';
@@ -14,6 +14,7 @@ import { registerDirectory } from './routes/directory';
 import { registerImages } from './routes/images';
 import { registerRecommendations } from './routes/recommendations';
 import { resetState } from './seed';
+import { dataChanged } from './searchCache';
 import { masked, registerTestMode } from './testing';
 
 export interface ServerOptions {
@@ -53,6 +54,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = openDatabase(options.dbFile ?? DEFAULT_DB_FILE, demoPassword);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
   app.addHook('onClose', async () => db.close());
+  // Search answers are kept in memory; a change written by another process makes them stale.
+  const otherWriter = changedElsewhere(db);
+  app.addHook('onRequest', async () => {
+    if (otherWriter()) dataChanged();
+  });
 
   // The app sends an empty object as some POST bodies; an empty body counts as one too.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
