@@ -18,6 +18,7 @@ describe('sign-in', () => {
     ['nobody@zelto.test', 'zelto-demo', 'EMAIL_NOT_RECOGNIZED'],
     ['nosub@zelto.test', 'zelto-demo', 'NOT_A_SUBSCRIBE'],
     ['nosub@zelto.test', 'wrong-password', 'INVALID'],
+    ['  contributor@zelto.test ', 'zelto-demo', 'OK'],
   ])('%s with %s answers %s', async (email, password, status) => {
     const result = await signIn(app, email, password);
     expect(result.status).toBe(status);
@@ -43,14 +44,33 @@ describe('sign-in', () => {
     for (const token of [a, b]) expect((await session(app, token).get('faculties/biology')).statusCode).toBe(200);
   });
 
-  it('refuses a body without e-mail or password with one validation entry per field', async () => {
-    const answer = await app.inject({ method: 'POST', url: '/api/signin', payload: { ...CLIENT } });
-    expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toMatchObject({
-      code: 'VALIDATION_FAILED',
-      validationErrors: [{ field: 'userEmail' }, { field: 'password' }],
-    });
+  it('refuses a body without e-mail or password with one validation entry per field, each with its message', async () => {
+    for (const payload of [JSON.stringify({ ...CLIENT }), 'null', '[]', '"contributor@zelto.test"', '{"userEmail": 5, "password": ["zelto-demo"]}']) {
+      const answer = await app.inject({ method: 'POST', url: '/api/signin', headers: { 'content-type': 'application/json' }, payload });
+      expect(answer.statusCode, payload).toBe(400);
+      expect(answer.json()).toEqual({
+        code: 'VALIDATION_FAILED',
+        message: 'Validation failed',
+        validationErrors: [
+          { field: 'userEmail', defaultMessage: 'Please enter your e-mail address.' },
+          { field: 'password', defaultMessage: 'Please enter your password.' },
+        ],
+      });
+    }
   });
+
+  it('gives users without a directory entry distinct ids above every member id', async () => {
+    const subscriber = await signIn(app, 'subscriber@zelto.test');
+    const registered = await app.inject({
+      method: 'POST',
+      url: '/api/register',
+      payload: { email: 'fresh.one@uni.test', firstName: 'F', lastName: 'O', password: 'secret1', passwordConfirmation: 'secret1' },
+    });
+    const ids = [subscriber.id, registered.json<RegistrationResult>().signInResult!.id] as number[];
+    expect(ids[0]).toBeGreaterThan(900_000);
+    expect(ids[1]).toBeGreaterThan(ids[0]);
+  });
+
 });
 
 describe('session check', () => {
@@ -63,6 +83,14 @@ describe('session check', () => {
       expect(answer.statusCode).toBe(401);
       expect(answer.headers['content-type']).toMatch(/^text\/plain/);
       expect(answer.body).toBe(SESSION_EXPIRED);
+    }
+  });
+
+  it('answers a repeated or structured token parameter as no token, not as a failure', async () => {
+    const token = await tokenOf(app, 'subscriber@zelto.test');
+    for (const url of [`/api/faculties/biology?token=${token}&token=${token}`, `/api/faculties/biology?token[a]=${token}`]) {
+      const answer = await app.inject({ method: 'GET', url });
+      expect([answer.statusCode, answer.body], url).toEqual([401, SESSION_EXPIRED]);
     }
   });
 
@@ -194,6 +222,10 @@ describe('registration', () => {
     [{ email: 'not-an-address' }, ['email']],
     [{ firstName: '  ' }, ['firstName']],
     [{ lastName: '' }, ['lastName']],
+    [{ lastName: ' \t' }, ['lastName']],
+    [{ email: 'two words@uni.test' }, ['email']],
+    [{ email: 'someone@uni.test and more' }, ['email']],
+    [{ email: 'someone@uni' }, ['email']],
     [{ password: 'abcd' }, ['password', 'passwordConfirmation']],
     [{ passwordConfirmation: 'other1' }, ['passwordConfirmation']],
     [{ email: 'Contributor@zelto.test' }, ['email']],
@@ -204,8 +236,24 @@ describe('registration', () => {
     expect(result.validationErrors!.every((e) => e.validationError.length > 0)).toBe(true);
   });
 
+  it.each([
+    [{ email: '' }, 'Please enter your institutional e-mail address.'],
+    [{ email: 'not-an-address' }, 'Please enter a valid e-mail address.'],
+  ])('tells an empty e-mail from a malformed one: %o', async (fields, message) => {
+    expect((await register(fields)).validationErrors).toEqual([{ fieldName: 'email', validationError: message }]);
+  });
+
+  it('accepts a password of exactly 5 characters, and an e-mail with blanks around it as trimmed', async () => {
+    const result = await register({ email: '  five@uni.test ', password: 'abcde', lastName: ' Person ' });
+    expect(result.signInResult).toMatchObject({ status: 'OK', email: 'five@uni.test', userName: 'New Person', apiInstitutionId: 'INST-uni.test' });
+    expect((await signIn(app, 'five@uni.test', 'abcde')).status).toBe('OK');
+  });
+
   it('gives no access for the no-access domain and a pending sign-in for the pending domain', async () => {
-    expect((await register({ email: 'someone@noaccess.test' })).registrationError).toBeTruthy();
+    expect((await register({ email: 'someone@NoAccess.test' })).registrationError).toEqual({
+      code: 'NO_INSTITUTIONAL_ACCESS',
+      message: 'Your institution does not subscribe to Zelto.',
+    });
     expect((await register({ email: 'someone@pending.test' })).signInResult?.status).toBe('PENDING');
   });
 
