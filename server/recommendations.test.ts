@@ -147,6 +147,8 @@ describe('submitting', () => {
       expect(fieldsOf(answer), JSON.stringify(change)).toEqual(fields);
       expect(answer.json().validationErrors.every((e: { defaultMessage: string }) => e.defaultMessage.length > 0)).toBe(true);
     }
+    const bare = await contributor.post('my/evaluations', { id: String(draft.id) });
+    expect(fieldsOf(bare)).toEqual(['score', 'mainComment', 'hasCompetingInterests', 'declaration']);
     expect((await contributor.json<Recommendation>(`my/evaluations/${draft.id}`)).status).toBe('DRAFT');
   });
 
