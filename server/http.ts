@@ -75,12 +75,7 @@ declare module 'fastify' {
 
 /** The configured address, without a trailing "/"; refused unless it is an http(s) address. */
 export function serviceAddress(text: string): string {
-  let url: URL | undefined;
-  try {
-    url = new URL(text);
-  } catch {
-    url = undefined;
-  }
+  const url = URL.canParse(text) ? new URL(text) : undefined;
   if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash) {
     throw new Error(`The service address must be an http or https address, not ${JSON.stringify(text)}.`);
   }
