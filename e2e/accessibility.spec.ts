@@ -74,7 +74,7 @@ test.describe('the accessibility gate', { tag: '@a11y' }, () => {
 
 // Every screen the app has so far, reached as a person would, each checked once its content is in.
 test.describe('every screen passes the gate', { tag: '@a11y' }, () => {
-  test('sign-in, its error box, welcome, My Recommendations and the placeholder of a screen not built yet', async ({
+  test('sign-in, its error box, welcome, the Recommend tab up to the writing step, a screen not built yet', async ({
     page,
   }) => {
     await openSignIn(page);
@@ -103,6 +103,13 @@ test.describe('every screen passes the gate', { tag: '@a11y' }, () => {
     await expect(page.getByRole('heading', { name: 'Select Article' })).toBeVisible();
     await expect(page.getByRole('listitem').getByRole('button').first()).toBeVisible();
     await expectAccessible(page, 'select article');
+    await page.getByRole('listitem').getByRole('button').first().click();
+    await expect(page.getByRole('heading', { name: /^Rating/, level: 1 })).toBeVisible();
+    await expectAccessible(page, 'rating step');
+    await page.getByRole('group', { name: 'Rating' }).getByRole('button').first().click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('heading', { name: /^Recommendation/, level: 1 })).toBeVisible();
+    await expectAccessible(page, 'writing step');
     await page.goto('/#/tab/recommendations/candidate');
     await expect(page.getByText('Not available yet')).toBeVisible();
     await expectAccessible(page, 'tab shell placeholder');
