@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle, signedInUser } from '../testing/harness';
+import { buildQuery, getParams } from './defaultPattern';
 
 describe('request rules', () => {
   it('sends the common parameters first, with own parameters merged over them', async () => {
@@ -34,6 +35,22 @@ describe('request rules', () => {
     const { clientId, clientApp, ...rest } = http.requests[0].query;
     expect({ clientId, clientApp }).toEqual({ clientId: 'device-1', clientApp: 'mobileApp' });
     expect(rest).toEqual(expected);
+  });
+
+  it('leaves out a parameter holding nothing, sends an empty text empty and keeps 0 and false', async () => {
+    const { app } = await createTestApp({
+      user: { ...signedInUser(), token: null, apiInstitutionId: undefined },
+    });
+    const query = buildQuery(
+      getParams(app.session, { gone: null, never: undefined, empty: '', zero: 0, no: false }),
+    );
+    expect(query).toBe('clientId=device-1&clientApp=mobileApp&empty=&zero=0&no=false');
+  });
+
+  it("an operation's own parameter replaces the common one of the same name, in its place", async () => {
+    const { app } = await createTestApp();
+    const query = buildQuery(getParams(app.session, { token: 'own', clientApp: 'other', q: 'x' }));
+    expect(query).toBe('clientId=device-1&clientApp=other&token=own&apiInstitutionId=inst-7&q=x');
   });
 
   it('puts identifiers into paths unencoded and values into the query encoded', async () => {
