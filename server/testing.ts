@@ -93,7 +93,8 @@ export function registerTestMode(app: FastifyInstance, controls: TestControls) {
     if (entry) entry.status = reply.statusCode;
   });
 
-  app.post('/__test/faults', async (request, reply) => {
+  // A fault may carry a large body (a 1 MB text), beyond what the service takes elsewhere.
+  app.post('/__test/faults', { bodyLimit: 4 * 1024 * 1024 }, async (request, reply) => {
     const fault = parseFault(objectBody(request.body));
     faults.push(fault);
     return reply.code(201).send(fault);
