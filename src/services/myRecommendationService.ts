@@ -43,8 +43,8 @@ export function createMyRecommendationService(http: DefaultPattern) {
       http.sendGet('evaluate/externalarticle', { articleExternalId: articleId }, recommendation, callback),
     evaluateManualArticle: (article: ManualArticle, callback: Callback<Recommendation>) =>
       http.sendPost('evaluate/article', {}, article, recommendation, callback),
-    submitEvaluation: (record: Recommendation, callback: Callback<unknown>) =>
-      http.sendPost('my/evaluations', {}, record, anyBody, callback),
+    submitEvaluation: (record: Recommendation, callback: Callback<unknown>, errorCallback?: ErrorCallback) =>
+      http.sendPost('my/evaluations', {}, record, anyBody, callback, errorCallback),
     myEvaluations: (status: string, page: number, callback: Callback<PageEnvelope<EvaluationListItem>>) =>
       http.sendGet(
         'my/evaluations',
