@@ -24,6 +24,8 @@ export interface ServerOptions {
   /** Origins allowed besides the service's own. */
   corsOrigins?: string[];
   demoPassword?: string;
+  /** Multiplies the seeded articles, members and reviews (when the database is seeded). */
+  seedScale?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -38,7 +40,7 @@ export const requestSerializer = (request: { method: string; url: string }) => {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
-  const db = openDatabase(options.dbFile ?? DEFAULT_DB_FILE, demoPassword);
+  const db = openDatabase(options.dbFile ?? DEFAULT_DB_FILE, demoPassword, options.seedScale);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
   app.addHook('onClose', async () => db.close());
 
@@ -77,7 +79,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (options.testMode) {
     registerTestMode(app, {
-      reset: () => resetState(db, demoPassword),
+      reset: () => resetState(db, demoPassword, options.seedScale),
       expireSessions: () => db.prepare('DELETE FROM session').run(),
     });
   }

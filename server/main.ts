@@ -1,12 +1,14 @@
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './accounts';
 import { DEFAULT_DB_FILE, buildServer, requestSerializer } from './app';
 import { TOKEN_LIFETIME_MS } from './auth';
+import { seedScale } from './seed';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const testMode = process.env.ZELTO_TEST_MODE === '1';
 const dbFile = process.env.ZELTO_DB ?? DEFAULT_DB_FILE;
 const demoPassword = process.env.ZELTO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+const scale = seedScale(process.env.ZELTO_SEED_SCALE);
 const corsOrigins = (process.env.ZELTO_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
 
 const started = Date.now();
@@ -16,6 +18,7 @@ const app = await buildServer({
   staticDir: 'dist',
   corsOrigins,
   demoPassword,
+  seedScale: scale,
   logger: { level: process.env.LOG_LEVEL ?? 'warn', serializers: { req: requestSerializer } },
 });
 await app.listen({ port, host });
