@@ -10,7 +10,7 @@ import {
   type ReviewRow,
 } from '../answers';
 import { hostOf, notFound, pageOf, pathId, queryInt, queryText, validationFailed } from '../http';
-import { SearchCache } from '../searchCache';
+import { SearchPages } from '../searchCache';
 import { directoryQueries } from './directory';
 
 export const SEARCH_PAGE_SIZE = 20;
@@ -28,6 +28,8 @@ type Sort = keyof typeof SORTS;
 
 export const DOMAINS = { Zelto: 'a.recommended_date IS NOT NULL', PubMed: '1' } as const;
 type Domain = keyof typeof DOMAINS;
+
+type SearchParams = { value?: string; limit?: number; offset?: number };
 
 /** How a search text finds articles: a PMID, a DOI, words of title, abstract and authors, or everything. */
 export type ArticleMatch = { kind: 'pmid' | 'doi' | 'words'; value: string } | { kind: 'all' };
@@ -62,18 +64,26 @@ export function registerArticles(app: FastifyInstance, db: Database.Database) {
     doi: { from: 'article a', where: 'a.doi = @value COLLATE NOCASE', rank: '0' },
     all: { from: 'article a', where: 'a.manual = 0', rank: '0' },
   };
-  // One statement per source, domain and sort, built from the fixed fragments above only.
-  const statements = new Map<string, Database.Statement>();
+  // Statements per source, domain and sort, built from the fixed fragments above only. The matches
+  // are found once, with what the orders read, and both counted and paged from there; a page past
+  // the end has no row to carry the count, so that one is counted on its own.
+  const pageStatements = new Map<string, Database.Statement<SearchParams, [number, number]>>();
+  const countStatements = new Map<string, Database.Statement<SearchParams, number>>();
   for (const [kind, source] of Object.entries(sources)) {
     for (const [domain, filter] of Object.entries(DOMAINS)) {
+      const where = `FROM ${source.from} WHERE ${source.where} AND ${filter}`;
+      countStatements.set(`${kind}|${domain}`, db.prepare<SearchParams, number>(`SELECT count(*) ${where}`).pluck());
       for (const [sort, order] of Object.entries(SORTS)) {
-        const sql = `SELECT a.id, ${source.rank} AS rank FROM ${source.from} WHERE ${source.where} AND ${filter} ORDER BY ${order}, a.id`;
-        statements.set(`${kind}|${domain}|${sort}`, db.prepare(sql).pluck());
+        // Only the relevance order reads the rank; computing it for every match costs as much as the sort.
+        const rank = sort === 'relevance' ? `${source.rank} AS rank, ` : '';
+        const sql = `WITH matched AS MATERIALIZED (SELECT ${rank}a.id, a.recommended_date, a.pub_date, a.ffa ${where})
+          SELECT a.id, (SELECT count(*) FROM matched) FROM matched AS a ORDER BY ${order}, a.id LIMIT @limit OFFSET @offset`;
+        pageStatements.set(`${kind}|${domain}|${sort}`, db.prepare<SearchParams, [number, number]>(sql).raw());
       }
     }
   }
   const listRow = db.prepare<[number], ArticleListRow>(`SELECT ${ARTICLE_LIST_COLUMNS} FROM article a WHERE a.id = ?`);
-  const cache = new SearchCache((id) => listRow.get(id));
+  const searches = new SearchPages<ArticleListRow>();
 
   const detail = db.prepare<[number], { id: number; title: string; authors: string; citation: string; ffa: number }>(
     'SELECT id, title, authors, citation, ffa FROM article WHERE id = ?',
@@ -108,12 +118,15 @@ export function registerArticles(app: FastifyInstance, db: Database.Database) {
     if (!Object.hasOwn(SORTS, sort)) problems.push({ field: 'sortBy', message: `Unknown sort order "${sort}".` });
     if (problems.length) throw validationFailed(problems);
     const match = articleMatch(queryText(request, 'q') ?? '');
-    const key = `${match.kind}|${domain}|${sort}`;
-    const ids = cache.ids(`${key}|${match.kind === 'all' ? '' : match.value}`, () =>
-      statements.get(key)!.all(match.kind === 'all' ? {} : { value: match.value }) as number[],
-    );
-    const rows = cache.page(ids, page, SEARCH_PAGE_SIZE);
-    const total = ids.length;
+    const value = match.kind === 'all' ? {} : { value: match.value };
+    const key = `${match.kind}|${domain}`;
+    const { rows, total } = searches.page(`${key}|${sort}|${page}|${match.kind === 'all' ? '' : match.value}`, () => {
+      const found = pageStatements.get(`${key}|${sort}`)!.all({ ...value, limit: SEARCH_PAGE_SIZE, offset: (page - 1) * SEARCH_PAGE_SIZE });
+      return {
+        rows: found.flatMap(([id]) => listRow.get(id) ?? []),
+        total: found.length ? found[0][1] : countStatements.get(key)!.get(value)!,
+      };
+    });
     const { items, ...envelope } = pageOf(rows.map(articleListItem), page, SEARCH_PAGE_SIZE, total);
     return { ...envelope, numberOfResults: total, articles: items };
   });

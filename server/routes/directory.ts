@@ -16,7 +16,7 @@ import {
 } from '../answers';
 import { forbidden, hostOf, notFound, pageOf, pathId, queryInt, queryText } from '../http';
 import { userOf } from '../auth';
-import { SearchCache } from '../searchCache';
+import { SearchPages } from '../searchCache';
 
 export const MEMBER_REVIEWS_PER_PAGE = 10;
 export const MEMBER_SEARCH_PAGE_SIZE = 50;
@@ -68,11 +68,19 @@ export function registerDirectory(app: FastifyInstance, db: Database.Database) {
   const sectionMembers = queries.memberList(`m.section_id = ? AND m.kind = ? ${byName}`);
   const board = queries.memberList('m.board_position IS NOT NULL ORDER BY m.board_position');
   const associates = queries.memberList(`m.parent_id = ? ${byName}`);
-  const searchAll = db.prepare<[], number>(`SELECT m.id FROM member m ${byName}`).pluck();
-  const search = db.prepare<[string], number>(
-    `SELECT m.id FROM member m WHERE m.id IN (SELECT rowid FROM member_fts WHERE member_fts MATCH ?) ${byName}`,
-  ).pluck();
-  const cache = new SearchCache(queries.summary);
+  const pageClause = 'LIMIT @limit OFFSET @offset';
+  type Range = { limit: number; offset: number };
+  const everyone = {
+    rows: db.prepare<[Range], MemberSummaryRow>(`SELECT ${MEMBER_SUMMARY_COLUMNS} FROM member m ${byName} ${pageClause}`),
+    count: db.prepare<[], number>('SELECT count(*) FROM member').pluck(),
+  };
+  const named = {
+    rows: db.prepare<[Range & { match: string }], MemberSummaryRow>(`SELECT ${MEMBER_SUMMARY_COLUMNS} FROM member m
+      WHERE m.id IN (SELECT rowid FROM member_fts WHERE member_fts MATCH @match) ${byName} ${pageClause}`),
+    // The index holds every member once.
+    count: db.prepare<[{ match: string }], number>('SELECT count(*) FROM member_fts WHERE member_fts MATCH @match').pluck(),
+  };
+  const searches = new SearchPages<MemberSummaryRow>();
   const reviews = db.prepare<[number, number, number], ReviewRow>(`SELECT ${REVIEW_COLUMNS}
     FROM evaluation e JOIN article a ON a.id = e.article_id
     WHERE e.member_id = ? AND e.status = 'PUBLISHED' ORDER BY e.published_date DESC, e.id DESC LIMIT ? OFFSET ?`);
@@ -139,9 +147,12 @@ export function registerDirectory(app: FastifyInstance, db: Database.Database) {
     const page = queryInt(request, 'page', 1);
     const size = queryInt(request, 'pagesize', MEMBER_SEARCH_PAGE_SIZE, 200);
     const match = memberMatch(queryText(request, 'q') ?? '');
-    const ids = cache.ids(match ?? '', () => (match ? search.all(match) : searchAll.all()));
-    const rows = cache.page(ids, page, size);
-    const total = ids.length;
+    const range = { limit: size, offset: (page - 1) * size };
+    const { rows, total } = searches.page(`${match ?? '*'}|${size}|${page}`, () =>
+      match
+        ? { rows: named.rows.all({ match, ...range }), total: named.count.get({ match })! }
+        : { rows: everyone.rows.all(range), total: everyone.count.get()! },
+    );
     return pageOf(summaries(request, rows), page, size, total);
   });
 }
