@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -12,6 +13,7 @@ import { registerDirectory } from './routes/directory';
 import { registerImages } from './routes/images';
 import { registerRecommendations } from './routes/recommendations';
 import { resetState } from './seed';
+import { COMPRESSION, siteFiles } from './site';
 import { masked, registerTestMode } from './testing';
 
 export interface ServerOptions {
@@ -63,6 +65,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
   });
+  await app.register(compress, COMPRESSION);
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ServiceError) return reply.code(error.status).send(error.record);
@@ -91,7 +94,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerImages(app, db);
 
   const staticDir = options.staticDir && resolve(options.staticDir);
-  if (staticDir && existsSync(staticDir)) await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
+  if (staticDir && existsSync(staticDir)) await app.register(fastifyStatic, siteFiles(staticDir));
 
   await app.ready();
   return app;
