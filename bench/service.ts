@@ -4,8 +4,11 @@
 // not share its event loop; each child is stopped when its cases are done.
 // Usage: npm run bench:service [-- --seconds 10 --connections 50 --scales 1,10]
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import * as W from '../server/words';
 
 interface Args {
@@ -66,14 +69,15 @@ const freePort = () =>
 
 const PASSWORD = 'bench-password';
 
-async function startService(scale: number): Promise<{ base: string; child: ChildProcess; readyMs: number }> {
+// A database file, as the service runs by default, so that its searches run on their own threads.
+async function startService(scale: number, folder: string): Promise<{ base: string; child: ChildProcess; readyMs: number }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      ZELTO_DB: ':memory:',
+      ZELTO_DB: join(folder, 'zelto.db'),
       ZELTO_DEMO_PASSWORD: PASSWORD,
       ZELTO_SEED_SCALE: String(scale),
       ZELTO_TEST_MODE: '',
@@ -160,7 +164,8 @@ async function measure(base: string, name: string, pathOf: (i: number) => string
 const { seconds, connections, scales } = args();
 const rows: Row[] = [];
 for (const scale of scales) {
-  const service = await startService(scale);
+  const folder = mkdtempSync(join(tmpdir(), 'zelto-bench-'));
+  const service = await startService(scale, folder);
   try {
     console.log(`scale ${scale}: seeded and listening in ${service.readyMs} ms`);
     const common = await commonQuery(service.base);
@@ -178,7 +183,8 @@ for (const scale of scales) {
       console.log(`  ${name}: ${row.rps.toFixed(0)} requests/s, p50 ${row.p50} ms, p99 ${row.p99} ms, errors ${row.errors}`);
     }
   } finally {
-    service.child.kill('SIGTERM');
+    await new Promise((ended) => service.child.once('exit', ended).kill('SIGTERM'));
+    rmSync(folder, { recursive: true, force: true });
   }
 }
 

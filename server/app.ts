@@ -13,6 +13,7 @@ import { registerDirectory } from './routes/directory';
 import { registerImages } from './routes/images';
 import { registerRecommendations } from './routes/recommendations';
 import { resetState } from './seed';
+import { searchInThread, searchThreads } from './searchThreads';
 import { COMPRESSION, siteFiles } from './site';
 import { masked, registerTestMode } from './testing';
 
@@ -28,6 +29,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Multiplies the seeded articles, members and reviews (when the database is seeded). */
   seedScale?: number;
+  /** Threads that run the searches, each on its own connection; none (or an in-memory database): the service's own. */
+  searchThreads?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -42,9 +45,14 @@ export const requestSerializer = (request: { method: string; url: string }) => {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
-  const db = openDatabase(options.dbFile ?? DEFAULT_DB_FILE, demoPassword, options.seedScale);
+  const dbFile = options.dbFile ?? DEFAULT_DB_FILE;
+  const db = openDatabase(dbFile, demoPassword, options.seedScale);
+  const searcher = options.searchThreads && dbFile !== ':memory:' ? searchThreads(resolve(dbFile), options.searchThreads) : searchInThread(db);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await searcher.close();
+    db.close();
+  });
 
   // The app sends an empty object as some POST bodies; an empty body counts as one too.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -88,8 +96,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 
   registerAuth(app, db);
-  registerDirectory(app, db);
-  registerArticles(app, db);
+  registerDirectory(app, db, searcher);
+  registerArticles(app, db, searcher);
   registerRecommendations(app, db);
   registerImages(app, db);
 

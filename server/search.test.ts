@@ -6,6 +6,7 @@ import { createTables } from './db';
 import { registerArticles } from './routes/articles';
 import { registerDirectory } from './routes/directory';
 import { dataChanged } from './searchCache';
+import { searchInThread } from './searchThreads';
 
 // A small database whose orders are known by construction: the routes alone, without sign-in.
 
@@ -87,8 +88,9 @@ beforeAll(async () => {
   seedFixture(db);
   dataChanged();
   app = Fastify();
-  registerArticles(app, db);
-  registerDirectory(app, db);
+  const searcher = searchInThread(db);
+  registerArticles(app, db, searcher);
+  registerDirectory(app, db, searcher);
   await app.ready();
 });
 afterAll(async () => {

@@ -1,3 +1,5 @@
+import type { SearchPage } from './search';
+
 // Articles and members change only when the data is seeded again, so a page of search results,
 // with the number of results, stays valid until then.
 
@@ -8,20 +10,15 @@ export function dataChanged() {
   generation += 1;
 }
 
-export interface SearchPage<Row> {
-  rows: Row[];
-  total: number;
-}
-
-/** The most recently asked pages of a search, up to a capacity. */
+/** The most recently asked pages of a search, up to a capacity; a page asked twice at once is computed once. */
 export class SearchPages<Row> {
-  private readonly pages = new Map<string, SearchPage<Row>>();
+  private readonly pages = new Map<string, Promise<SearchPage<Row>>>();
   private seen = generation;
 
   constructor(private readonly capacity = 500) {}
 
-  /** The page named by `key`, computed when it is not kept. */
-  page(key: string, compute: () => SearchPage<Row>): SearchPage<Row> {
+  /** The page named by `key`, computed when it is not kept; a failed computation is not kept. */
+  page(key: string, compute: () => Promise<SearchPage<Row>>): Promise<SearchPage<Row>> {
     if (this.seen !== generation) {
       this.pages.clear();
       this.seen = generation;
@@ -35,6 +32,7 @@ export class SearchPages<Row> {
     }
     const computed = compute();
     this.pages.set(key, computed);
+    computed.catch(() => this.pages.get(key) === computed && this.pages.delete(key));
     if (this.pages.size > this.capacity) this.pages.delete(this.pages.keys().next().value as string);
     return computed;
   }

@@ -1,21 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
-import { resetState, seedScale } from './seed';
+import { resetState } from './seed';
+import { wholeNumber } from './settings';
 
-describe('seed scale', () => {
+describe('whole-number settings', () => {
+  const scale = (text: string | undefined) => wholeNumber('ZELTO_SEED_SCALE', text, 1, 100, 1);
+
   it.each([
     [undefined, 1],
     ['', 1],
     ['1', 1],
     ['10', 10],
-  ])('%o reads as %i', (text, scale) => {
-    expect(seedScale(text)).toBe(scale);
+  ])('%o reads as %i', (text, value) => {
+    expect(scale(text)).toBe(value);
   });
 
-  it.each(['0', '-2', '1.5', 'ten', '101'])('%o is refused with a message that names the setting', (text) => {
-    expect(() => seedScale(text)).toThrow(/ZELTO_SEED_SCALE must be a whole number/);
+  it.each(['0', '-2', '1.5', 'ten', '101'])('%o is refused with a message that names the setting and its bounds', (text) => {
+    expect(() => scale(text)).toThrow(`ZELTO_SEED_SCALE must be a whole number from 1 to 100, not "${text}".`);
   });
+});
 
+describe('seed scale', () => {
   it('a doubled seed holds twice the articles, about twice the members and reviewed articles and resets at its size', () => {
     const count = (db: ReturnType<typeof openDatabase>, sql: string) => (db.prepare(sql).get() as { n: number }).n;
     const base = openDatabase(':memory:', 'pw');

@@ -13,16 +13,6 @@ const ARTICLE_COUNT = 5200;
 const REVIEWED_ARTICLES = 1600;
 const TOPICS = 60;
 
-/** How many times the default number of articles, directory members and reviews a seed draws. */
-export function seedScale(text: string | undefined): number {
-  if (text === undefined || text === '') return 1;
-  const scale = Number(text);
-  if (!Number.isInteger(scale) || scale < 1 || scale > 100) {
-    throw new Error(`ZELTO_SEED_SCALE must be a whole number from 1 to 100, not "${text}".`);
-  }
-  return scale;
-}
-
 export const CLASSIFICATIONS = [
   ['CONFIRMATION', 'Confirmation', 'icon-check-circle', null, 'Validates previously published data or hypotheses.'],
   ['CONTROVERSIAL', 'Controversial', null, 'controversial', 'Challenges established dogma.'],

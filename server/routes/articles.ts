@@ -10,26 +10,15 @@ import {
   type ReviewRow,
 } from '../answers';
 import { hostOf, notFound, pageOf, pathId, queryInt, queryText, validationFailed } from '../http';
+import { DOMAINS, SEARCH_PAGE_SIZE, SORTS, type Domain, type Sort } from '../search';
 import { SearchPages } from '../searchCache';
+import type { Searcher } from '../searchThreads';
 import { directoryQueries } from './directory';
 
-export const SEARCH_PAGE_SIZE = 20;
 export const ARTICLE_REVIEWS_PER_PAGE = 5;
 const RELATED_COUNT = 5;
 /** Words of a search text beyond these are left out. */
 export const MAX_SEARCH_WORDS = 32;
-
-export const SORTS = {
-  relevance: 'rank, a.recommended_date DESC',
-  dateRecommendedOrDissented_newestFirst: 'a.recommended_date DESC NULLS LAST, a.pub_date DESC',
-  zeltoFactor: 'a.ffa DESC, a.recommended_date DESC NULLS LAST',
-} as const;
-type Sort = keyof typeof SORTS;
-
-export const DOMAINS = { Zelto: 'a.recommended_date IS NOT NULL', PubMed: '1' } as const;
-type Domain = keyof typeof DOMAINS;
-
-type SearchParams = { value?: string; limit?: number; offset?: number };
 
 /** How a search text finds articles: a PMID, a DOI, words of title, abstract and authors, or everything. */
 export type ArticleMatch = { kind: 'pmid' | 'doi' | 'words'; value: string } | { kind: 'all' };
@@ -52,37 +41,8 @@ export function articleMatch(q: string): ArticleMatch {
   return { kind: 'words', value: words.map((w) => `"${w}"*`).join(' ') };
 }
 
-export function registerArticles(app: FastifyInstance, db: Database.Database) {
+export function registerArticles(app: FastifyInstance, db: Database.Database, searcher: Searcher) {
   const queries = directoryQueries(db);
-  const sources = {
-    words: {
-      from: 'article_fts JOIN article a ON a.id = article_fts.rowid',
-      where: 'article_fts MATCH @value',
-      rank: 'bm25(article_fts, 10.0, 1.0, 4.0)',
-    },
-    pmid: { from: 'article a', where: 'a.pmid = @value', rank: '0' },
-    doi: { from: 'article a', where: 'a.doi = @value COLLATE NOCASE', rank: '0' },
-    all: { from: 'article a', where: 'a.manual = 0', rank: '0' },
-  };
-  // Statements per source, domain and sort, built from the fixed fragments above only. The matches
-  // are found once, with what the orders read, and both counted and paged from there; a page past
-  // the end has no row to carry the count, so that one is counted on its own.
-  const pageStatements = new Map<string, Database.Statement<SearchParams, [number, number]>>();
-  const countStatements = new Map<string, Database.Statement<SearchParams, number>>();
-  for (const [kind, source] of Object.entries(sources)) {
-    for (const [domain, filter] of Object.entries(DOMAINS)) {
-      const where = `FROM ${source.from} WHERE ${source.where} AND ${filter}`;
-      countStatements.set(`${kind}|${domain}`, db.prepare<SearchParams, number>(`SELECT count(*) ${where}`).pluck());
-      for (const [sort, order] of Object.entries(SORTS)) {
-        // Only the relevance order reads the rank; computing it for every match costs as much as the sort.
-        const rank = sort === 'relevance' ? `${source.rank} AS rank, ` : '';
-        const sql = `WITH matched AS MATERIALIZED (SELECT ${rank}a.id, a.recommended_date, a.pub_date, a.ffa ${where})
-          SELECT a.id, (SELECT count(*) FROM matched) FROM matched AS a ORDER BY ${order}, a.id LIMIT @limit OFFSET @offset`;
-        pageStatements.set(`${kind}|${domain}|${sort}`, db.prepare<SearchParams, [number, number]>(sql).raw());
-      }
-    }
-  }
-  const listRow = db.prepare<[number], ArticleListRow>(`SELECT ${ARTICLE_LIST_COLUMNS} FROM article a WHERE a.id = ?`);
   const searches = new SearchPages<ArticleListRow>();
 
   const detail = db.prepare<[number], { id: number; title: string; authors: string; citation: string; ffa: number }>(
@@ -118,15 +78,8 @@ export function registerArticles(app: FastifyInstance, db: Database.Database) {
     if (!Object.hasOwn(SORTS, sort)) problems.push({ field: 'sortBy', message: `Unknown sort order "${sort}".` });
     if (problems.length) throw validationFailed(problems);
     const match = articleMatch(queryText(request, 'q') ?? '');
-    const value = match.kind === 'all' ? {} : { value: match.value };
-    const key = `${match.kind}|${domain}`;
-    const { rows, total } = searches.page(`${key}|${sort}|${page}|${match.kind === 'all' ? '' : match.value}`, () => {
-      const found = pageStatements.get(`${key}|${sort}`)!.all({ ...value, limit: SEARCH_PAGE_SIZE, offset: (page - 1) * SEARCH_PAGE_SIZE });
-      return {
-        rows: found.flatMap(([id]) => listRow.get(id) ?? []),
-        total: found.length ? found[0][1] : countStatements.get(key)!.get(value)!,
-      };
-    });
+    const query = { kind: match.kind, value: match.kind === 'all' ? '' : match.value, domain, sort, page };
+    const { rows, total } = await searches.page(JSON.stringify(query), () => searcher.articles(query));
     const { items, ...envelope } = pageOf(rows.map(articleListItem), page, SEARCH_PAGE_SIZE, total);
     return { ...envelope, numberOfResults: total, articles: items };
   });

@@ -17,6 +17,7 @@ import {
 import { forbidden, hostOf, notFound, pageOf, pathId, queryInt, queryText } from '../http';
 import { userOf } from '../auth';
 import { SearchPages } from '../searchCache';
+import type { Searcher } from '../searchThreads';
 
 export const MEMBER_REVIEWS_PER_PAGE = 10;
 export const MEMBER_SEARCH_PAGE_SIZE = 50;
@@ -52,7 +53,7 @@ const summaries = (request: FastifyRequest, rows: MemberSummaryRow[]) => {
   return rows.map((m) => memberSummary(host, m));
 };
 
-export function registerDirectory(app: FastifyInstance, db: Database.Database) {
+export function registerDirectory(app: FastifyInstance, db: Database.Database, searcher: Searcher) {
   const queries = directoryQueries(db);
   const faculties = db.prepare<[string], FacultyEntry>('SELECT id, name FROM faculty WHERE grp = ? ORDER BY position');
   const facultyExists = db.prepare<[number], { id: number }>('SELECT id FROM faculty WHERE id = ?');
@@ -68,18 +69,6 @@ export function registerDirectory(app: FastifyInstance, db: Database.Database) {
   const sectionMembers = queries.memberList(`m.section_id = ? AND m.kind = ? ${byName}`);
   const board = queries.memberList('m.board_position IS NOT NULL ORDER BY m.board_position');
   const associates = queries.memberList(`m.parent_id = ? ${byName}`);
-  const pageClause = 'LIMIT @limit OFFSET @offset';
-  type Range = { limit: number; offset: number };
-  const everyone = {
-    rows: db.prepare<[Range], MemberSummaryRow>(`SELECT ${MEMBER_SUMMARY_COLUMNS} FROM member m ${byName} ${pageClause}`),
-    count: db.prepare<[], number>('SELECT count(*) FROM member').pluck(),
-  };
-  const named = {
-    rows: db.prepare<[Range & { match: string }], MemberSummaryRow>(`SELECT ${MEMBER_SUMMARY_COLUMNS} FROM member m
-      WHERE m.id IN (SELECT rowid FROM member_fts WHERE member_fts MATCH @match) ${byName} ${pageClause}`),
-    // The index holds every member once.
-    count: db.prepare<[{ match: string }], number>('SELECT count(*) FROM member_fts WHERE member_fts MATCH @match').pluck(),
-  };
   const searches = new SearchPages<MemberSummaryRow>();
   const reviews = db.prepare<[number, number, number], ReviewRow>(`SELECT ${REVIEW_COLUMNS}
     FROM evaluation e JOIN article a ON a.id = e.article_id
@@ -147,12 +136,8 @@ export function registerDirectory(app: FastifyInstance, db: Database.Database) {
     const page = queryInt(request, 'page', 1);
     const size = queryInt(request, 'pagesize', MEMBER_SEARCH_PAGE_SIZE, 200);
     const match = memberMatch(queryText(request, 'q') ?? '');
-    const range = { limit: size, offset: (page - 1) * size };
-    const { rows, total } = searches.page(`${match ?? '*'}|${size}|${page}`, () =>
-      match
-        ? { rows: named.rows.all({ match, ...range }), total: named.count.get({ match })! }
-        : { rows: everyone.rows.all(range), total: everyone.count.get()! },
-    );
+    const query = { match, page, size };
+    const { rows, total } = await searches.page(JSON.stringify(query), () => searcher.members(query));
     return pageOf(summaries(request, rows), page, size, total);
   });
 }
