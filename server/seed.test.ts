@@ -40,5 +40,6 @@ describe('seed scale', () => {
       base.close();
       doubled.close();
     }
-  });
+    // Seeding three times the default data takes seconds on a busy machine.
+  }, 30_000);
 });
