@@ -122,18 +122,30 @@ function repeated(common: string) {
 
 const firstWord = (text: string) => text.split(/[\s-]/)[0];
 
+/** The same order on every run, but without the runs of alike texts that building the lists leaves. */
+function shuffled<T>(list: T[]): T[] {
+  let seed = 12345;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const copy = [...list];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(next() * (i + 1));
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy;
+}
+
 // Texts of the seed's own vocabulary, so that they find articles and people, each asked once per
 // cycle of several thousand: no result list, count or page can be reused from a cache.
 function distinct(common: string) {
-  const terms = [
+  const terms = shuffled([
     ...W.GENES.flatMap((gene) => W.PROCESSES.map((process) => `${gene} ${firstWord(process)}`)),
     ...W.LAST_NAMES.flatMap((name) => W.GENES.slice(0, 20).map((gene) => `${name} ${gene}`)),
     ...W.CONTEXTS.flatMap((context) => W.PROCESSES.map((process) => `${firstWord(context)} ${process.slice(0, 4)}`)),
-  ];
-  const names = [
+  ]);
+  const names = shuffled([
     ...W.FIRST_NAMES.flatMap((first) => W.LAST_NAMES.map((last) => `${first} ${last.slice(0, 3)}*`)),
     ...W.LAST_NAMES.flatMap((last) => [`${last.slice(0, 2)}*`, `${last}*`, `${last.slice(0, 4)}*`]),
-  ];
+  ]);
   return {
     articles: (i: number) =>
       articlePath(common, terms[i % terms.length], 1 + (i % 4), i % 2 ? 'PubMed' : 'Zelto', SORTS[i % 3]),

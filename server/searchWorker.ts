@@ -5,6 +5,8 @@ import type { SearchAnswer, SearchJob } from './searchThreads';
 
 // One search thread: a read-only connection and the search statements; answers jobs in order.
 const db = new Database((workerData as { file: string }).file, { readonly: true });
+// Searches read much of the file; mapped pages are shared by the threads instead of copied into each one's cache.
+db.pragma('mmap_size = 1073741824');
 const search = searchStatements(db);
 const port = parentPort!;
 port.postMessage('ready');
