@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD } from './accounts';
 import { registerAuth } from './auth';
 import { openDatabase } from './db';
+import { editorialOffice, registerEditorialRoutes } from './editorial';
 import { ServiceError } from './http';
 import { registerArticles } from './routes/articles';
 import { registerDirectory } from './routes/directory';
@@ -31,6 +32,8 @@ export interface ServerOptions {
   seedScale?: number;
   /** Threads that run the searches, each on its own connection; none (or an in-memory database): the service's own. */
   searchThreads?: number;
+  /** The time in milliseconds; tests move it to reach token expiry and back-off ends. */
+  clock?: () => number;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -45,6 +48,7 @@ export const requestSerializer = (request: { method: string; url: string }) => {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const clock = options.clock ?? Date.now;
   const dbFile = options.dbFile ?? DEFAULT_DB_FILE;
   const db = openDatabase(dbFile, demoPassword, options.seedScale);
   const searcher = options.searchThreads && dbFile !== ':memory:' ? searchThreads(resolve(dbFile), options.searchThreads) : searchInThread(db);
@@ -93,6 +97,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       reset: () => resetState(db, demoPassword, options.seedScale),
       expireSessions: () => db.prepare('DELETE FROM session').run(),
     });
+    registerEditorialRoutes(app, editorialOffice(db, clock));
   }
 
   registerAuth(app, db);
