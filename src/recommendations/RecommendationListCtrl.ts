@@ -4,6 +4,7 @@ import { enterTabScreen } from '../app/screenEntry';
 import type { ShellState } from '../app/states';
 import type { ListStatus } from '../partial/listStatus';
 import type { EvaluationListItem, Id } from '../services/records';
+import { installInfo } from './infoControl';
 import { recommendationLists } from './recommendationLists';
 
 export type ListState = 'drafts' | 'submitted' | 'published' | 'deleted' | 'queriedRecommendations';
@@ -29,6 +30,7 @@ export function RecommendationListCtrl(app: AppModules, state: ListState) {
   const screen = LIST_SCREENS[state];
   if (state === 'submitted') ctx.pressedEdit = false;
   enterTabScreen(app, state as ShellState, screen.view);
+  if (state === 'queriedRecommendations') installInfo(app);
   const lists = recommendationLists(app);
   ctx.getRecommendations = lists.getRecommendations;
   lists.startList(screen.status);
