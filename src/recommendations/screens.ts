@@ -1,4 +1,5 @@
 import type { ScreenLoaders } from '../app/navigator';
+import { writingScreens } from './writing/screens';
 
 const list = () => import('./RecommendationList.vue');
 const findArticle = () => import('./FindArticle.vue');
@@ -16,4 +17,5 @@ export const recommendationScreens: ScreenLoaders = {
   published: list,
   deleted: list,
   queriedRecommendations: list,
+  ...writingScreens,
 };
