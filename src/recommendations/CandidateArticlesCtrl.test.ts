@@ -46,21 +46,24 @@ describe('candidate articles', () => {
     [NONE, [true, false, false], false],
     [MEDIUM, [false, true, false], true],
     [HIGH, [false, false, true], true],
-  ])('%o pressed while asked, then selected alone; Recommend offered: %s', async (relevance, expected, offered) => {
-    const { http, ctrl, first } = await candidatesScreen();
-    first().relevant = true;
-    const held = http.hold(interaction(1));
-    ctrl.setRelevance(first(), relevance);
-    await settle();
-    expect(ctrl.isPressed(first(), relevance)).toBe(true);
-    expect([held[0].request.query.interaction, held[0].request.json]).toEqual([relevance.value, {}]);
-    held[0].release({ status: 204 });
-    await settle();
-    expect(ctrl.isPressed(first(), relevance)).toBe(false);
-    expect(flags(first())).toEqual(expected);
-    expect(RELEVANCES.filter((r) => ctrl.isSelected(first(), r))).toEqual([relevance]);
-    expect(ctrl.offersRecommend(first())).toBe(offered);
-  });
+  ])(
+    '%o pressed while asked, then selected alone; Recommend offered: %s',
+    async (relevance, expected, offered) => {
+      const { http, ctrl, first } = await candidatesScreen();
+      first().relevant = true;
+      const held = http.hold(interaction(1));
+      ctrl.setRelevance(first(), relevance);
+      await settle();
+      expect(ctrl.isPressed(first(), relevance)).toBe(true);
+      expect([held[0].request.query.interaction, held[0].request.json]).toEqual([relevance.value, {}]);
+      held[0].release({ status: 204 });
+      await settle();
+      expect(ctrl.isPressed(first(), relevance)).toBe(false);
+      expect(flags(first())).toEqual(expected);
+      expect(RELEVANCES.filter((r) => ctrl.isSelected(first(), r))).toEqual([relevance]);
+      expect(ctrl.offersRecommend(first())).toBe(offered);
+    },
+  );
 
   it('a failed relevance request drops the pressed look and keeps the selection the service holds', async () => {
     const { app, http, ctrl, first } = await candidatesScreen();
@@ -92,27 +95,37 @@ describe('candidate articles', () => {
     [false, 1, true],
     [true, 0, true],
     [undefined, 0, false],
-  ])('Remind me later with reminder %s sends %i request(s); greyed afterwards: %s', async (reminder, sent, greyed) => {
-    const { http, ctrl, first } = await candidatesScreen();
-    first().reminder = reminder;
-    http.reply(interaction(1), { status: 204 });
-    ctrl.remindMeLater(first());
-    await settle();
-    expect(http.sent(interaction(1)).map((r) => r.query.interaction)).toEqual(sent ? ['ARTICLE_REMINDER'] : []);
-    expect(ctrl.isReminded(first())).toBe(greyed);
-    expect(first().reminder).toBe(reminder);
-  });
+  ])(
+    'Remind me later with reminder %s sends %i request(s); greyed afterwards: %s',
+    async (reminder, sent, greyed) => {
+      const { http, ctrl, first } = await candidatesScreen();
+      first().reminder = reminder;
+      http.reply(interaction(1), { status: 204 });
+      ctrl.remindMeLater(first());
+      await settle();
+      expect(http.sent(interaction(1)).map((r) => r.query.interaction)).toEqual(
+        sent ? ['ARTICLE_REMINDER'] : [],
+      );
+      expect(ctrl.isReminded(first())).toBe(greyed);
+      expect(first().reminder).toBe(reminder);
+    },
+  );
 
   it('Recommend runs the selection flow with the PubMed id; the title opens the abstract', async () => {
     const { app, http, ctrl, first } = await candidatesScreen();
-    http.reply('externalarticle/permissions', { body: canWrite }).reply('evaluate/externalarticle', { body: recommendation() });
+    http
+      .reply('externalarticle/permissions', { body: canWrite })
+      .reply('evaluate/externalarticle', { body: recommendation() });
     ctrl.recommend(first());
     await settle();
     expect(http.sent('externalarticle/permissions')[0].query.articleExternalId).toBe('pm1');
     expect(app.nav.current().state).toBe('ratingRecommendation');
     ctrl.openArticle(first());
     await settle();
-    expect(app.nav.current()).toEqual({ state: 'articleDetail', params: { articleId: '1', selectedTab: '1' } });
+    expect(app.nav.current()).toEqual({
+      state: 'articleDetail',
+      params: { articleId: '1', selectedTab: '1' },
+    });
   });
 
   it.each([

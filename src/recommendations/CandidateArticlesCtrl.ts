@@ -55,7 +55,8 @@ export function CandidateArticlesCtrl(app: AppModules) {
     textSize: computed(() => relevanceTextSize(width.value)),
     load: lists.getCandidateArticles,
     isSelected: (item: CandidateArticle, relevance: Relevance) => item[relevance.flag] === true,
-    isPressed: (item: CandidateArticle, relevance: Relevance) => (pressed.get(pressKey(item, relevance)) ?? 0) > 0,
+    isPressed: (item: CandidateArticle, relevance: Relevance) =>
+      (pressed.get(pressKey(item, relevance)) ?? 0) > 0,
     offersRecommend: (item: CandidateArticle) => item.quiteRelevant || item.relevant,
     isReminded: (item: CandidateArticle) => item.reminder === true || reminded.has(item.article.id),
     setRelevance(item: CandidateArticle, relevance: Relevance) {

@@ -45,7 +45,12 @@ export const STATUS_TILES: StatusTile[] = [
     state: 'published',
     message: "You don't have any published recommendations",
   },
-  { label: 'Deleted', key: 'DELETED', state: 'deleted', message: "You don't have any deleted recommendations" },
+  {
+    label: 'Deleted',
+    key: 'DELETED',
+    state: 'deleted',
+    message: "You don't have any deleted recommendations",
+  },
 ];
 
 /** Opens the public site's guide to recommending in the system browser. */
@@ -83,7 +88,9 @@ export function MyRecommendationsCtrl(app: AppModules) {
     compose() {
       ctx.articleRecommendation = {} as Recommendation;
       ctx.manualArticle = {} as ManualArticle;
-      nav.go(ctx.platforma === 'Android' ? 'findArticleForRecommendation' : 'findArticleForRecommendationiOS');
+      nav.go(
+        ctx.platforma === 'Android' ? 'findArticleForRecommendation' : 'findArticleForRecommendationiOS',
+      );
     },
     openGuide: () => openGuide(app),
   };

@@ -13,7 +13,10 @@ const NOTES = 'evaluations/31/messages';
 
 async function notesScreen(showArticleDetail: boolean, notes = [queryNote(1)]) {
   const test = await createTestApp();
-  test.app.ctx.queriedArticle = evaluationItem(31, { articleTitle: 'As listed', lastUpdated: '2014-11-07T09:00:00Z' });
+  test.app.ctx.queriedArticle = evaluationItem(31, {
+    articleTitle: 'As listed',
+    lastUpdated: '2014-11-07T09:00:00Z',
+  });
   test.http.reply(NOTES, { body: notes });
   await test.go('queryNotesRecommendations', { evaluationId: 31, showArticleDetail });
   return test;
@@ -53,7 +56,9 @@ describe('query notes', () => {
 
   it('lays a message out line by line, an empty line between paragraphs folding into one break, as text', async () => {
     const test = await notesScreen(false);
-    const message = QueryNotesCtrl(test.app).message(queryNote(1, { message: 'First <b>line</b>\nSecond\n\nNew paragraph' }));
+    const message = QueryNotesCtrl(test.app).message(
+      queryNote(1, { message: 'First <b>line</b>\nSecond\n\nNew paragraph' }),
+    );
     expect(message).toBe('First &#60;b&#62;line&#60;/b&#62;<br>Second<br>New paragraph');
   });
 
@@ -64,7 +69,9 @@ describe('query notes', () => {
     const test = await notesScreen(show, [queryNote(1), queryNote(2)]);
     const wrapper = await mountWith(test, QueryNotes);
     expect(wrapper.findAll('li h2')).toHaveLength(2);
-    expect(wrapper.findAll('article button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual(buttons);
+    expect(wrapper.findAll('article button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual(
+      buttons,
+    );
     expect(wrapper.find('article h2').exists() ? wrapper.get('article h2').text() : undefined).toBe(title);
   });
 
@@ -79,7 +86,9 @@ describe('query notes', () => {
 
   it('deleting from the card reloads the first page of the queried list and stays on the notes', async () => {
     const test = await notesScreen(true);
-    test.http.reply('my/evaluations', { body: evaluationPage(1, 1) }).reply('my/evaluations/31', { status: 204 });
+    test.http
+      .reply('my/evaluations', { body: evaluationPage(1, 1) })
+      .reply('my/evaluations/31', { status: 204 });
     await test.go('queriedRecommendations');
     const list = RecommendationListCtrl(test.app, 'queriedRecommendations');
     await list.load();

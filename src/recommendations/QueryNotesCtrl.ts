@@ -5,7 +5,7 @@ import { actualScreens } from '../app/screens';
 import { longDateTime } from '../partial/dates';
 import { escapeText } from '../services/escapeText';
 import type { QueryNote } from '../services/records';
-import { installInfo } from './infoControl';
+import { installWizard } from './writing/flow';
 
 /** The editorial office's notes on one queried recommendation, with its card when asked for. */
 export function QueryNotesCtrl(app: AppModules) {
@@ -15,7 +15,7 @@ export function QueryNotesCtrl(app: AppModules) {
   ctx.setUpActiveTab('R', 'queryNotesRecommendations', params);
   ctx.actualScreen = actualScreens.QUERY_NOTES;
   ctx.trackAnalytics('Query Notes');
-  installInfo(app);
+  installWizard(app);
   const { evaluationId = '', showArticleDetail } = params;
   const notes = ref<QueryNote[]>([]);
   services.myRecommendation.getQueryNotes(evaluationId, (answer) => (notes.value = answer ?? []));

@@ -4,7 +4,7 @@ import { enterTabScreen } from '../app/screenEntry';
 import type { ShellState } from '../app/states';
 import type { ListStatus } from '../partial/listStatus';
 import type { EvaluationListItem, Id } from '../services/records';
-import { installInfo } from './infoControl';
+import { installWizard } from './writing/flow';
 import { recommendationLists } from './recommendationLists';
 
 export type ListState = 'drafts' | 'submitted' | 'published' | 'deleted' | 'queriedRecommendations';
@@ -30,7 +30,7 @@ export function RecommendationListCtrl(app: AppModules, state: ListState) {
   const screen = LIST_SCREENS[state];
   if (state === 'submitted') ctx.pressedEdit = false;
   enterTabScreen(app, state as ShellState, screen.view);
-  if (state === 'queriedRecommendations') installInfo(app);
+  if (state === 'queriedRecommendations') installWizard(app);
   const lists = recommendationLists(app);
   ctx.getRecommendations = lists.getRecommendations;
   lists.startList(screen.status);
@@ -43,15 +43,16 @@ export function RecommendationListCtrl(app: AppModules, state: ListState) {
     status: screen.status,
     items,
     showLoader: computed(() => !screen.usesMax || !ctx.max),
-    listStatus: computed<ListStatus>(() =>
-      ctx.isLoading ? 'loading' : entry.value.page ? 'done' : 'idle',
-    ),
+    listStatus: computed<ListStatus>(() => (ctx.isLoading ? 'loading' : entry.value.page ? 'done' : 'idle')),
     /** The scroll-to-load control's load: settles with the loading-finished signal. */
     load: () => lists.getRecommendations(screen.status),
     viewArticle: (articleId: Id) => nav.go('articleDetail', { articleId: String(articleId) }),
     viewAndResubmit(item: EvaluationListItem) {
       ctx.queriedArticle = item;
-      nav.go('queryNotesRecommendations', { evaluationId: String(item.evaluationId), showArticleDetail: true });
+      nav.go('queryNotesRecommendations', {
+        evaluationId: String(item.evaluationId),
+        showArticleDetail: true,
+      });
     },
   };
 }

@@ -88,11 +88,9 @@ export function recommendationLists(app: AppModules) {
     },
     /** Loads the next page of the list of status `status`; settles with the loading-finished signal. */
     getRecommendations: (status: string) =>
-      loadNext(
-        status,
-        (page, receive) => services.myRecommendation.myEvaluations(status, page, receive),
-        { marksEnd: true },
-      ),
+      loadNext(status, (page, receive) => services.myRecommendation.myEvaluations(status, page, receive), {
+        marksEnd: true,
+      }),
     getCandidateArticles: () =>
       loadNext(CANDIDATE_KEY, services.myRecommendation.getCandidateArticles, { marksEnd: false }),
   };
