@@ -1,6 +1,9 @@
 import { recommendArea, shootBoth } from './areas/recommend';
 import { ACCOUNTS, expect, test } from './helpers';
 
+// Every test starts from the seed data with no faults, whether or not it talks to the service itself.
+test.beforeEach(({ service }) => service.reset());
+
 test.describe('Recommend tab: dashboard and lists', () => {
   test('a contributor sees the counts by status, without the Candidate Articles tile', async ({ page }) => {
     const recommend = recommendArea(page);
