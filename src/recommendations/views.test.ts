@@ -1,6 +1,11 @@
+import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import { ref } from 'vue';
+import { APP_MODULES } from '../app/appModules';
+import { SCROLL_CONTAINER } from '../app/shell/scrollContainer';
 import { mountWith } from '../articles/mountScreen';
 import { createTestApp, settle, signedInUser } from '../testing/harness';
+import FindArticle from './FindArticle.vue';
 import { evaluationItem, summary } from './fixtures';
 import MyRecommendationItem from './MyRecommendationItem.vue';
 import MyRecommendations from './MyRecommendations.vue';
@@ -47,6 +52,57 @@ describe('dashboard page', () => {
       'Guide to recommending',
     ]);
     expect(wrapper.findAll('li button.inactive').map((b) => b.text())).toEqual(['Deleted0']);
+  });
+});
+
+describe('dashboard swipe', () => {
+  const touch = (type: string, y: number) => {
+    const event = new Event(type);
+    Object.defineProperty(event, 'touches', {
+      value: type === 'touchend' ? [] : [{ clientX: 50, clientY: y }],
+    });
+    return event;
+  };
+
+  it.each([
+    ['down', 100, 220, 2],
+    ['up', 220, 100, 1],
+    ['too short', 100, 130, 1],
+  ])(
+    'a swipe %s on the tile area asks for the counts %i time(s) in all',
+    async (_case, from, to, requests) => {
+      const test = await createTestApp();
+      test.http.reply('my/evaluations/summary', { body: summary() });
+      await test.go('myRecommendations');
+      const wrapper = await mountWith(test, MyRecommendations);
+      const area = wrapper.get('.tiles').element;
+      area.dispatchEvent(touch('touchstart', from));
+      area.dispatchEvent(touch('touchmove', to));
+      area.dispatchEvent(touch('touchend', to));
+      await settle();
+      expect(test.http.sent('my/evaluations/summary')).toHaveLength(requests);
+    },
+  );
+});
+
+describe('find article page', () => {
+  it('focusing a form field switches to manual mode and ticks its row; on Android the field scrolls into view', async () => {
+    const test = await createTestApp({ platformName: 'Android' });
+    await test.go('findArticleForRecommendation');
+    const container = document.createElement('main');
+    const scrolls: unknown[] = [];
+    container.scrollTo = ((options: ScrollToOptions) => scrolls.push(options)) as typeof container.scrollTo;
+    const wrapper = mount(FindArticle, {
+      global: {
+        provide: { [APP_MODULES as symbol]: test.app, [SCROLL_CONTAINER as symbol]: ref(container) },
+      },
+    });
+    await settle();
+    expect(test.app.ctx.isSearchPubMed).toBe(true);
+    await wrapper.get('input[placeholder="Last Name"]').trigger('focusin');
+    expect(test.app.ctx.isSearchPubMed).toBe(false);
+    expect(wrapper.get('li.on').text()).toContain('Not in PubMed/CrossRef');
+    expect(scrolls).toEqual([expect.objectContaining({ behavior: 'smooth' })]);
   });
 });
 
