@@ -1,5 +1,5 @@
 import { recommendArea, shootBoth } from './areas/recommend';
-import { ACCOUNTS, expect, test } from './helpers';
+import { ACCOUNTS, PASSWORD, expect, test } from './helpers';
 
 // Every test starts from the seed data with no faults, whether or not it talks to the service itself.
 test.beforeEach(({ service }) => service.reset());
@@ -202,5 +202,47 @@ test.describe('Recommend tab: candidates and queries', () => {
     await recommend.cards().getByRole('button', { name: 'Resume Recommendation' }).click();
     await expect(recommend.title()).toContainText('Rating');
     await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+  });
+
+  test('a recommendation queried through the editorial step shows its note, and View & Resubmit opens it', async ({
+    page,
+    request,
+  }) => {
+    const signedIn = await request.post('/api/signin', {
+      data: { userEmail: ACCOUNTS.contributor, password: PASSWORD, clientId: 'e2e', clientApp: 'mobileApp' },
+    });
+    const { token } = (await signedIn.json()) as { token: string };
+    const submitted = await request.get('/api/my/evaluations', {
+      params: {
+        token,
+        clientId: 'e2e',
+        clientApp: 'mobileApp',
+        status: 'SUBMITTED',
+        selectedPage: 1,
+        resultsPerPage: 20,
+      },
+    });
+    const [item] = ((await submitted.json()) as { items: { evaluationId: number; articleTitle: string }[] })
+      .items;
+    const queried = await request.post(`/__test/editorial/evaluations/${item.evaluationId}/query`, {
+      data: { note: 'Please name the dataset.\n\nAnd shorten the second paragraph.' },
+    });
+    expect(queried.ok()).toBe(true);
+
+    const recommend = recommendArea(page);
+    await recommend.open(ACCOUNTS.contributor);
+    expect(await recommend.count('Queried')).toBe(5);
+    await recommend.openList('Queried');
+    const card = recommend
+      .cards()
+      .filter({ has: page.getByRole('heading', { name: item.articleTitle, exact: true }) });
+    await card.getByRole('button', { name: 'View & Resubmit' }).click();
+    await expect(recommend.title()).toHaveText('Query Notes');
+    const note = page.getByRole('list', { name: 'Query notes' }).getByRole('listitem').last();
+    await expect(note.locator('p')).toHaveText('Please name the dataset.And shorten the second paragraph.');
+    expect(await note.locator('p br').count()).toBe(1);
+    await recommend.cards().getByRole('button', { name: 'Resume Recommendation' }).click();
+    await expect(recommend.title()).toContainText('Rating');
+    await expect(page.getByText(item.articleTitle, { exact: true }).first()).toBeVisible();
   });
 });
