@@ -2,7 +2,6 @@ import { useWindowSize } from '@vueuse/core';
 import { computed, reactive } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { enterTabScreen } from '../app/screenEntry';
-import type { ListStatus } from '../partial/listStatus';
 import type { CandidateArticle } from '../services/records';
 import { CANDIDATE_KEY, recommendationLists } from './recommendationLists';
 import { selectArticle } from './selectArticle';
@@ -32,7 +31,7 @@ const pressKey = (item: CandidateArticle, relevance: Relevance) => `${item.artic
 
 /** The articles that the service suggests to a candidate receiver, triaged by relevance. */
 export function CandidateArticlesCtrl(app: AppModules) {
-  const { ctx, nav, services } = app;
+  const { nav, services } = app;
   enterTabScreen(app, 'candidateArticles');
   const lists = recommendationLists(app);
   lists.startList(CANDIDATE_KEY);
@@ -41,8 +40,7 @@ export function CandidateArticlesCtrl(app: AppModules) {
   const reminded = reactive(new Set<CandidateArticle['article']['id']>());
   const { width } = useWindowSize();
 
-  const entry = computed(() => ctx.recommendations[CANDIDATE_KEY] ?? {});
-  const items = computed(() => (entry.value.items ?? []) as CandidateArticle[]);
+  const items = lists.itemsOf<CandidateArticle>(CANDIDATE_KEY);
 
   function release(key: string) {
     pressed.set(key, (pressed.get(key) ?? 1) - 1);
@@ -51,7 +49,7 @@ export function CandidateArticlesCtrl(app: AppModules) {
   return {
     items,
     relevances: RELEVANCES,
-    listStatus: computed<ListStatus>(() => (ctx.isLoading ? 'loading' : entry.value.page ? 'done' : 'idle')),
+    listStatus: lists.statusOf(CANDIDATE_KEY),
     textSize: computed(() => relevanceTextSize(width.value)),
     load: lists.getCandidateArticles,
     isSelected: (item: CandidateArticle, relevance: Relevance) => item[relevance.flag] === true,

@@ -4,7 +4,7 @@ import { computed, ref } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { enterTabScreen } from '../app/screenEntry';
 import type { ShellState } from '../app/states';
-import type { EvaluationSummary, ManualArticle, Recommendation } from '../services/records';
+import type { EvaluationSummary } from '../services/records';
 import { recommendationLists } from './recommendationLists';
 
 export const CANDIDATE_RECEIVER = 'CANDIDATE_ARTICLES_RECEIVER';
@@ -86,8 +86,8 @@ export function MyRecommendationsCtrl(app: AppModules) {
       ctx.isError = true;
     },
     compose() {
-      ctx.articleRecommendation = {} as Recommendation;
-      ctx.manualArticle = {} as ManualArticle;
+      ctx.articleRecommendation = {};
+      ctx.manualArticle = {};
       nav.go(
         ctx.platforma === 'Android' ? 'findArticleForRecommendation' : 'findArticleForRecommendationiOS',
       );

@@ -3,7 +3,7 @@ import { actualScreens } from '../app/screens';
 import type { RecordedRequest } from '../testing/fakeTransport';
 import { createTestApp, settle } from '../testing/harness';
 import { evaluationItem, evaluationPage } from './fixtures';
-import type { ListState } from './RecommendationListCtrl';
+import type { StatusListState } from './RecommendationListCtrl';
 import { RecommendationListCtrl } from './RecommendationListCtrl';
 
 const LIST = 'my/evaluations';
@@ -11,7 +11,7 @@ const pageOf = (r: RecordedRequest) => [r.query.status, Number(r.query.selectedP
 const ids = (items: { evaluationId: unknown }[]) => items.map((i) => i.evaluationId);
 
 /** A list screen whose status has `pages` pages of two items. */
-async function listScreen(state: ListState = 'drafts', pages = 3) {
+async function listScreen(state: StatusListState = 'drafts', pages = 3) {
   const test = await createTestApp();
   test.http.reply(LIST, (r) => ({ body: evaluationPage(Number(r.query.selectedPage), pages) }));
   await test.go(state);
