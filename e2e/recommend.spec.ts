@@ -88,6 +88,7 @@ test.describe('Recommend tab: finding an article', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(recommend.title()).toHaveText('Select Article');
     await expect(page.getByText('Your search criteria have returned')).toBeVisible();
+    await shootBoth(page, 'select-article');
     await page.locator('main li button').first().click();
     await expect(recommend.title()).toContainText('Rating');
     const [permission] = await service.requests('/api/externalarticle/permissions');
@@ -189,6 +190,7 @@ test.describe('Recommend tab: candidates and queries', () => {
     const recommend = recommendArea(page);
     await recommend.open(ACCOUNTS.contributor);
     await recommend.openList('Queried');
+    await shootBoth(page, 'queried');
     const card = recommend.cards().first();
     const title = (await card.getByRole('heading').textContent()) ?? '';
     await card.getByRole('button', { name: 'View & Resubmit' }).click();
