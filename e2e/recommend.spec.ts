@@ -23,6 +23,24 @@ test.describe('Recommend tab: dashboard and lists', () => {
     expect(await recommend.count('Candidate Articles')).toBe(46);
   });
 
+  test('a tile at 0 explains itself instead of opening its list', async ({ page, service }) => {
+    await service.fault({
+      path: '/api/my/evaluations/summary',
+      status: 200,
+      body: { CANDIDATE_ARTICLE: 0, DRAFT: 27, SUBMITTED: 6, QUERIED: 4, PUBLISHED: 26, DELETED: 0 },
+    });
+    const recommend = recommendArea(page);
+    await recommend.open(ACCOUNTS.contributor);
+    await recommend.tile('Deleted').click();
+    await expect(recommend.errorBox()).toContainText("You don't have any deleted recommendations");
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(recommend.title()).toHaveText('My Recommendations');
+    const lists = (await service.requests('/api/my/evaluations')).filter(
+      (r) => r.path === '/api/my/evaluations',
+    );
+    expect(lists).toHaveLength(0);
+  });
+
   test('the drafts page in 20 at a time as the list is scrolled', async ({ page, service }) => {
     const recommend = recommendArea(page);
     await recommend.open(ACCOUNTS.contributor);
