@@ -74,9 +74,7 @@ test.describe('the accessibility gate', { tag: '@a11y' }, () => {
 
 // Every screen the app has so far, reached as a person would, each checked once its content is in.
 test.describe('every screen passes the gate', { tag: '@a11y' }, () => {
-  test('sign-in, its error box, welcome, the Recommend tab up to the writing step, a screen not built yet', async ({
-    page,
-  }) => {
+  test('sign-in, its error box, welcome, the Recommend tab up to the writing step', async ({ page }) => {
     await openSignIn(page);
     await expectAccessible(page, 'sign-in');
     await fillSignIn(page, ACCOUNTS.subscriber, 'not-the-password');
@@ -110,9 +108,6 @@ test.describe('every screen passes the gate', { tag: '@a11y' }, () => {
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByRole('heading', { name: /^Recommendation/, level: 1 })).toBeVisible();
     await expectAccessible(page, 'writing step');
-    await page.goto('/#/tab/recommendations/candidate');
-    await expect(page.getByText('Not available yet')).toBeVisible();
-    await expectAccessible(page, 'tab shell placeholder');
   });
 
   test('registration, its error box and access denied', async ({ page }) => {
