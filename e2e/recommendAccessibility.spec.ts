@@ -25,7 +25,7 @@ test.describe('Recommend tab accessibility', { tag: '@a11y' }, () => {
     await expectAccessible(page, 'Query Notes');
   });
 
-  test('find article, its error box and the select screen', async ({ page }) => {
+  test('find article and the select screen', async ({ page }) => {
     const recommend = recommendArea(page);
     await recommend.open(ACCOUNTS.contributor);
     await page.getByRole('button', { name: 'Compose Recommendation' }).click();
