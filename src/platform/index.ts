@@ -1,4 +1,6 @@
 import type { Analytics } from './analytics';
+import type { AppUpdates } from './appUpdates';
+import { platformUpdates } from './appUpdates';
 import { dataLayerAnalytics } from './analytics';
 import type { BackKey } from './backKey';
 import { capacitorBackKey } from './backKey';
@@ -28,6 +30,7 @@ export interface Platform {
   browser: SystemBrowser;
   keyboard: KeyboardService;
   backKey: BackKey;
+  updates: AppUpdates;
 }
 
 export function createPlatform(forcedPlatformName: string): Platform {
@@ -41,11 +44,13 @@ export function createPlatform(forcedPlatformName: string): Platform {
     browser: capacitorBrowser,
     keyboard: platformKeyboard(),
     backKey: capacitorBackKey,
+    updates: platformUpdates(import.meta.env.PROD),
   };
 }
 
 export type {
   Analytics,
+  AppUpdates,
   BackKey,
   DeviceInfo,
   KeyboardService,

@@ -102,6 +102,7 @@ export async function createFakePlatform(options: FakePlatformOptions = {}): Pro
         fake.closedApp += 1;
       },
     },
+    updates: { watch: () => undefined, apply: () => undefined },
     emitKeyboard: (kind) => listeners[kind].forEach((listener) => listener()),
     pressBack: () => backHandler(),
   };
