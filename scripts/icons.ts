@@ -1,7 +1,7 @@
-// Renders the app icons (web manifest, Android launcher, iOS app icon) from the star of the logo.
+// Renders the app icons and splash images (web manifest, Android, iOS) from the star of the logo.
 // Needs rsvg-convert (Debian: librsvg2-bin); the PNGs are committed, so only a changed logo needs a rerun.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 const BRAND = '#c2185b';
@@ -25,8 +25,24 @@ function iconSvg(backdrop: Backdrop, scale: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${shapes[backdrop]}<path transform="${move}" d="${star}" fill="#fff"/></svg>`;
 }
 
-function render(svg: string, size: number): Buffer {
-  return execFileSync('rsvg-convert', ['-w', String(size), '-h', String(size), '-f', 'png'], { input: svg });
+/** The start-up screen as the phone shows it before the app has loaded: the star on the brand colour. */
+function splashSvg(width: number, height: number): string {
+  const scale = (Math.min(width, height) * 0.2) / 40;
+  const move = `translate(${width / 2 - STAR_CENTRE.x * scale} ${height / 2 - STAR_CENTRE.y * scale}) scale(${scale})`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="${BRAND}"/><path transform="${move}" d="${star}" fill="#fff"/></svg>`;
+}
+
+function render(svg: string, width: number, height = width): Buffer {
+  return execFileSync('rsvg-convert', ['-w', String(width), '-h', String(height), '-f', 'png'], {
+    input: svg,
+  });
+}
+
+/** Redraws a splash image of the native template at its own size. */
+function redrawSplash(path: string) {
+  const png = readFileSync(path);
+  const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+  write(path, opaque(render(splashSvg(width, height), width, height)));
 }
 
 /** The App Store refuses an icon with an alpha channel; an opaque drawing renders as RGB. */
@@ -56,8 +72,16 @@ if (existsSync(ANDROID_RES)) {
     // The adaptive icon's foreground is 108 dp, of which the launcher may show only the middle 66 dp.
     write(`${folder}/ic_launcher_foreground.png`, render(iconSvg('none', 1.4), 108 * factor));
   }
+  for (const folder of readdirSync(ANDROID_RES).filter((name) => name.startsWith('drawable'))) {
+    if (existsSync(`${ANDROID_RES}/${folder}/splash.png`))
+      redrawSplash(`${ANDROID_RES}/${folder}/splash.png`);
+  }
 }
 
-const IOS_ICONS = 'ios/App/App/Assets.xcassets/AppIcon.appiconset';
-if (existsSync(IOS_ICONS))
-  write(`${IOS_ICONS}/AppIcon-512@2x.png`, opaque(render(iconSvg('square', 1.6), 1024)));
+const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
+if (existsSync(IOS_ASSETS)) {
+  write(`${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, opaque(render(iconSvg('square', 1.6), 1024)));
+  for (const file of readdirSync(`${IOS_ASSETS}/Splash.imageset`).filter((name) => name.endsWith('.png'))) {
+    redrawSplash(`${IOS_ASSETS}/Splash.imageset/${file}`);
+  }
+}
