@@ -32,10 +32,11 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{html,js,css,png,jpg,svg,webmanifest}'],
-        // Hash routing: the only page the app is opened at is its folder or index.html. Every other
-        // navigation (the service's /api/ and photos among them) goes to the network.
+        // Hash routing: the app is only ever opened at its folder or index.html. Every other
+        // navigation goes to the network, the service's /api/ and photos even at a folder address.
         navigateFallback: 'index.html',
         navigateFallbackAllowlist: [/\/(index\.html)?$/],
+        navigateFallbackDenylist: [/^\/(api|images|__test)\//],
         // The first worker takes the page it was installed from; a later one waits for the user's word.
         clientsClaim: true,
         skipWaiting: false,

@@ -141,7 +141,7 @@ test.describe('installable offline app', () => {
   });
 
   test.describe('addresses of the service reach the service even when opened as a page', () => {
-    for (const path of ['/api/faculties', '/images/members/none.jpg']) {
+    for (const path of ['/api/faculties', '/api/', '/images/members/none.jpg']) {
       test(path, async ({ page }) => {
         await openSignIn(page);
         await controlledByWorker(page);

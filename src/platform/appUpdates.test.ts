@@ -14,13 +14,13 @@ function setUp({ controlled = true, registerFails = false } = {}) {
     },
     skipWaiting: () => calls.push('skipWaiting'),
   };
-  let idleWork: (() => void) | undefined;
+  const idleWork: (() => void)[] = [];
   const offers = vi.fn();
   const updates = workerUpdates({
     load: async () => registration,
     isControlled: () => controlled,
     reload: () => calls.push('reload'),
-    whenIdle: (work) => (idleWork = work),
+    whenIdle: (work) => idleWork.push(work),
   });
   updates.watch(offers);
   const settle = () => new Promise((done) => setTimeout(done, 0));
@@ -29,7 +29,7 @@ function setUp({ controlled = true, registerFails = false } = {}) {
     offers,
     calls,
     async idle() {
-      idleWork?.();
+      idleWork.forEach((work) => work());
       await settle();
     },
     newBuildWaits: () => listeners.waiting.forEach((listener) => listener()),
@@ -38,8 +38,9 @@ function setUp({ controlled = true, registerFails = false } = {}) {
 }
 
 describe('app updates', () => {
-  it('registers the worker only once the page is idle', async () => {
+  it('registers the worker once, and only when the page is idle', async () => {
     const app = setUp();
+    app.updates.watch(app.offers);
     await Promise.resolve();
     expect(app.calls).toEqual([]);
     await app.idle();

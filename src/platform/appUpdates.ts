@@ -2,7 +2,10 @@ import { Capacitor } from '@capacitor/core';
 
 /** A newer build of the web app, installed in the background, takes over only when the user says so. */
 export interface AppUpdates {
-  /** Starts the offline worker once the first screen is idle; `offer` runs when a newer build is ready. */
+  /**
+   * Starts the offline worker once the page is idle; `offer` runs when a newer build is ready.
+   * Only the first call counts.
+   */
   watch(offer: () => void): void;
   /** Hands the page to the newer build and reloads it; nothing while no newer build is waiting. */
   apply(): void;
@@ -29,8 +32,11 @@ export function workerUpdates({ load, isControlled, reload, whenIdle }: WorkerUp
   // The page's worker was replaced from another window: its cached code is gone, only a reload helps.
   let replaced = false;
   let asked = false;
+  let watching = false;
   return {
     watch(offer) {
+      if (watching) return;
+      watching = true;
       whenIdle(() => {
         const controlledAtStart = isControlled();
         load()
