@@ -1,4 +1,5 @@
-import type { Callback, DefaultPattern } from './defaultPattern';
+import type { Callback, DefaultPattern, ErrorCallback } from './defaultPattern';
+import { contentRecord } from './decoding';
 import type {
   ArticleAbstract,
   ArticleDetail,
@@ -9,6 +10,12 @@ import type {
   SearchResultPage,
 } from './records';
 
+const searchPage = contentRecord('SearchResultPageSchema');
+const detail = contentRecord('ArticleDetailSchema');
+const abstract = contentRecord('ArticleAbstractSchema');
+const reviewPage = contentRecord('ReviewPageSchema');
+const articleList = contentRecord('ArticleListSchema');
+
 export function createArticleService(http: DefaultPattern) {
   return {
     getSearchResult(
@@ -17,17 +24,22 @@ export function createArticleService(http: DefaultPattern) {
       sortBy: string,
       domain: string,
       callback: Callback<SearchResultPage>,
+      failed?: ErrorCallback,
     ) {
-      http.sendGet('search/articles', { page, q: searchTerm, domain, sortBy }, callback, true);
+      http.sendGet('search/articles', { page, q: searchTerm, domain, sortBy }, searchPage, callback, true, failed);
     },
     getArticleDetail: (articleId: Id, callback: Callback<ArticleDetail>) =>
-      http.sendGet(`articles/${articleId}`, {}, callback, true),
-    getArticleAbstract: (articleId: Id, callback: Callback<ArticleAbstract>) =>
-      http.sendGet(`articles/${articleId}/abstract`, {}, callback, true),
-    getArticleReviews: (articleId: Id, page: number, callback: Callback<PageEnvelope<PublishedReview>>) =>
-      http.sendGet(`articles/${articleId}/evaluations`, { page }, callback),
-    getArticleRelated: (articleId: Id, callback: Callback<ArticleListItem[]>) =>
-      http.sendGet(`articles/${articleId}/related`, {}, callback, true),
+      http.sendGet(`articles/${articleId}`, {}, detail, callback, true),
+    getArticleAbstract: (articleId: Id, callback: Callback<ArticleAbstract>, failed?: ErrorCallback) =>
+      http.sendGet(`articles/${articleId}/abstract`, {}, abstract, callback, true, failed),
+    getArticleReviews: (
+      articleId: Id,
+      page: number,
+      callback: Callback<PageEnvelope<PublishedReview>>,
+      failed?: ErrorCallback,
+    ) => http.sendGet(`articles/${articleId}/evaluations`, { page }, reviewPage, callback, false, failed),
+    getArticleRelated: (articleId: Id, callback: Callback<ArticleListItem[]>, failed?: ErrorCallback) =>
+      http.sendGet(`articles/${articleId}/related`, {}, articleList, callback, true, failed),
   };
 }
 

@@ -1,0 +1,48 @@
+import { computed, ref } from 'vue';
+import type { AppModules } from '../../app/appModules';
+import { actualScreens } from '../../app/screens';
+import { ROLES } from '../../services/session';
+import type { MemberSummary } from '../../services/records';
+import { continueRewind } from './flow';
+import { isCoEvaluator, sameId, toggleCoEvaluator } from './recordEdits';
+import { enterStep } from './step';
+
+export const AFM_TITLES = { facultyMember: 'Assigned AFMs', associate: 'Co-evaluators' } as const;
+
+/** Step 4: the associate members who helped, chosen from the user's own or the parent member's. */
+export function AssignAFMCtrl(app: AppModules) {
+  const { ctx, services, session } = app;
+  continueRewind(app);
+  enterStep(app, 'assignAFM', 'Assign AFM');
+  const record = ctx.articleRecommendation;
+  const candidates = ref<MemberSummary[] | undefined>();
+  const isFacultyMember = ctx.hasRole(ROLES.facultyMember);
+  const isAssociate = ctx.hasRole(ROLES.associate);
+  const userId = session.user()?.id;
+
+  // The title is the registry entry's own, so it holds on later visits and in the guidance.
+  if (isFacultyMember) {
+    actualScreens.ASSIGN_AFM.name = AFM_TITLES.facultyMember;
+    if (userId !== undefined) {
+      services.faculty.getAssociateAFM(userId, (list) => {
+        candidates.value = list;
+      });
+    }
+  } else if (isAssociate) {
+    actualScreens.ASSIGN_AFM.name = AFM_TITLES.associate;
+    services.faculty.getParentAssociateAFM((list) => {
+      candidates.value = list.filter((member) => !sameId(member.id, userId));
+    });
+  }
+
+  const arrivedEmpty = computed(() => candidates.value?.length === 0);
+  return {
+    candidates,
+    hasCandidates: computed(() => (candidates.value?.length ?? 0) > 0),
+    noAssociatesOfOwn: computed(() => arrivedEmpty.value && isFacultyMember),
+    noOtherAssociates: computed(() => arrivedEmpty.value && isAssociate),
+    isSelected: (member: MemberSummary) => isCoEvaluator(record, member),
+    change: (member: MemberSummary) => toggleCoEvaluator(record, member),
+    openInfo: () => ctx.openInfo?.(),
+  };
+}

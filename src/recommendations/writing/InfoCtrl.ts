@@ -1,0 +1,35 @@
+import { ref } from 'vue';
+import type { AppModules } from '../../app/appModules';
+import { enterTabScreen } from '../../app/screenEntry';
+import { actualScreens } from '../../app/screens';
+import type { Classification } from '../../services/records';
+import type { GuidanceKey } from './guidanceTexts';
+import { GUIDANCE_BY_SCREEN, guidanceText } from './guidanceTexts';
+
+/** The editorial office's advice for the screen it was opened from, under that screen's title. */
+export function InfoCtrl(app: AppModules) {
+  const { ctx, nav, services, settings, urls } = app;
+  const calling = ctx.actualScreen.name;
+  const screen = nav.current().params.screen ?? '';
+  // Opened from Next's screen entries only, so the rewind's operations are there too.
+  const key: GuidanceKey | undefined = Object.hasOwn(GUIDANCE_BY_SCREEN, screen)
+    ? GUIDANCE_BY_SCREEN[screen]
+    : undefined;
+  enterTabScreen(app, 'recommendationInfo');
+  actualScreens.INFO.name = key === 'info-rating' ? actualScreens.RATING.name : calling;
+  ctx.actualScreen = actualScreens.INFO;
+
+  const classifications = ref<Classification[] | undefined>();
+  if (key === 'info-classification') {
+    services.myRecommendation.getClassifications((list) => {
+      classifications.value = list;
+    });
+  }
+  return {
+    key,
+    text: key ? guidanceText(key, settings.editorialEmail) : undefined,
+    classifications,
+    imagesUrl: urls.imagesUrl,
+    openGuide: () => ctx.openFSite(urls.guide),
+  };
+}

@@ -1,0 +1,110 @@
+// Typed builders of the writing wizard's records, and a stand-in for the screens' entries.
+import { effectScope } from 'vue';
+import type { EffectScope } from 'vue';
+import type { ShellState, StateName } from '../../app/states';
+import type { Classification, MemberSummary, Recommendation } from '../../services/records';
+import type { TestApp } from '../../testing/harness';
+import { AssignAFMCtrl } from './AssignAFMCtrl';
+import { ClassificationCtrl } from './ClassificationCtrl';
+import { DeclarationCtrl } from './DeclarationCtrl';
+import { InfoCtrl } from './InfoCtrl';
+import { PreviewCtrl, PreviewFinishedCtrl } from './PreviewCtrl';
+import { RatingCtrl } from './RatingCtrl';
+import { StatementsCtrl } from './StatementsCtrl';
+import { WriteRecommendationCtrl } from './WriteRecommendationCtrl';
+
+/** A draft as the service answers it, with a field this app never shows. */
+export function recommendation(overrides: Partial<Recommendation> & Record<string, unknown> = {}): Recommendation {
+  return {
+    id: 501,
+    status: 'DRAFT',
+    article: { id: 77, title: 'Cell division in yeast', authors: [{ fullName: 'Grace Hopper' }], citation: 'Nature. 2012' },
+    score: null,
+    mainComment: null,
+    classifications: [],
+    coEvaluators: [],
+    hasCompetingInterests: null,
+    competingInterestsDeclaration: null,
+    changesClinicalPractice: null,
+    clinicalPracticeDetails: null,
+    notes: null,
+    declaration: false,
+    editorialRef: { desk: 'B', since: '2012-01-01' },
+    ...overrides,
+  } as Recommendation;
+}
+
+export function member(id: number | string, overrides: Partial<MemberSummary> = {}): MemberSummary {
+  return {
+    id,
+    firstName: `First${id}`,
+    lastName: `Last${id}`,
+    externalPhotographUrl: null,
+    countryShortCode: 'GB',
+    organization: 'University of Oxford',
+    country: 'United Kingdom',
+    department: 'Biochemistry',
+    ...overrides,
+  };
+}
+
+export function classification(code: string, overrides: Partial<Classification> = {}): Classification {
+  return { code, name: `Name of ${code}`, description: `About ${code}.`, ...overrides };
+}
+
+/** The service's list in its order: glyphs and pictures mixed. */
+export const classificationList = (): Classification[] => [
+  classification('CONFIRMATION', { icon: 'icon-check-circle' }),
+  classification('CONTROVERSIAL', {
+    pathInactiveImage: '/images/classifications/controversial_off.svg',
+    pathActiveImage: '/images/classifications/controversial_on.svg',
+  }),
+  classification('NEW_FINDING', {
+    pathInactiveImage: '/images/classifications/new_finding_off.svg',
+    pathActiveImage: '/images/classifications/new_finding_on.svg',
+  }),
+  classification('REFUTATION', { icon: 'icon-hand' }),
+];
+
+const SCREENS: Partial<Record<StateName, (test: TestApp, state: ShellState) => unknown>> = {
+  ratingRecommendation: (t) => RatingCtrl(t.app),
+  writeRecommendation: (t) => WriteRecommendationCtrl(t.app),
+  classification: (t) => ClassificationCtrl(t.app),
+  assignAFM: (t) => AssignAFMCtrl(t.app),
+  statements: (t, s) => StatementsCtrl(t.app, s),
+  statementsiOS: (t, s) => StatementsCtrl(t.app, s),
+  declaration: (t) => DeclarationCtrl(t.app),
+  preview: (t) => PreviewCtrl(t.app),
+  previewFinished: (t) => PreviewFinishedCtrl(t.app),
+  recommendationInfo: (t) => InfoCtrl(t.app),
+};
+
+/**
+ * Builds the wizard screen of every state entered, afresh on each entry as the view does, and
+ * ends the one before. Gives the states entered, in order.
+ */
+export function buildScreensOnEntry(test: TestApp): StateName[] {
+  const entered: StateName[] = [];
+  let scope: EffectScope | undefined;
+  test.router.afterEach((to, _from, failure) => {
+    if (failure) return;
+    const state = to.name as StateName;
+    entered.push(state);
+    scope?.stop();
+    scope = effectScope();
+    const build = SCREENS[state];
+    scope.run(() => build?.(test, state as ShellState));
+  });
+  return entered;
+}
+
+/** Answers every request the wizard's screens send. */
+export function scriptWizard(test: TestApp) {
+  test.http
+    .reply('articles/77/abstract', { body: { text: 'An abstract.', doi: null, pmid: '123' } })
+    .reply('articles/77/evaluations', (r) => ({
+      body: { page: Number(r.query.page), numberOfPages: 2, items: [] },
+    }))
+    .reply('article/classifications', () => ({ body: classificationList() }))
+    .reply(/associateMembers$/, { body: [member(7), member(8)] });
+}

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { actualScreens } from '../../app/screens';
+import type { ScreenKey } from '../../app/screens';
+import type { StateName } from '../../app/states';
+import type { Recommendation } from '../../services/records';
+import { createTestApp, settle, signedInUser } from '../../testing/harness';
+import { buildScreensOnEntry, recommendation, scriptWizard } from './fixtures';
+import { nextStateFor, statementsComplete } from './flow';
+
+const code = (key: ScreenKey) => actualScreens[key].code;
+
+describe('Next', () => {
+  it.each<[ScreenKey, Partial<Recommendation>, string, StateName | undefined]>([
+    ['RATING', { score: null }, 'iOS', undefined],
+    ['RATING', { score: 0 }, 'iOS', undefined],
+    ['RATING', { score: 1 }, 'iOS', 'writeRecommendation'],
+    ['WRITE_RECOMMENDATION', { mainComment: null }, 'iOS', undefined],
+    ['WRITE_RECOMMENDATION', { mainComment: ' \n\t\r\n ' }, 'iOS', undefined],
+    ['WRITE_RECOMMENDATION', { mainComment: ' \n.' }, 'iOS', 'classification'],
+    ['CLASSIFICATION', { classifications: [] }, 'iOS', 'assignAFM'],
+    ['ASSIGN_AFM', { coEvaluators: [] }, 'Android', 'statements'],
+    ['ASSIGN_AFM', { coEvaluators: [] }, 'iOS', 'statementsiOS'],
+    ['ASSIGN_AFM', { coEvaluators: [] }, 'web', 'statementsiOS'],
+    ['STATEMENTS', { hasCompetingInterests: false, changesClinicalPractice: false }, 'iOS', 'declaration'],
+    ['STATEMENTS', { hasCompetingInterests: null, changesClinicalPractice: false }, 'iOS', undefined],
+    ['DECLARATION', { score: 3, declaration: true }, 'iOS', undefined],
+    ['PREVIEW', { score: 3, mainComment: 'x' }, 'iOS', undefined],
+    ['PREVIEW_FINISHED', { score: 3 }, 'iOS', undefined],
+    ['INFO', { score: 3 }, 'iOS', undefined],
+    ['MY_RECOMMENDATIONS', { score: 3 }, 'iOS', undefined],
+  ])('on %s with %j (%s) leads to %s', (key, fields, platform, target) => {
+    expect(nextStateFor(code(key), recommendation(fields), platform)).toBe(target);
+  });
+
+  it.each<[Partial<Recommendation>, boolean]>([
+    [{}, false],
+    [{ hasCompetingInterests: false, changesClinicalPractice: false }, true],
+    [{ hasCompetingInterests: false }, false],
+    [{ hasCompetingInterests: true, competingInterestsDeclaration: '  \n', changesClinicalPractice: false }, false],
+    [{ hasCompetingInterests: true, competingInterestsDeclaration: 'Grant', changesClinicalPractice: false }, true],
+    // A NO keeps what was typed under an earlier YES, and the text no longer matters.
+    [{ hasCompetingInterests: false, competingInterestsDeclaration: 'Grant', changesClinicalPractice: false }, true],
+    [{ hasCompetingInterests: false, changesClinicalPractice: true, clinicalPracticeDetails: null }, false],
+    [{ hasCompetingInterests: false, changesClinicalPractice: true, clinicalPracticeDetails: 'Dose' }, true],
+    [{ hasCompetingInterests: false, changesClinicalPractice: false, notes: '' }, true],
+  ])('the statements with %j may be left: %s', (fields, complete) => {
+    expect(statementsComplete(recommendation(fields))).toBe(complete);
+  });
+});
+
+describe('Edit rewind', () => {
+  const READY = {
+    score: 2,
+    mainComment: 'A fine study.',
+    hasCompetingInterests: false,
+    changesClinicalPractice: false,
+  };
+
+  async function wizardAt(path: StateName[]) {
+    const test = await createTestApp({ user: signedInUser({ roles: ['CONTRIBUTOR', 'FACULTY_MEMBER'] }) });
+    scriptWizard(test);
+    const entered = buildScreensOnEntry(test);
+    await test.go('myRecommendations');
+    test.app.ctx.articleRecommendation = recommendation(READY);
+    for (const state of path) await test.go(state);
+    entered.length = 0;
+    return { ...test, entered };
+  }
+
+  /** The walk takes one history step per screen entry, each after the one before has settled. */
+  async function walk() {
+    for (let i = 0; i < 12; i += 1) await settle();
+  }
+
+  it('from the preview passes each step once, stops on rating with the history of first arrival', async () => {
+    const test = await wizardAt(['ratingRecommendation']);
+    const { ctx } = test.app;
+    for (let i = 0; i < 5; i += 1) {
+      ctx.next?.();
+      await settle();
+    }
+    expect(test.app.nav.current().state).toBe('declaration');
+    ctx.articleRecommendation.declaration = true;
+    await test.go('preview');
+    test.entered.length = 0;
+
+    ctx.edit?.();
+    await walk();
+    expect(test.entered).toEqual([
+      'declaration',
+      'statementsiOS',
+      'assignAFM',
+      'classification',
+      'writeRecommendation',
+      'ratingRecommendation',
+    ]);
+    expect(ctx.pressedEdit).toBe(false);
+    expect(ctx.articleRecommendation).toMatchObject({ ...READY, declaration: true });
+    expect(ctx.showNext?.()).toBe(true);
+
+    test.app.nav.back();
+    await settle();
+    expect(test.app.nav.current().state).toBe('myRecommendations');
+  });
+
+  it('stops on a screen that is not a step, and a step entered meanwhile steps back again', async () => {
+    const test = await wizardAt([
+      'ratingRecommendation',
+      'writeRecommendation',
+      'classification',
+      'search',
+      'assignAFM',
+      'statementsiOS',
+      'declaration',
+      'preview',
+    ]);
+    const { ctx } = test.app;
+    ctx.edit?.();
+    await walk();
+    expect(test.entered).toEqual(['declaration', 'statementsiOS', 'assignAFM', 'search']);
+    expect(ctx.pressedEdit).toBe(true);
+
+    test.entered.length = 0;
+    await test.go('classification');
+    await walk();
+    expect(test.entered).toEqual(['classification', 'search']);
+    expect(ctx.pressedEdit).toBe(true);
+
+    await test.go('ratingRecommendation');
+    expect(ctx.pressedEdit).toBe(false);
+  });
+});
