@@ -191,10 +191,11 @@ test.describe('installable offline app', () => {
       await expect(page.getByPlaceholder('Email Address')).toHaveValue('typing@lab.test');
       expect(await trackerStarts(page)).toEqual(['ZELTO-DEV']);
 
+      // The offer itself; the sign-in screen behind it is checked on its own.
       for (const colorScheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme });
         await shoot(page, `update-offer-${colorScheme}`);
-        const { violations } = await new AxeBuilder({ page }).include('[role="status"]').analyze();
+        const { violations } = await new AxeBuilder({ page }).include('.update-offer').analyze();
         expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
       }
 
