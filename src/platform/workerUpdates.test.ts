@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { WorkerRegistration } from './appUpdates';
-import { workerUpdates } from './appUpdates';
+import type { WorkerRegistration } from './workerUpdates';
+import { workerUpdates } from './workerUpdates';
 
 function setUp({ controlled = true, registerFails = false } = {}) {
   const listeners = { waiting: [] as (() => void)[], controller: [] as (() => void)[] };
