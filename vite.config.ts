@@ -1,11 +1,13 @@
-import { defineConfig } from 'vite';
+import type { UserConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readSettings } from './src/readSettings';
 
 // The start-up screen's brand colour, so that the splash screen and the first screen match.
 const BRAND = '#c2185b';
 
-export default defineConfig({
+const config = {
   base: './',
   envPrefix: 'APP_',
   plugins: [
@@ -53,4 +55,10 @@ export default defineConfig({
   build: { outDir: 'dist', target: 'es2020', sourcemap: false },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
+} satisfies UserConfig;
+
+export default defineConfig(({ mode }) => {
+  // A bad setting fails the build with its message, instead of a blank page at start.
+  readSettings(loadEnv(mode, process.cwd(), 'APP_'));
+  return config;
 });
