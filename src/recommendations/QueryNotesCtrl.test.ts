@@ -84,7 +84,7 @@ describe('query notes', () => {
     expect(wrapper.get('article h2').text()).toBe('As listed');
   });
 
-  it('deleting from the card reloads the first page of the queried list and stays on the notes', async () => {
+  it('deleting from the card reloads the first page of the queried list and keeps the notes without the card', async () => {
     const test = await notesScreen(true);
     test.http
       .reply('my/evaluations', { body: evaluationPage(1, 1) })
@@ -102,7 +102,11 @@ describe('query notes', () => {
       ['QUERIED', '1'],
     ]);
     expect(test.app.nav.current().state).toBe('queryNotesRecommendations');
-    expect(wrapper.find('article').exists()).toBe(true);
+    expect(wrapper.findAll('li h2')).toHaveLength(1);
+    expect(wrapper.find('article').exists()).toBe(false);
+    // Coming back to the same notes (as the Recommend tab's memory does) offers nothing either.
+    await test.go('queryNotesRecommendations', { evaluationId: 31, showArticleDetail: true });
+    expect((await mountWith(test, QueryNotes)).find('article').exists()).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { createParagraphs } from '../app/display';
 import { actualScreens } from '../app/screens';
@@ -23,8 +23,8 @@ export function QueryNotesCtrl(app: AppModules) {
   return {
     evaluationId,
     notes,
-    /** The card shows the item as it was in the list, whatever the notes say. */
-    card: showArticleDetail === 'true' ? ctx.queriedArticle : null,
+    /** The item as it was in the list, whatever the notes say; gone once it is deleted. */
+    card: computed(() => (showArticleDetail === 'true' ? ctx.queriedArticle : null)),
     heading: (note: QueryNote) => `From ${note.sender?.fullName ?? ''} on ${longDateTime(note.creationDate)}`,
     /** Line breaks kept, an empty line between paragraphs folded into one break; the text itself stays text. */
     message: (note: QueryNote) => createParagraphs(escapeText(note.message ?? '')) ?? '',

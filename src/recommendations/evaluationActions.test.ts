@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { effectScope } from 'vue';
 import { mountWith } from '../articles/mountScreen';
 import type { ArticlePermission } from '../services/records';
 import { createTestApp, settle } from '../testing/harness';
@@ -93,6 +94,66 @@ describe('recommendation card actions', () => {
     expect(http.sent(LIST)).toHaveLength(2);
     expect(ids(ctrl.items.value)).toEqual([1, 2, 3, 4]);
     expect(app.ctx.isStart).toBe(false);
+  });
+});
+
+describe('opening a record from a card', () => {
+  const RECORD = 'my/evaluations/2';
+  const opens = [
+    ['resume', 'ratingRecommendation'],
+    ['preview', 'previewFinished'],
+  ] as const;
+
+  /** The drafts list with its card's block on screen, and the record request held until released. */
+  async function heldRecord() {
+    const test = await draftsWithTwoPages();
+    const held = test.http.hold(RECORD);
+    const scope = effectScope();
+    const block = scope.run(() => evaluationActions(test.app, 'DRAFT'))!;
+    const answer = () => held.forEach((h) => h.release({ body: recommendation({ id: 2, status: 'DRAFT' }) }));
+    return { ...test, held, block, answer, leave: () => scope.stop() };
+  }
+
+  it.each(opens)(
+    '%s: an answer after the screen was left opens nothing and keeps the record in progress',
+    async (action) => {
+      const { app, http, block, answer, leave, go } = await heldRecord();
+      app.ctx.articleRecommendation = { id: 9, status: 'DRAFT' };
+      block[action](2);
+      await go('search');
+      leave();
+      answer();
+      await settle();
+      expect(http.sent(RECORD)).toHaveLength(1);
+      expect(app.nav.current().state).toBe('search');
+      expect(app.ctx.articleRecommendation).toEqual({ id: 9, status: 'DRAFT' });
+      expect(app.ctx.recommendations.DRAFT).not.toEqual({});
+    },
+  );
+
+  it.each(opens)('%s: a double tap sends one request and pushes one step', async (action, state) => {
+    const { app, http, block, answer } = await heldRecord();
+    block[action](2);
+    block[action](2);
+    block[action === 'resume' ? 'preview' : 'resume'](2);
+    answer();
+    await settle();
+    expect(http.sent(RECORD)).toHaveLength(1);
+    expect(app.nav.current().state).toBe(state);
+    app.nav.back();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
+    expect(app.nav.current().state).toBe('drafts');
+  });
+
+  it('after a failed request a tap asks again', async () => {
+    const { app, http, block, held } = await heldRecord();
+    block.resume(2);
+    held[0].release({ status: 500 });
+    await settle();
+    expect(app.ctx.isError).toBe(true);
+    block.resume(2);
+    expect(http.sent(RECORD)).toHaveLength(2);
   });
 });
 

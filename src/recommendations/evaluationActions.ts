@@ -1,5 +1,7 @@
 import type { AppModules } from '../app/appModules';
+import { screenLeft } from '../app/screenEntry';
 import type { Id, Recommendation } from '../services/records';
+import { oneAtATime } from './oneAtATime';
 import { recommendationLists } from './recommendationLists';
 
 export const RATING_TAB_KEY = 'RATING';
@@ -11,19 +13,40 @@ export function openRatingStep(app: AppModules, recommendation: Recommendation) 
   app.nav.go('ratingRecommendation');
 }
 
-/** What the action block of a recommendation card does, for the list of status `status`. */
+/**
+ * What the action block of a recommendation card does, for the list of status `status`.
+ * Created with the block: once its screen is left, a late record neither opens a step nor
+ * replaces the record in progress.
+ */
 export function evaluationActions(app: AppModules, status: string) {
   const { ctx, nav, services } = app;
   const lists = recommendationLists(app);
+  const left = screenLeft();
+  const opening = oneAtATime<'record'>();
+
+  /** Resume and Preview share one request at a time: a double tap opens one step. */
+  function openRecord(id: Id, show: (recommendation: Recommendation) => void) {
+    opening('record', (done) =>
+      services.myRecommendation.getEvaluation(
+        id,
+        (recommendation) => {
+          done();
+          if (!left()) show(recommendation);
+        },
+        done,
+      ),
+    );
+  }
+
   return {
     resume(id: Id) {
-      services.myRecommendation.getEvaluation(id, (recommendation) => {
+      openRecord(id, (recommendation) => {
         lists.startList(status);
         openRatingStep(app, recommendation);
       });
     },
     preview(id: Id) {
-      services.myRecommendation.getEvaluation(id, (recommendation) => {
+      openRecord(id, (recommendation) => {
         ctx.articleRecommendation = recommendation;
         nav.go('previewFinished');
       });
@@ -32,6 +55,8 @@ export function evaluationActions(app: AppModules, status: string) {
     remove(id: Id) {
       if (ctx.isProcessing) return;
       services.myRecommendation.deleteEvaluation(id, () => {
+        // A deleted recommendation must not be offered again from its notes (whose id came as text).
+        if (String(ctx.queriedArticle?.evaluationId) === String(id)) ctx.queriedArticle = null;
         lists.startList(status);
         // Rebuilt from page 1, the list may page on again.
         ctx.max = false;

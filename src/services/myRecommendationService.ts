@@ -39,8 +39,15 @@ export function createMyRecommendationService(http: DefaultPattern) {
       http.sendGet('my/evaluations/summary', {}, summary, callback),
     getClassifications: (callback: Callback<Classification[]>) =>
       http.sendGet('article/classifications', {}, classifications, callback, true),
-    evaluateExternalArticle: (articleId: Id, callback: Callback<Recommendation>) =>
-      http.sendGet('evaluate/externalarticle', { articleExternalId: articleId }, recommendation, callback),
+    evaluateExternalArticle: (articleId: Id, callback: Callback<Recommendation>, errorCallback?: ErrorCallback) =>
+      http.sendGet(
+        'evaluate/externalarticle',
+        { articleExternalId: articleId },
+        recommendation,
+        callback,
+        false,
+        errorCallback,
+      ),
     evaluateManualArticle: (article: ManualArticle, callback: Callback<Recommendation>) =>
       http.sendPost('evaluate/article', {}, article, recommendation, callback),
     submitEvaluation: (record: Recommendation, callback: Callback<unknown>, errorCallback?: ErrorCallback) =>
@@ -61,15 +68,23 @@ export function createMyRecommendationService(http: DefaultPattern) {
       ),
     getQueryNotes: (id: Id, callback: Callback<QueryNote[]>) =>
       http.sendGet(`evaluations/${id}/messages`, {}, queryNotes, callback),
-    getEvaluation: (id: Id, callback: Callback<Recommendation>) =>
-      http.sendGet(`my/evaluations/${id}`, {}, recommendation, callback),
+    getEvaluation: (id: Id, callback: Callback<Recommendation>, errorCallback?: ErrorCallback) =>
+      http.sendGet(`my/evaluations/${id}`, {}, recommendation, callback, false, errorCallback),
     deleteEvaluation: (id: Id, callback: Callback<unknown>) =>
       http.deleteAction(`my/evaluations/${id}`, {}, anyBody, callback),
-    getArticlePermission: (id: Id, callback: Callback<ArticlePermission>) =>
-      http.sendGet('externalarticle/permissions', { articleExternalId: id }, permission, callback),
+    getArticlePermission: (id: Id, callback: Callback<ArticlePermission>, errorCallback?: ErrorCallback) =>
+      http.sendGet(
+        'externalarticle/permissions',
+        { articleExternalId: id },
+        permission,
+        callback,
+        false,
+        errorCallback,
+      ),
     setUpRelevance: (id: Id, relevance: string, callback: Callback<unknown>, errorCallback?: ErrorCallback) =>
       interaction(id, relevance, callback, errorCallback),
-    remindMeLater: (id: Id, callback: Callback<unknown>) => interaction(id, REMINDER_INTERACTION, callback),
+    remindMeLater: (id: Id, callback: Callback<unknown>, errorCallback?: ErrorCallback) =>
+      interaction(id, REMINDER_INTERACTION, callback, errorCallback),
   };
 }
 
