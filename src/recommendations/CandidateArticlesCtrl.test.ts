@@ -111,14 +111,39 @@ describe('candidate articles', () => {
     },
   );
 
-  it('Recommend runs the selection flow with the PubMed id; the title opens the abstract', async () => {
+  it('a second tap on Remind me later sends nothing while the first is outstanding or once it succeeded', async () => {
+    const { http, ctrl, first } = await candidatesScreen();
+    const held = http.hold(interaction(1));
+    ctrl.remindMeLater(first());
+    ctrl.remindMeLater(first());
+    held[0].release({ status: 204 });
+    await settle();
+    ctrl.remindMeLater(first());
+    expect(http.sent(interaction(1))).toHaveLength(1);
+    expect(ctrl.isReminded(first())).toBe(true);
+  });
+
+  it('after a failed Remind me later the control keeps its look and a tap asks again', async () => {
+    const { app, http, ctrl, first } = await candidatesScreen();
+    http.reply(interaction(1), { status: 500 });
+    ctrl.remindMeLater(first());
+    await settle();
+    expect(app.ctx.isError).toBe(true);
+    expect(ctrl.isReminded(first())).toBe(false);
+    ctrl.remindMeLater(first());
+    expect(http.sent(interaction(1))).toHaveLength(2);
+  });
+
+  it('Recommend runs the selection flow once for a double tap, with the PubMed id; the title opens the abstract', async () => {
     const { app, http, ctrl, first } = await candidatesScreen();
     http
       .reply('externalarticle/permissions', { body: canWrite })
       .reply('evaluate/externalarticle', { body: recommendation() });
     ctrl.recommend(first());
+    ctrl.recommend(first());
     await settle();
-    expect(http.sent('externalarticle/permissions')[0].query.articleExternalId).toBe('pm1');
+    expect(http.sent('externalarticle/permissions').map((r) => r.query.articleExternalId)).toEqual(['pm1']);
+    expect(http.sent('evaluate/externalarticle')).toHaveLength(1);
     expect(app.nav.current().state).toBe('ratingRecommendation');
     ctrl.openArticle(first());
     await settle();

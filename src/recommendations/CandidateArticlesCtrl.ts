@@ -3,8 +3,9 @@ import { computed, reactive } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { enterTabScreen } from '../app/screenEntry';
 import type { CandidateArticle } from '../services/records';
+import { oneAtATime } from './oneAtATime';
 import { CANDIDATE_KEY, recommendationLists } from './recommendationLists';
-import { selectArticle } from './selectArticle';
+import { selectionFlow } from './selectArticle';
 
 type RelevanceFlag = 'notRelevant' | 'quiteRelevant' | 'relevant';
 
@@ -39,6 +40,8 @@ export function CandidateArticlesCtrl(app: AppModules) {
   const pressed = reactive(new Map<string, number>());
   const reminded = reactive(new Set<CandidateArticle['article']['id']>());
   const { width } = useWindowSize();
+  const selectArticle = selectionFlow(app);
+  const reminding = oneAtATime<CandidateArticle['article']['id']>();
 
   const items = lists.itemsOf<CandidateArticle>(CANDIDATE_KEY);
 
@@ -70,11 +73,22 @@ export function CandidateArticlesCtrl(app: AppModules) {
         () => release(key),
       );
     },
+    /** Once asked (or while the asking is outstanding) a tap sends nothing more. */
     remindMeLater(item: CandidateArticle) {
-      if (item.reminder !== false) return;
-      services.myRecommendation.remindMeLater(item.article.id, () => reminded.add(item.article.id));
+      const id = item.article.id;
+      if (item.reminder !== false || reminded.has(id)) return;
+      reminding(id, (done) =>
+        services.myRecommendation.remindMeLater(
+          id,
+          () => {
+            done();
+            reminded.add(id);
+          },
+          done,
+        ),
+      );
     },
-    recommend: (item: CandidateArticle) => selectArticle(app, item.article.pmId),
+    recommend: (item: CandidateArticle) => selectArticle(item.article.pmId),
     openArticle: (item: CandidateArticle) =>
       nav.go('articleDetail', { articleId: String(item.article.id), selectedTab: 1 }),
   };

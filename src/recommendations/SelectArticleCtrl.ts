@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { enterTabScreen } from '../app/screenEntry';
 import type { ArticleListItem, Id } from '../services/records';
-import { selectArticle } from './selectArticle';
+import { selectionFlow } from './selectArticle';
 
 export const PUBMED_DOMAIN = 'PubMed';
 export const RELEVANCE_SORT = 'relevance';
@@ -19,6 +19,7 @@ export function SelectArticleCtrl(app: AppModules) {
     isLoading: true,
     numberOfResults: 0,
   });
+  const selectArticle = selectionFlow(app);
 
   /** Settles when the page has arrived; a failed page never settles, so nothing more is asked. */
   function loadMore(): Promise<void> {
@@ -40,6 +41,6 @@ export function SelectArticleCtrl(app: AppModules) {
     state,
     loadMore,
     resultWord: computed(() => (state.numberOfResults === 1 ? 'result.' : 'results.')),
-    select: (pmId: Id | undefined) => selectArticle(app, pmId ?? ''),
+    select: (pmId: Id | undefined) => selectArticle(pmId ?? ''),
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { effectScope } from 'vue';
 import type { ArticlePermission } from '../services/records';
 import { createTestApp, settle } from '../testing/harness';
 import { canLook, canWrite, pubMedPage, recommendation, refused } from './fixtures';
@@ -106,5 +107,88 @@ describe('select article', () => {
     expect(app.ctx.isError).toBe(true);
     expect(ctrl.state.results).toHaveLength(2);
     expect(ctrl.state.currentPage).toBe(2);
+  });
+
+  describe('one selection at a time, and none once the screen is left', () => {
+    /** The results on a screen that can be left, with both requests of the flow held. */
+    async function heldSelection() {
+      const test = await createTestApp();
+      test.http.reply(SEARCH, (r) => ({ body: pubMedPage(Number(r.query.page), 3, 6) }));
+      await test.go('selectArticleRecommendation', { term: 'p53' });
+      const scope = effectScope();
+      const ctrl = scope.run(() => SelectArticleCtrl(test.app))!;
+      await ctrl.loadMore();
+      const permissions = test.http.hold(PERMISSION);
+      const records = test.http.hold(EVALUATE);
+      const leave = async () => {
+        await test.go('search');
+        scope.stop();
+      };
+      return { ...test, ctrl, permissions, records, leave };
+    }
+    const record = { body: recommendation({ status: 'DRAFT' }) };
+
+    it('taps on results while a selection is outstanding send nothing; the one step opened is one back away', async () => {
+      const { app, http, ctrl, permissions, records } = await heldSelection();
+      const [first, second] = ctrl.state.results;
+      ctrl.select(first.pmId);
+      ctrl.select(first.pmId);
+      ctrl.select(second.pmId);
+      permissions[0].release({ body: canWrite });
+      await settle();
+      ctrl.select(second.pmId);
+      records[0].release(record);
+      await settle();
+      expect(http.sent(PERMISSION)).toHaveLength(1);
+      expect(http.sent(EVALUATE)).toHaveLength(1);
+      expect(app.nav.current().state).toBe('ratingRecommendation');
+      app.nav.back();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
+      expect(app.nav.current().state).toBe('selectArticleRecommendation');
+    });
+
+    it.each([
+      [
+        'a failed permission',
+        (t: Awaited<ReturnType<typeof heldSelection>>) => t.permissions[0].release({ status: 500 }),
+      ],
+      [
+        'a refusal',
+        (t: Awaited<ReturnType<typeof heldSelection>>) => t.permissions[0].release({ body: refused('No') }),
+      ],
+    ])('after %s a tap selects again', async (_case, answer) => {
+      const test = await heldSelection();
+      test.ctrl.select(test.ctrl.state.results[0].pmId);
+      answer(test);
+      await settle();
+      test.ctrl.select(test.ctrl.state.results[0].pmId);
+      expect(test.http.sent(PERMISSION)).toHaveLength(2);
+    });
+
+    it('a permission that arrives after the screen was left asks for no record and opens nothing', async () => {
+      const { app, http, ctrl, permissions, leave } = await heldSelection();
+      ctrl.select(ctrl.state.results[0].pmId);
+      await leave();
+      permissions[0].release({ body: canWrite });
+      await settle();
+      expect(http.sent(EVALUATE)).toHaveLength(0);
+      expect(app.nav.current().state).toBe('search');
+    });
+
+    it('a record that arrives after the screen was left opens nothing and keeps the record in progress', async () => {
+      const { app, ctrl, permissions, records, leave } = await heldSelection();
+      app.ctx.articleRecommendation = { id: 9, status: 'DRAFT' };
+      app.ctx.tabs.RATING = 3;
+      ctrl.select(ctrl.state.results[0].pmId);
+      permissions[0].release({ body: canWrite });
+      await settle();
+      await leave();
+      records[0].release(record);
+      await settle();
+      expect(app.nav.current().state).toBe('search');
+      expect(app.ctx.articleRecommendation).toEqual({ id: 9, status: 'DRAFT' });
+      expect(app.ctx.tabs.RATING).toBe(3);
+    });
   });
 });

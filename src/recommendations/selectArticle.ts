@@ -1,30 +1,53 @@
 import type { AppModules } from '../app/appModules';
+import { screenLeft } from '../app/screenEntry';
 import type { Id } from '../services/records';
 import { openRatingStep } from './evaluationActions';
+import { oneAtATime } from './oneAtATime';
 
 const SHOWN_AS_ARTICLE = new Set(['PUBLISHED', 'APPROVED']);
 
 /**
- * The selection flow for an article given by its PubMed id: the permission alone decides between
- * writing and looking; the record's status only picks the article detail or the read-only preview.
+ * The selection flow for an article given by its PubMed id, created with the screen that offers it:
+ * the permission alone decides between writing and looking; the record's status only picks the
+ * article detail or the read-only preview. One selection runs at a time on the screen, and once the
+ * screen is left its answers ask for nothing more and open nothing.
  */
-export function selectArticle(app: AppModules, pmId: Id) {
+export function selectionFlow(app: AppModules) {
   const { ctx, nav, services } = app;
-  services.myRecommendation.getArticlePermission(pmId, (permission) => {
-    if (permission.canBeViewed !== true && permission.canBeEvaluated !== true) {
-      ctx.validationError = permission.message ?? '';
-      ctx.isError = true;
-      return;
-    }
-    services.myRecommendation.evaluateExternalArticle(pmId, (recommendation) => {
-      if (permission.canBeEvaluated === true) {
-        openRatingStep(app, recommendation);
-      } else if (SHOWN_AS_ARTICLE.has(recommendation.status ?? '')) {
-        nav.go('articleDetail', { articleId: String(recommendation.article?.id ?? '') });
-      } else {
-        ctx.articleRecommendation = recommendation;
-        nav.go('previewFinished');
-      }
-    });
-  });
+  const left = screenLeft();
+  const selecting = oneAtATime<'selection'>();
+
+  return function selectArticle(pmId: Id) {
+    selecting('selection', (done) =>
+      services.myRecommendation.getArticlePermission(
+        pmId,
+        (permission) => {
+          if (permission.canBeViewed !== true && permission.canBeEvaluated !== true) {
+            done();
+            ctx.validationError = permission.message ?? '';
+            ctx.isError = true;
+            return;
+          }
+          if (left()) return;
+          services.myRecommendation.evaluateExternalArticle(
+            pmId,
+            (recommendation) => {
+              done();
+              if (left()) return;
+              if (permission.canBeEvaluated === true) {
+                openRatingStep(app, recommendation);
+              } else if (SHOWN_AS_ARTICLE.has(recommendation.status ?? '')) {
+                nav.go('articleDetail', { articleId: String(recommendation.article?.id ?? '') });
+              } else {
+                ctx.articleRecommendation = recommendation;
+                nav.go('previewFinished');
+              }
+            },
+            done,
+          );
+        },
+        done,
+      ),
+    );
+  };
 }
