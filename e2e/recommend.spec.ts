@@ -1,5 +1,5 @@
 import { recommendArea, shootBoth } from './areas/recommend';
-import { ACCOUNTS, PASSWORD, expect, test } from './helpers';
+import { ACCOUNTS, PASSWORD, expect, tabBar, test } from './helpers';
 
 // Every test starts from the seed data with no faults, whether or not it talks to the service itself.
 test.beforeEach(({ service }) => service.reset());
@@ -264,5 +264,69 @@ test.describe('Recommend tab: candidates and queries', () => {
     await recommend.cards().getByRole('button', { name: 'Resume Recommendation' }).click();
     await expect(recommend.title()).toContainText('Rating');
     await expect(page.getByText(item.articleTitle, { exact: true }).first()).toBeVisible();
+  });
+
+  test('deleting the recommendation from its notes takes its card away, also when the tab comes back to the notes', async ({
+    page,
+    service,
+  }) => {
+    const recommend = recommendArea(page);
+    await recommend.open(ACCOUNTS.contributor);
+    await recommend.openList('Queried');
+    await recommend.cards().first().getByRole('button', { name: 'View & Resubmit' }).click();
+    await expect(recommend.title()).toHaveText('Query Notes');
+    const notes = page.getByRole('list', { name: 'Query notes' }).getByRole('listitem');
+    await expect(notes.first()).toBeVisible();
+    await recommend.cards().getByRole('button', { name: 'Delete' }).click();
+    await expect(recommend.cards()).toHaveCount(0);
+    await expect(notes.first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Resume Recommendation' })).toHaveCount(0);
+    const deletes = (await service.requests('/api/my/evaluations/')).filter((r) => r.method === 'DELETE');
+    expect(deletes).toHaveLength(1);
+
+    await tabBar(page).getByRole('button', { name: 'Search' }).click();
+    await tabBar(page).getByRole('button', { name: 'Recommend' }).click();
+    await expect(recommend.title()).toHaveText('Query Notes');
+    await expect(notes.first()).toBeVisible();
+    await expect(recommend.cards()).toHaveCount(0);
+  });
+});
+
+test.describe('Recommend tab: taps while a record is on its way', () => {
+  test('a Resume answered after the user went to the Search tab leaves them there', async ({
+    page,
+    service,
+  }) => {
+    const recommend = recommendArea(page);
+    await recommend.open(ACCOUNTS.contributor);
+    await recommend.openList('Drafts');
+    await service.fault({ path: '/api/my/evaluations/*', method: 'GET', delayMs: 1500 });
+    const answered = page.waitForResponse((r) => /\/api\/my\/evaluations\/\d+/.test(r.url()));
+    await recommend.cards().first().getByRole('button', { name: 'Resume Recommendation' }).click();
+    await tabBar(page).getByRole('button', { name: 'Search' }).click();
+    await expect(page).toHaveURL(/#\/tab\/search$/);
+    await answered;
+    // The app had its chance to act on the answer: two frames later the Search tab is still shown.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(page).toHaveURL(/#\/tab\/search$/);
+    await expect(recommend.title()).not.toContainText('Rating');
+  });
+
+  test('a double tap on Resume sends one request and one Back returns to the list', async ({
+    page,
+    service,
+  }) => {
+    const recommend = recommendArea(page);
+    await recommend.open(ACCOUNTS.contributor);
+    await recommend.openList('Drafts');
+    await service.fault({ path: '/api/my/evaluations/*', method: 'GET', delayMs: 800 });
+    await recommend.cards().first().getByRole('button', { name: 'Resume Recommendation' }).dblclick();
+    await expect(recommend.title()).toContainText('Rating');
+    const records = (await service.requests('/api/my/evaluations/')).filter((r) =>
+      /^\/api\/my\/evaluations\/\d+$/.test(r.path),
+    );
+    expect(records).toHaveLength(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(recommend.title()).toHaveText('Drafts');
   });
 });
