@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test';
 import { recommendArea, shootBoth } from './areas/recommend';
+import type { Service } from './helpers';
 import { ACCOUNTS, PASSWORD, expect, tabBar, test } from './helpers';
 
 // Every test starts from the seed data with no faults, whether or not it talks to the service itself.
@@ -293,16 +295,27 @@ test.describe('Recommend tab: candidates and queries', () => {
 });
 
 test.describe('Recommend tab: taps while a record is on its way', () => {
+  const RECORD = /^\/api\/my\/evaluations\/\d+$/;
+
+  /** The drafts list on screen, the service answering for a single record only after a delay. */
+  async function draftsWithSlowRecords(page: Page, service: Service, delayMs: number) {
+    const recommend = recommendArea(page);
+    await recommend.open(ACCOUNTS.contributor);
+    await recommend.openList('Drafts');
+    await service.fault({ path: '/api/my/evaluations/*', method: 'GET', delayMs });
+    return {
+      recommend,
+      resume: recommend.cards().first().getByRole('button', { name: 'Resume Recommendation' }),
+    };
+  }
+
   test('a Resume answered after the user went to the Search tab leaves them there', async ({
     page,
     service,
   }) => {
-    const recommend = recommendArea(page);
-    await recommend.open(ACCOUNTS.contributor);
-    await recommend.openList('Drafts');
-    await service.fault({ path: '/api/my/evaluations/*', method: 'GET', delayMs: 1500 });
-    const answered = page.waitForResponse((r) => /\/api\/my\/evaluations\/\d+/.test(r.url()));
-    await recommend.cards().first().getByRole('button', { name: 'Resume Recommendation' }).click();
+    const { recommend, resume } = await draftsWithSlowRecords(page, service, 1500);
+    const answered = page.waitForResponse((r) => RECORD.test(new URL(r.url()).pathname));
+    await resume.click();
     await tabBar(page).getByRole('button', { name: 'Search' }).click();
     await expect(page).toHaveURL(/#\/tab\/search$/);
     await answered;
@@ -316,15 +329,10 @@ test.describe('Recommend tab: taps while a record is on its way', () => {
     page,
     service,
   }) => {
-    const recommend = recommendArea(page);
-    await recommend.open(ACCOUNTS.contributor);
-    await recommend.openList('Drafts');
-    await service.fault({ path: '/api/my/evaluations/*', method: 'GET', delayMs: 800 });
-    await recommend.cards().first().getByRole('button', { name: 'Resume Recommendation' }).dblclick();
+    const { recommend, resume } = await draftsWithSlowRecords(page, service, 800);
+    await resume.dblclick();
     await expect(recommend.title()).toContainText('Rating');
-    const records = (await service.requests('/api/my/evaluations/')).filter((r) =>
-      /^\/api\/my\/evaluations\/\d+$/.test(r.path),
-    );
+    const records = (await service.requests('/api/my/evaluations/')).filter((r) => RECORD.test(r.path));
     expect(records).toHaveLength(1);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(recommend.title()).toHaveText('Drafts');
