@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD } from './accounts';
 import { registerAuth } from './auth';
 import { openDatabase } from './db';
+import { editorialOffice, registerEditorialRoutes } from './editorial';
 import { ServiceError } from './http';
 import { registerArticles } from './routes/articles';
 import { registerDirectory } from './routes/directory';
@@ -24,6 +25,8 @@ export interface ServerOptions {
   /** Origins allowed besides the service's own. */
   corsOrigins?: string[];
   demoPassword?: string;
+  /** The time in milliseconds; tests move it to reach token expiry and back-off ends. */
+  clock?: () => number;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -38,6 +41,7 @@ export const requestSerializer = (request: { method: string; url: string }) => {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const clock = options.clock ?? Date.now;
   const db = openDatabase(options.dbFile ?? DEFAULT_DB_FILE, demoPassword);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
   app.addHook('onClose', async () => db.close());
@@ -80,6 +84,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       reset: () => resetState(db, demoPassword),
       expireSessions: () => db.prepare('DELETE FROM session').run(),
     });
+    registerEditorialRoutes(app, editorialOffice(db, clock));
   }
 
   registerAuth(app, db);

@@ -10,7 +10,7 @@ import type {
   Recommendation,
   SearchResultPage,
 } from '../src/services/records';
-import { session, testServer, tokenOf, type Session } from './testkit';
+import { completed, session, testServer, tokenOf, type Session } from './testkit';
 
 let app: FastifyInstance;
 let contributor: Session;
@@ -50,17 +50,6 @@ async function findByPermission(client: Session, wanted: (p: ArticlePermission) 
     }
   }
 }
-
-const complete = (record: Recommendation): Recommendation => ({
-  ...record,
-  score: 2,
-  mainComment: 'A careful study.\r\nIt matters.',
-  classifications: ['NEW_FINDING', 'CONFIRMATION'],
-  coEvaluators: [],
-  hasCompetingInterests: false,
-  changesClinicalPractice: false,
-  declaration: true,
-});
 
 describe('starting a recommendation', () => {
   it('creates a draft for an external article once, then answers the same draft', async () => {
@@ -139,7 +128,7 @@ describe('submitting', () => {
     ];
     for (const [change, fields] of cases) {
       if (!fields.length) continue;
-      const answer = await contributor.post('my/evaluations', { ...complete(draft), ...change });
+      const answer = await contributor.post('my/evaluations', { ...completed(draft), ...change });
       expect(answer.statusCode, JSON.stringify(change)).toBe(400);
       expect(answer.json().code).toBe('VALIDATION_FAILED');
       expect(fieldsOf(answer), JSON.stringify(change)).toEqual(fields);
@@ -151,17 +140,17 @@ describe('submitting', () => {
   it('asks only a medical contributor whether the article changes clinical practice', async () => {
     const medical = await as('medical@zelto.test');
     const draft = await draftOf(medical);
-    const answer = await medical.post('my/evaluations', { ...complete(draft), changesClinicalPractice: null });
+    const answer = await medical.post('my/evaluations', { ...completed(draft), changesClinicalPractice: null });
     expect(fieldsOf(answer)).toEqual(['changesClinicalPractice']);
     const other = await draftOf(contributor);
-    expect((await contributor.post('my/evaluations', { ...complete(other), changesClinicalPractice: null })).statusCode).toBe(200);
+    expect((await contributor.post('my/evaluations', { ...completed(other), changesClinicalPractice: null })).statusCode).toBe(200);
   });
 
   it('moves the record to SUBMITTED, keeps what was written and counts it in the summary', async () => {
     const before = await contributor.json<EvaluationSummary>('my/evaluations/summary');
     const draft = await draftOf(contributor);
     const associates = await contributor.json<{ id: number }[]>('members/1/associateMembers');
-    const record = { ...complete(draft), coEvaluators: [associates[0] as never], notes: 'Please check figure 2.', extraField: 'kept by the app' };
+    const record = { ...completed(draft), coEvaluators: [associates[0] as never], notes: 'Please check figure 2.', extraField: 'kept by the app' };
     expect((await contributor.post('my/evaluations', record)).statusCode).toBe(200);
     const stored = await contributor.json<Recommendation>(`my/evaluations/${draft.id}`);
     expect(stored).toMatchObject({ status: 'SUBMITTED', score: 2, mainComment: record.mainComment, classifications: ['NEW_FINDING', 'CONFIRMATION'], notes: 'Please check figure 2.', declaration: true });
@@ -178,7 +167,7 @@ describe('submitting', () => {
     expect(notes.length).toBeGreaterThan(0);
     expect(notes[0]).toMatchObject({ id: expect.any(Number), sender: { fullName: 'Zelto Editorial Office' }, recipient: { fullName: 'Helena Marsh' }, message: expect.any(String) });
     const record = await contributor.json<Recommendation>(`my/evaluations/${queried.evaluationId}`);
-    expect((await contributor.post('my/evaluations', complete(record))).statusCode).toBe(200);
+    expect((await contributor.post('my/evaluations', completed(record))).statusCode).toBe(200);
     expect((await list(contributor, 'QUERIED')).items.map((i) => i.evaluationId)).not.toContain(queried.evaluationId);
     expect(await contributor.json<QueryNote[]>(`evaluations/${queried.evaluationId}/messages`)).toEqual(notes);
   });

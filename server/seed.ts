@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { DEMO_ACCOUNTS, hashPassword, type DemoAccount, type Group, type PasswordHash } from './accounts';
+import { updateArticleFactors } from './editorial';
 import { dataChanged } from './searchCache';
 import * as W from './words';
 
@@ -570,10 +571,7 @@ function seedEvaluations(
   });
 
   // The factor score and the newest review date follow the published reviews.
-  db.prepare(`UPDATE article SET
-      ffa = COALESCE((SELECT SUM(CASE score WHEN 3 THEN 6 WHEN 2 THEN 3 WHEN 1 THEN 1 ELSE 0 END)
-        FROM evaluation e WHERE e.article_id = article.id AND e.status = 'PUBLISHED'), 0),
-      recommended_date = (SELECT MAX(published_date) FROM evaluation e WHERE e.article_id = article.id AND e.status = 'PUBLISHED')`).run();
+  updateArticleFactors(db);
 }
 
 const flag = (value: boolean | null) => (value === null ? null : value ? 1 : 0);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { SignInResult } from '../src/services/records';
+import type { Recommendation, SignInResult } from '../src/services/records';
 import { DEFAULT_DEMO_PASSWORD } from './accounts';
 import { buildServer, type ServerOptions } from './app';
 
@@ -42,3 +42,16 @@ export function session(app: FastifyInstance, token: string) {
 }
 
 export type Session = ReturnType<typeof session>;
+
+/** A recommendation record that passes every submission rule, with the given changes. */
+export const completed = (record: Recommendation, change: Partial<Recommendation> = {}): Recommendation => ({
+  ...record,
+  score: 2,
+  mainComment: 'A careful study.\r\nIt matters.',
+  classifications: ['NEW_FINDING', 'CONFIRMATION'],
+  coEvaluators: [],
+  hasCompetingInterests: false,
+  changesClinicalPractice: false,
+  declaration: true,
+  ...change,
+});

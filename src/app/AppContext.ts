@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type {
   Classification,
+  EvaluationListItem,
   ManualArticle,
   PageEnvelope,
   Recommendation,
@@ -37,7 +38,7 @@ export interface AppContextState {
   platforma: string;
   manualArticle: ManualArticle;
   articleRecommendation: Recommendation;
-  queriedArticle: unknown;
+  queriedArticle: EvaluationListItem | null;
   classif: Classification[];
   isSearchPubMed: boolean;
   recommendations: Record<string, ListsStoreEntry>;
@@ -58,7 +59,7 @@ export interface ScreenOperations {
   edit?: () => void;
   submitArticle?: () => void;
   openInfo?: () => void;
-  getRecommendations?: (status: string) => void;
+  getRecommendations?: (status: string) => Promise<void>;
 }
 
 /** Operations that the shell itself offers to every screen. */

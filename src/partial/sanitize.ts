@@ -1,9 +1,21 @@
 import DOMPurify from 'dompurify';
 
-/** Markup from the service, with everything that could run script or load content removed. */
+/** The markup that the service's texts use: lists, line breaks, bold and italic, small type, links. */
+const ALLOWED_TAGS = ['a', 'b', 'strong', 'i', 'em', 'small', 'br', 'p', 'ul', 'ol', 'li', 'span'];
+
+// `class` styles the step counter of titles; `href` is kept on links only. No attribute that
+// loads anything survives (src, background, poster, style, xlink:href, ...).
+const ALLOWED_ATTR = ['href', 'class'];
+
+/** Links lead outside the app, to absolute web or mail addresses only. */
+const ALLOWED_URI_REGEXP = /^(?:https?:\/\/|mailto:)/i;
+
+const purifier = DOMPurify();
+purifier.addHook('uponSanitizeAttribute', (node, data) => {
+  if (data.attrName === 'href' && node.nodeName !== 'A') data.keepAttr = false;
+});
+
+/** Markup from the service, with everything that could run script, load content or style the page removed. */
 export function sanitize(html: string): string {
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'img', 'iframe'],
-    FORBID_ATTR: ['style'],
-  });
+  return purifier.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP });
 }

@@ -1,4 +1,5 @@
 import { useTimeoutFn } from '@vueuse/core';
+import type { Ref } from 'vue';
 import { ref } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { isEnter } from '../app/shell/BarCtrl';
@@ -14,12 +15,14 @@ export interface SearchDivOptions {
   variant: SearchDivVariant;
   /** Puts the input focus into the box's field. */
   focusField: () => void;
+  /** The field's text, when the screen reads it too (the find-article Submit). */
+  term?: Ref<string>;
 }
 
 /** The in-page search box of the directory screens and of the find-article screen. */
 export function searchDivCtrl(app: AppModules, options: SearchDivOptions) {
   const { ctx, nav } = app;
-  const term = ref('');
+  const term = options.term ?? ref('');
 
   function search(text: string) {
     if (options.searchtype === 'searchArticleR') {

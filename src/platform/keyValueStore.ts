@@ -7,6 +7,11 @@ export interface KeyValueBackend {
   keys(): Promise<string[]>;
   read(key: string): Promise<string | null>;
   write(key: string, text: string): Promise<void>;
+  /**
+   * Calls back when another window of the app changed a key (its new text, or null when it was
+   * removed), or, with no key, when it may have changed them all.
+   */
+  watch?(changed: (key: string | null, text: string | null) => void): void;
 }
 
 /**
@@ -24,13 +29,22 @@ export interface KeyValueStore {
 export function createKeyValueStore(backend: KeyValueBackend): KeyValueStore {
   const texts = new Map<string, string>();
   let pending: Promise<void> = Promise.resolve();
+  async function load() {
+    for (const key of await backend.keys()) {
+      const text = await backend.read(key);
+      if (text !== null) texts.set(key, text);
+    }
+  }
+  // The copy in memory follows other windows: a sign-out in one must not leave the old token here.
+  backend.watch?.((key, text) => {
+    if (key === null) {
+      texts.clear();
+      void load();
+    } else if (text === null) texts.delete(key);
+    else texts.set(key, text);
+  });
   return {
-    async load() {
-      for (const key of await backend.keys()) {
-        const text = await backend.read(key);
-        if (text !== null) texts.set(key, text);
-      }
-    },
+    load,
     get<T>(key: string): T | undefined {
       const text = texts.get(key);
       if (text === undefined) return undefined;
@@ -53,15 +67,29 @@ export function createKeyValueStore(backend: KeyValueBackend): KeyValueStore {
   };
 }
 
-/** In a browser the plugin would fetch its web half with a second request before the first paint. */
-const preferences = () => (Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb());
+/** Where the plugin's web half keeps a key in localStorage. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/** Changes that other windows of the same app make to localStorage. */
+export function watchOtherWindows(
+  target: Pick<Window, 'addEventListener'>,
+  changed: (key: string | null, text: string | null) => void,
+) {
+  target.addEventListener('storage', (event: StorageEvent) => {
+    if (event.key === null) changed(null, null);
+    else if (event.key.startsWith(WEB_PREFIX)) changed(event.key.slice(WEB_PREFIX.length), event.newValue);
+  });
+}
 
 export function preferencesBackend(): KeyValueBackend {
-  const plugin = preferences();
+  // In a browser the plugin would fetch its web half with a second request before the first paint.
+  const native = Capacitor.isNativePlatform();
+  const plugin = native ? Preferences : new PreferencesWeb();
   return {
     keys: async () => (await plugin.keys()).keys,
     read: async (key) => (await plugin.get({ key })).value,
     write: (key, value) => plugin.set({ key, value }),
+    ...(!native && { watch: (changed) => watchOtherWindows(window, changed) }),
   };
 }
 

@@ -1,7 +1,19 @@
 import type { ScreenLoaders } from '../app/navigator';
 import { writingScreens } from './writing/screens';
 
+const list = () => import('./RecommendationList.vue');
+const findArticle = () => import('./FindArticle.vue');
+
 /** The screens of this area by state; a state missing here shows the placeholder page. */
 export const recommendationScreens: ScreenLoaders = {
+  myRecommendations: () => import('./MyRecommendations.vue'),
+  findArticleForRecommendation: findArticle,
+  findArticleForRecommendationiOS: findArticle,
+  selectArticleRecommendation: () => import('./SelectArticle.vue'),
+  drafts: list,
+  submitted: list,
+  published: list,
+  deleted: list,
+  queriedRecommendations: list,
   ...writingScreens,
 };

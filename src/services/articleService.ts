@@ -1,4 +1,5 @@
 import type { Callback, DefaultPattern } from './defaultPattern';
+import { contentRecord } from './decoding';
 import type {
   ArticleAbstract,
   ArticleDetail,
@@ -9,6 +10,12 @@ import type {
   SearchResultPage,
 } from './records';
 
+const searchPage = contentRecord('SearchResultPageSchema');
+const detail = contentRecord('ArticleDetailSchema');
+const abstract = contentRecord('ArticleAbstractSchema');
+const reviewPage = contentRecord('ReviewPageSchema');
+const articleList = contentRecord('ArticleListSchema');
+
 export function createArticleService(http: DefaultPattern) {
   return {
     getSearchResult(
@@ -18,16 +25,16 @@ export function createArticleService(http: DefaultPattern) {
       domain: string,
       callback: Callback<SearchResultPage>,
     ) {
-      http.sendGet('search/articles', { page, q: searchTerm, domain, sortBy }, callback, true);
+      http.sendGet('search/articles', { page, q: searchTerm, domain, sortBy }, searchPage, callback, true);
     },
     getArticleDetail: (articleId: Id, callback: Callback<ArticleDetail>) =>
-      http.sendGet(`articles/${articleId}`, {}, callback, true),
+      http.sendGet(`articles/${articleId}`, {}, detail, callback, true),
     getArticleAbstract: (articleId: Id, callback: Callback<ArticleAbstract>) =>
-      http.sendGet(`articles/${articleId}/abstract`, {}, callback, true),
+      http.sendGet(`articles/${articleId}/abstract`, {}, abstract, callback, true),
     getArticleReviews: (articleId: Id, page: number, callback: Callback<PageEnvelope<PublishedReview>>) =>
-      http.sendGet(`articles/${articleId}/evaluations`, { page }, callback),
+      http.sendGet(`articles/${articleId}/evaluations`, { page }, reviewPage, callback),
     getArticleRelated: (articleId: Id, callback: Callback<ArticleListItem[]>) =>
-      http.sendGet(`articles/${articleId}/related`, {}, callback, true),
+      http.sendGet(`articles/${articleId}/related`, {}, articleList, callback, true),
   };
 }
 

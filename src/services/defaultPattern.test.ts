@@ -154,7 +154,7 @@ describe('response cache', () => {
     app.services.article.getArticleDetail(12, second);
     expect(second).not.toHaveBeenCalled();
     await settle();
-    expect(second).toHaveBeenCalledWith({ id: 12, title: 'Original' });
+    expect(second).toHaveBeenCalledWith(expect.objectContaining({ id: 12, title: 'Original' }));
     expect(http.sent('articles/12')).toHaveLength(1);
   });
 

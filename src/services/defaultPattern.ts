@@ -1,3 +1,4 @@
+import type { Decoder } from './decoding';
 import type { SessionStore } from './session';
 import type { HttpAnswer, HttpMethod, Transport } from './transport';
 
@@ -14,16 +15,27 @@ export interface BusyFlags {
   isProcessing: boolean;
 }
 
+/**
+ * The request sender. Each operation names the record kind it expects (`expected`): the
+ * completion handler receives only an answer that fits it; one that does not is a failure.
+ */
 export interface DefaultPattern {
-  sendGet<T>(requestUrl: string, params: Params, callback: Callback<T>, isCache?: boolean): void;
+  sendGet<T>(
+    requestUrl: string,
+    params: Params,
+    expected: Decoder<T>,
+    callback: Callback<T>,
+    isCache?: boolean,
+  ): void;
   sendPost<T>(
     requestUrl: string,
     params: Params,
     data: unknown,
+    expected: Decoder<T>,
     callback: Callback<T>,
     errorCallback?: ErrorCallback,
   ): void;
-  deleteAction<T>(requestUrl: string, params: Params, callback: Callback<T>): void;
+  deleteAction<T>(requestUrl: string, params: Params, expected: Decoder<T>, callback: Callback<T>): void;
 }
 
 export interface DefaultPatternDeps {
@@ -58,12 +70,12 @@ export function buildQuery(params: Params): string {
     .join('&');
 }
 
-export function decodeBody(answer: Pick<HttpAnswer, 'contentType' | 'text'>): unknown {
-  if (!/json/i.test(answer.contentType) || answer.text === '') return answer.text;
+/** A body that is JSON decodes as JSON whatever its declared type; any other body stays text. */
+export function decodeBody(text: string): unknown {
   try {
-    return JSON.parse(answer.text) as unknown;
+    return JSON.parse(text) as unknown;
   } catch {
-    return answer.text;
+    return text;
   }
 }
 
@@ -72,74 +84,105 @@ const isSuccess = (status: number) => status >= 200 && status < 300;
 /** The address up to the query: the query carries the token, so it never reaches the log. */
 const loggable = (url: string) => url.split('?')[0];
 
+type Answer = Pick<HttpAnswer, 'status' | 'text'>;
+
 export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
   const { baseUrl, session, transport, flags, showError } = deps;
   const log = deps.log ?? ((line: string) => console.info(line));
   // Texts, not records: every hit decodes afresh, so a screen may edit its copy in place.
-  const cache = new Map<string, Pick<HttpAnswer, 'contentType' | 'text'>>();
+  const cache = new Map<string, Answer>();
 
   const address = (requestUrl: string, params: Params) => {
     const query = buildQuery(getParams(session, params));
     return `${baseUrl}${requestUrl}${query ? `?${query}` : ''}`;
   };
 
-  async function send<T>(
-    method: HttpMethod,
-    url: string,
-    body: string | undefined,
-    callback: Callback<T>,
-    options: { busy: keyof BusyFlags; cache?: boolean; errorCallback?: ErrorCallback },
-  ) {
-    flags[options.busy] = true;
-    const cached = options.cache ? cache.get(url) : undefined;
-    const deliver = (answer: Pick<HttpAnswer, 'contentType' | 'text'>) => {
-      try {
-        callback(decodeBody(answer) as T);
-      } finally {
-        flags[options.busy] = false;
-      }
-    };
-    if (cached) {
-      await Promise.resolve(); // still later than the call, as a real answer would be
-      deliver(cached);
-      return;
-    }
-    const headers: Record<string, string> = method === 'POST' ? { ...POST_HEADERS } : {};
-    const answer = await transport({ method, url, headers, body });
-    log(`${method} ${loggable(url)} → ${answer ? answer.status : 'no answer'}`);
-    if (answer && isSuccess(answer.status)) {
-      if (options.cache) cache.set(url, { contentType: answer.contentType, text: answer.text });
-      deliver(answer);
-      return;
-    }
-    const decoded = answer ? decodeBody(answer) : undefined;
+  interface Sending<T> {
+    method: HttpMethod;
+    url: string;
+    body?: string;
+    expected: Decoder<T>;
+    callback: Callback<T>;
+    busy: keyof BusyFlags;
+    cache?: boolean;
+    errorCallback?: ErrorCallback;
+  }
+
+  function fail<T>(sending: Sending<T>, body: unknown, status: number | undefined) {
     try {
-      options.errorCallback?.(decoded, answer?.status);
+      sending.errorCallback?.(body, status);
     } finally {
       // A failing screen handler must not leave the busy flags set and the failure unshown.
-      showError(decoded, answer?.status);
+      showError(body, status);
     }
   }
 
-  const run = (sending: Promise<void>) =>
-    sending.catch((error: unknown) => console.error('A completion handler failed', error));
+  async function receive<T>(sending: Sending<T>, answer: Answer, fromCache: boolean) {
+    const body = decodeBody(answer.text);
+    if (!isSuccess(answer.status)) return fail(sending, body, answer.status);
+    let checked;
+    try {
+      checked = await sending.expected(body);
+    } catch {
+      // The record checks could not be fetched (the app's own files, gone offline).
+      return fail(sending, undefined, undefined);
+    }
+    if (!checked.fits) {
+      log(`${sending.method} ${loggable(sending.url)}: the answer does not fit (${checked.where})`);
+      return fail(sending, body, answer.status);
+    }
+    // Only an answer that fits is kept: a captive portal's page must not be replayed later.
+    if (sending.cache && !fromCache) cache.set(sending.url, { status: answer.status, text: answer.text });
+    try {
+      sending.callback(checked.record);
+    } finally {
+      flags[sending.busy] = false;
+    }
+  }
+
+  async function send<T>(sending: Sending<T>) {
+    flags[sending.busy] = true;
+    const cached = sending.cache ? cache.get(sending.url) : undefined;
+    if (cached) {
+      await Promise.resolve(); // still later than the call, as a real answer would be
+      return receive(sending, cached, true);
+    }
+    const headers: Record<string, string> = sending.method === 'POST' ? { ...POST_HEADERS } : {};
+    const { method, url, body } = sending;
+    const answer = await transport({ method, url, headers, body });
+    log(`${method} ${loggable(url)} → ${answer ? answer.status : 'no answer'}`);
+    if (!answer) return fail(sending, undefined, undefined);
+    return receive(sending, answer, false);
+  }
+
+  const run = <T>(sending: Sending<T>) =>
+    void send(sending).catch((error: unknown) => console.error('A completion handler failed', error));
 
   return {
-    sendGet(requestUrl, params, callback, isCache = false) {
-      void run(
-        send('GET', address(requestUrl, params), undefined, callback, { busy: 'isLoading', cache: isCache }),
-      );
+    sendGet(requestUrl, params, expected, callback, isCache = false) {
+      run({
+        method: 'GET',
+        url: address(requestUrl, params),
+        expected,
+        callback,
+        busy: 'isLoading',
+        cache: isCache,
+      });
     },
-    sendPost(requestUrl, params, data, callback, errorCallback) {
-      void run(
-        send('POST', address(requestUrl, params), JSON.stringify(data), callback, {
-          busy: 'isLoading',
-          errorCallback,
-        }),
-      );
+    sendPost(requestUrl, params, data, expected, callback, errorCallback) {
+      const url = address(requestUrl, params);
+      run({
+        method: 'POST',
+        url,
+        body: JSON.stringify(data),
+        expected,
+        callback,
+        busy: 'isLoading',
+        errorCallback,
+      });
     },
-    deleteAction(requestUrl, params, callback) {
-      void run(send('DELETE', address(requestUrl, params), undefined, callback, { busy: 'isProcessing' }));
+    deleteAction(requestUrl, params, expected, callback) {
+      run({ method: 'DELETE', url: address(requestUrl, params), expected, callback, busy: 'isProcessing' });
     },
   };
 }

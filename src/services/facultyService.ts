@@ -1,4 +1,6 @@
 import type { Callback, DefaultPattern } from './defaultPattern';
+import type { Decoder } from './decoding';
+import { contentRecord } from './decoding';
 import type {
   FacultyEntry,
   FacultySections,
@@ -13,35 +15,47 @@ import type {
 
 export const MEMBER_SEARCH_PAGE_SIZE = 50;
 
+const faculties = contentRecord('FacultyListSchema');
+const members = contentRecord('MemberListSchema');
+const sections = contentRecord('FacultySectionsSchema');
+const sectionMembers = contentRecord('SectionMembersSchema');
+const profile = contentRecord('MemberProfileSchema');
+const reviewPage = contentRecord('ReviewPageSchema');
+const memberPage = contentRecord('MemberSearchPageSchema');
+
 export function createFacultyService(http: DefaultPattern) {
-  const cached = <T>(path: string, callback: Callback<T>) => http.sendGet(path, {}, callback, true);
+  const cached = <T>(path: string, expected: Decoder<T>, callback: Callback<T>) =>
+    http.sendGet(path, {}, expected, callback, true);
   return {
-    medicineFaculties: (callback: Callback<FacultyEntry[]>) => cached('faculties/medicine', callback),
-    biologyFaculties: (callback: Callback<FacultyEntry[]>) => cached('faculties/biology', callback),
-    allIabMembers: (callback: Callback<MemberSummary[]>) => cached('members/board', callback),
+    medicineFaculties: (callback: Callback<FacultyEntry[]>) =>
+      cached('faculties/medicine', faculties, callback),
+    biologyFaculties: (callback: Callback<FacultyEntry[]>) =>
+      cached('faculties/biology', faculties, callback),
+    allIabMembers: (callback: Callback<MemberSummary[]>) => cached('members/board', members, callback),
     allFHMembers: (facultyId: Id, callback: Callback<MemberSummary[]>) =>
-      cached(`faculties/${facultyId}/facultyheads`, callback),
+      cached(`faculties/${facultyId}/facultyheads`, members, callback),
     allSHMembers: (sectionId: Id, callback: Callback<MemberSummary[]>) =>
-      cached(`sections/${sectionId}/sectionheads`, callback),
+      cached(`sections/${sectionId}/sectionheads`, members, callback),
     allSectionsByFacultyId: (facultyId: Id, callback: Callback<FacultySections>) =>
-      cached(`faculties/${facultyId}/sections`, callback),
+      cached(`faculties/${facultyId}/sections`, sections, callback),
     allMembersBySectionId: (sectionId: Id, callback: Callback<SectionMembers>) =>
-      cached(`sections/${sectionId}/members`, callback),
+      cached(`sections/${sectionId}/members`, sectionMembers, callback),
     getMemberById: (memberId: Id, callback: Callback<MemberProfile>) =>
-      cached(`members/${memberId}`, callback),
+      cached(`members/${memberId}`, profile, callback),
     getRecomendations: (memberId: Id, page: number, callback: Callback<PageEnvelope<PublishedReview>>) =>
-      http.sendGet(`members/${memberId}/evaluations`, { page }, callback),
+      http.sendGet(`members/${memberId}/evaluations`, { page }, reviewPage, callback),
     allMembersAutocomplete: (callback: Callback<MemberSearchPage>, searchTerm: string, page: number) =>
       http.sendGet(
         'search/members',
         { q: searchTerm, page, pagesize: MEMBER_SEARCH_PAGE_SIZE },
+        memberPage,
         callback,
         true,
       ),
     getAssociateAFM: (userID: Id, callback: Callback<MemberSummary[]>) =>
-      cached(`members/${userID}/associateMembers`, callback),
+      cached(`members/${userID}/associateMembers`, members, callback),
     getParentAssociateAFM: (callback: Callback<MemberSummary[]>) =>
-      cached('my/parentMember/associateMembers', callback),
+      cached('my/parentMember/associateMembers', members, callback),
   };
 }
 

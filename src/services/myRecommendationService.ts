@@ -1,4 +1,5 @@
 import type { Callback, DefaultPattern, ErrorCallback } from './defaultPattern';
+import { anyBody, contentRecord } from './decoding';
 import type {
   ArticlePermission,
   CandidateArticle,
@@ -15,46 +16,57 @@ import type {
 export const RESULTS_PER_PAGE = 20;
 export const REMINDER_INTERACTION = 'ARTICLE_REMINDER';
 
+const summary = contentRecord('EvaluationSummarySchema');
+const classifications = contentRecord('ClassificationListSchema');
+const recommendation = contentRecord('RecommendationSchema');
+const evaluationPage = contentRecord('EvaluationPageSchema');
+const candidatePage = contentRecord('CandidatePageSchema');
+const queryNotes = contentRecord('QueryNoteListSchema');
+const permission = contentRecord('ArticlePermissionSchema');
+
 export function createMyRecommendationService(http: DefaultPattern) {
   const interaction = (id: Id, value: string, callback: Callback<unknown>, errorCallback?: ErrorCallback) =>
     http.sendPost(
       `my/candidate/articles/${id}/interactions`,
       { interaction: value },
       {},
+      anyBody,
       callback,
       errorCallback,
     );
   return {
     getSummary: (callback: Callback<EvaluationSummary>) =>
-      http.sendGet('my/evaluations/summary', {}, callback),
+      http.sendGet('my/evaluations/summary', {}, summary, callback),
     getClassifications: (callback: Callback<Classification[]>) =>
-      http.sendGet('article/classifications', {}, callback, true),
+      http.sendGet('article/classifications', {}, classifications, callback, true),
     evaluateExternalArticle: (articleId: Id, callback: Callback<Recommendation>) =>
-      http.sendGet('evaluate/externalarticle', { articleExternalId: articleId }, callback),
+      http.sendGet('evaluate/externalarticle', { articleExternalId: articleId }, recommendation, callback),
     evaluateManualArticle: (article: ManualArticle, callback: Callback<Recommendation>) =>
-      http.sendPost('evaluate/article', {}, article, callback),
-    submitEvaluation: (recommendation: Recommendation, callback: Callback<unknown>, errorCallback?: ErrorCallback) =>
-      http.sendPost('my/evaluations', {}, recommendation, callback, errorCallback),
+      http.sendPost('evaluate/article', {}, article, recommendation, callback),
+    submitEvaluation: (record: Recommendation, callback: Callback<unknown>, errorCallback?: ErrorCallback) =>
+      http.sendPost('my/evaluations', {}, record, anyBody, callback, errorCallback),
     myEvaluations: (status: string, page: number, callback: Callback<PageEnvelope<EvaluationListItem>>) =>
       http.sendGet(
         'my/evaluations',
         { status, selectedPage: page, resultsPerPage: RESULTS_PER_PAGE },
+        evaluationPage,
         callback,
       ),
     getCandidateArticles: (page: number, callback: Callback<PageEnvelope<CandidateArticle>>) =>
       http.sendGet(
         'my/candidate/articles',
         { selectedPage: page, resultsPerPage: RESULTS_PER_PAGE },
+        candidatePage,
         callback,
       ),
     getQueryNotes: (id: Id, callback: Callback<QueryNote[]>) =>
-      http.sendGet(`evaluations/${id}/messages`, {}, callback),
+      http.sendGet(`evaluations/${id}/messages`, {}, queryNotes, callback),
     getEvaluation: (id: Id, callback: Callback<Recommendation>) =>
-      http.sendGet(`my/evaluations/${id}`, {}, callback),
+      http.sendGet(`my/evaluations/${id}`, {}, recommendation, callback),
     deleteEvaluation: (id: Id, callback: Callback<unknown>) =>
-      http.deleteAction(`my/evaluations/${id}`, {}, callback),
+      http.deleteAction(`my/evaluations/${id}`, {}, anyBody, callback),
     getArticlePermission: (id: Id, callback: Callback<ArticlePermission>) =>
-      http.sendGet('externalarticle/permissions', { articleExternalId: id }, callback),
+      http.sendGet('externalarticle/permissions', { articleExternalId: id }, permission, callback),
     setUpRelevance: (id: Id, relevance: string, callback: Callback<unknown>, errorCallback?: ErrorCallback) =>
       interaction(id, relevance, callback, errorCallback),
     remindMeLater: (id: Id, callback: Callback<unknown>) => interaction(id, REMINDER_INTERACTION, callback),

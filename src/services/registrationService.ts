@@ -1,12 +1,18 @@
 import type { Callback, DefaultPattern } from './defaultPattern';
+import { contentRecord, decodeWith } from './decoding';
 import type { RegistrationResult, SignInResult } from './records';
+import { SignInResultSchema } from './records/signInRecords';
 import type { EnteredUser, SessionStore } from './session';
+
+const signInResult = decodeWith(SignInResultSchema);
+const registrationResult = contentRecord('RegistrationResultSchema');
 
 export function createRegistrationService(http: DefaultPattern, session: SessionStore) {
   const client = () => ({ clientId: session.clientId(), clientApp: 'mobileApp' });
   return {
     signIn(user: EnteredUser, callback: Callback<SignInResult>) {
-      http.sendPost('signin', {}, { userEmail: user.email, password: user.password, ...client() }, callback);
+      const body = { userEmail: user.email, password: user.password, ...client() };
+      http.sendPost('signin', {}, body, signInResult, callback);
     },
     register(user: EnteredUser, callback: Callback<RegistrationResult>) {
       const body = {
@@ -17,7 +23,7 @@ export function createRegistrationService(http: DefaultPattern, session: Session
         passwordConfirmation: user.password,
         ...client(),
       };
-      http.sendPost('register', {}, body, callback);
+      http.sendPost('register', {}, body, registrationResult, callback);
     },
   };
 }

@@ -30,6 +30,19 @@ describe('error translation', () => {
     ],
     ['400 other: the message', { status: 400, body: { code: 'X', message: 'Bad page' } }, 'Bad page'],
     ['400 without code or message: empty', { status: 400, body: {} }, ''],
+    [
+      '400 validation whose list is not a list: a clear message',
+      { status: 400, body: { code: 'VALIDATION_FAILED', validationErrors: 'notalist' } },
+      'The service refused some of the entered data without saying which.',
+    ],
+    [
+      '400 validation entries without a text: empty items, not "undefined"',
+      { status: 400, body: { code: 'VALIDATION_FAILED', validationErrors: [{ defaultMessage: 7 }, {}] } },
+      '<ul><li></li><li></li></ul>',
+    ],
+    ['400 whose message is a number: empty', { status: 400, body: { message: 5 } }, ''],
+    ['403 whose message is a record', { status: 403, body: { message: { a: 1 } } }, 'Forbidden'],
+    ['403 whose body is a text', { status: 403, text: 'Go away' }, 'Forbidden'],
     ['403 with message', { status: 403, body: { message: 'Not yours' } }, 'Not yours'],
     ['403 without body', { status: 403 }, 'Forbidden'],
     ['500', { status: 500, body: { message: 'ignored' } }, 'Internal Server Error'],
@@ -72,9 +85,21 @@ describe('error translation', () => {
     expect(test.app.session.user()?.token).toBe('tok-1');
   });
 
-  it('a 401 record is shown by its message', async () => {
-    const { app } = await failWith({ status: 401, body: { message: 'Token unknown' } });
-    expect(app.ctx.validationError).toBe('Token unknown');
+  it.each<[string, unknown, string]>([
+    ['by its message', { message: 'Token unknown' }, 'Token unknown'],
+    [
+      'without a message, as its JSON text with the markup escaped',
+      { reason: '<img src=x onerror=alert(1)>' },
+      '{&#34;reason&#34;:&#34;&#60;img src=x onerror=alert(1)&#62;&#34;}',
+    ],
+    [
+      'whose message is a record, as escaped JSON',
+      { message: { b: '<b>' } },
+      '{&#34;message&#34;:{&#34;b&#34;:&#34;&#60;b&#62;&#34;}}',
+    ],
+  ])('a 401 record is shown %s', async (_name, body, text) => {
+    const { app } = await failWith({ status: 401, body });
+    expect(app.ctx.validationError).toBe(text);
   });
 
   it('goes to the sign-in screen when no screen is current yet, and stays otherwise', async () => {

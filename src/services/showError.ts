@@ -1,6 +1,8 @@
+import * as v from 'valibot';
 import type { NetworkInfo } from '../platform';
 import { escapeText } from './escapeText';
 import type { ServiceErrorRecord } from './records';
+import { ServiceErrorRecordSchema } from './records/signInRecords';
 
 /** The fields of the shared state that the error translation writes. */
 export interface ErrorState {
@@ -23,10 +25,15 @@ export const MESSAGES = {
   maintenance: 'Sorry, our servers are down for maintenance - please try again shortly',
   offline: 'The internet is disconnected on your device.',
   cannotConnect: 'Cannot connect with our servers - please try again later.',
+  unreadable: 'The service sent an answer that the app cannot read. Please try again later.',
+  refusedFields: 'The service refused some of the entered data without saying which.',
 } as const;
 
-const asRecord = (body: unknown): ServiceErrorRecord =>
-  body && typeof body === 'object' ? (body as ServiceErrorRecord) : {};
+/** The error record in a body; a field of another type counts as absent, anything else is no record. */
+function asRecord(body: unknown): ServiceErrorRecord {
+  const checked = v.safeParse(ServiceErrorRecordSchema, body);
+  return checked.success ? checked.output : {};
+}
 
 export function bulletList(items: string[]): string {
   return `<ul>${items.map((item) => `<li>${item}</li>`).join('')}</ul>`;
@@ -36,19 +43,26 @@ export function bulletList(items: string[]): string {
 function unauthorisedText(body: unknown): string {
   if (typeof body === 'string') return body;
   const { message } = asRecord(body);
-  if (typeof message === 'string') return message;
+  if (message !== undefined) return message;
   return body === undefined ? '' : escapeText(JSON.stringify(body));
 }
 
+function validationText({ validationErrors }: ServiceErrorRecord): string {
+  if (!validationErrors) return MESSAGES.refusedFields;
+  return bulletList(validationErrors.map((entry) => entry.defaultMessage));
+}
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
 function textForStatus(body: unknown, status: number): string | undefined {
+  // A success reaches the error box only when its body is not the record the screen asked for.
+  if (isSuccess(status)) return MESSAGES.unreadable;
   const record = asRecord(body);
   switch (status) {
     case 401:
       return unauthorisedText(body);
     case 400:
-      if (record.code === 'VALIDATION_FAILED') {
-        return bulletList((record.validationErrors ?? []).map((entry) => entry.defaultMessage ?? ''));
-      }
+      if (record.code === 'VALIDATION_FAILED') return validationText(record);
       return record.message ?? '';
     case 403:
       return record.message ?? MESSAGES.forbidden;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchTransport, NO_ANSWER_AFTER_MS } from './transport';
+import type { HttpMethod } from './transport';
+import { fetchTransport } from './transport';
 
 /** A fetch that answers only when told to, and gives up when its signal aborts. */
 function hangingFetch() {
@@ -15,19 +16,30 @@ describe('fetch transport', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('counts a request still unanswered after 30 s as no answer', async () => {
-    const fetcher = hangingFetch();
-    const answer = fetchTransport(fetcher as unknown as typeof fetch)({
-      method: 'GET',
+  /** Sends one request over a fetch that never answers, and tells whether it has settled. */
+  function hanging(method: HttpMethod) {
+    const answer = fetchTransport(hangingFetch() as unknown as typeof fetch)({
+      method,
       url: 'https://s.test/api/x',
       headers: {},
     });
-    let settled = false;
-    void answer.then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(NO_ANSWER_AFTER_MS - 1);
-    expect(settled).toBe(false);
+    const state = { settled: false };
+    void answer.then(() => (state.settled = true));
+    return { answer, state };
+  }
+
+  it('counts a GET still unanswered after 30 s as no answer', async () => {
+    const { answer, state } = hanging('GET');
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(state.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await answer).toBeUndefined();
+  });
+
+  it.each<HttpMethod>(['POST', 'DELETE'])('lets a %s wait for its answer past 30 s', async (method) => {
+    const { state } = hanging(method);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(state.settled).toBe(false);
   });
 
   it('passes status, content type and text through, and sends no cookies', async () => {

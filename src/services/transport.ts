@@ -16,13 +16,17 @@ export interface HttpAnswer {
 /** Sends one request; resolves to nothing when no answer came (offline, refused, timed out). */
 export type Transport = (request: HttpRequest) => Promise<HttpAnswer | undefined>;
 
-/** A request still unanswered after this long counts as no answer, so loading indicators stop. */
+/**
+ * A read still unanswered after this long counts as no answer, so loading indicators stop. A
+ * write (POST, DELETE) waits for its answer: cut off, it would look failed while the service
+ * completes it.
+ */
 export const NO_ANSWER_AFTER_MS = 30_000;
 
 export function fetchTransport(fetcher: typeof fetch = fetch, timeoutMs = NO_ANSWER_AFTER_MS): Transport {
   return async ({ method, url, headers, body }) => {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    const timer = method === 'GET' ? setTimeout(() => abort.abort(), timeoutMs) : undefined;
     try {
       const response = await fetcher(url, {
         method,

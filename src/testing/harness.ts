@@ -54,6 +54,8 @@ export interface TestApp {
  * Screens are not mounted: logic objects are created with `app` directly.
  */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  // The record checks load on first use; loaded here, an answer settles within `settle()`.
+  await import('../services/records/contentRecords');
   const user = options.user === undefined ? signedInUser() : options.user;
   const stored = { clientId: 'device-1', ...(user ? { user } : {}), ...options.stored };
   const platform = await createFakePlatform({ ...options, stored });

@@ -1,0 +1,55 @@
+import { computed } from 'vue';
+import type { AppModules } from '../app/appModules';
+import { enterTabScreen } from '../app/screenEntry';
+import type { ShellState } from '../app/states';
+import type { ListStatus } from '../partial/listStatus';
+import type { EvaluationListItem, Id } from '../services/records';
+import { recommendationLists } from './recommendationLists';
+
+export type ListState = 'drafts' | 'submitted' | 'published' | 'deleted' | 'queriedRecommendations';
+
+interface ListScreen {
+  status: string;
+  view: string;
+  /** The queried list keeps its loader whatever `max` says, and leaves `max` alone. */
+  usesMax: boolean;
+}
+
+export const LIST_SCREENS: Record<ListState, ListScreen> = {
+  drafts: { status: 'DRAFT', view: 'Drafts', usesMax: true },
+  submitted: { status: 'SUBMITTED', view: 'Submitted', usesMax: true },
+  published: { status: 'PUBLISHED', view: 'Published', usesMax: true },
+  deleted: { status: 'DELETED', view: 'Deleted', usesMax: true },
+  queriedRecommendations: { status: 'QUERIED', view: 'Queried', usesMax: false },
+};
+
+/** One list of the user's own recommendations by status, paged through the lists store. */
+export function RecommendationListCtrl(app: AppModules, state: ListState) {
+  const { ctx, nav } = app;
+  const screen = LIST_SCREENS[state];
+  if (state === 'submitted') ctx.pressedEdit = false;
+  enterTabScreen(app, state as ShellState, screen.view);
+  const lists = recommendationLists(app);
+  ctx.getRecommendations = lists.getRecommendations;
+  lists.startList(screen.status);
+  if (screen.usesMax) ctx.max = false;
+
+  const entry = computed(() => ctx.recommendations[screen.status] ?? {});
+  const items = computed(() => (entry.value.items ?? []) as EvaluationListItem[]);
+
+  return {
+    status: screen.status,
+    items,
+    showLoader: computed(() => !screen.usesMax || !ctx.max),
+    listStatus: computed<ListStatus>(() =>
+      ctx.isLoading ? 'loading' : entry.value.page ? 'done' : 'idle',
+    ),
+    /** The scroll-to-load control's load: settles with the loading-finished signal. */
+    load: () => lists.getRecommendations(screen.status),
+    viewArticle: (articleId: Id) => nav.go('articleDetail', { articleId: String(articleId) }),
+    viewAndResubmit(item: EvaluationListItem) {
+      ctx.queriedArticle = item;
+      nav.go('queryNotesRecommendations', { evaluationId: String(item.evaluationId), showArticleDetail: true });
+    },
+  };
+}

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { mountWith } from '../articles/mountScreen';
+import type { ArticlePermission } from '../services/records';
+import { createTestApp, settle } from '../testing/harness';
+import EvaluationAction from './EvaluationAction.vue';
+import { evaluationActions } from './evaluationActions';
+import { evaluationPage, recommendation } from './fixtures';
+import { RecommendationListCtrl } from './RecommendationListCtrl';
+
+const LIST = 'my/evaluations';
+const ids = (items: { evaluationId: unknown }[]) => items.map((i) => i.evaluationId);
+
+/** The drafts list with two pages loaded; item 3 is deleted on the service. */
+async function draftsWithTwoPages() {
+  const test = await createTestApp();
+  let deleted = false;
+  test.http
+    .reply(LIST, (r) => {
+      const page = evaluationPage(Number(r.query.selectedPage), 3);
+      if (deleted) page.items = page.items.filter((i) => i.evaluationId !== 3);
+      return { body: page };
+    })
+    .reply('my/evaluations/3', (r) => {
+      if (r.method === 'DELETE') deleted = true;
+      return { status: r.method === 'DELETE' ? 204 : 200 };
+    });
+  await test.go('drafts');
+  const ctrl = RecommendationListCtrl(test.app, 'drafts');
+  await ctrl.load();
+  await ctrl.load();
+  return { ...test, ctrl, actions: evaluationActions(test.app, 'DRAFT') };
+}
+
+describe('recommendation card actions', () => {
+  it('resume opens the received record on the first rating sub-tab and empties its list', async () => {
+    const { app, http, actions } = await draftsWithTwoPages();
+    app.ctx.tabs.RATING = 3;
+    http.reply('my/evaluations/2', { body: recommendation({ id: 2, status: 'DRAFT' }) });
+    actions.resume(2);
+    await settle();
+    expect(app.ctx.articleRecommendation).toMatchObject({ id: 2 });
+    expect(app.ctx.tabs.RATING).toBe(1);
+    expect(app.ctx.isStart).toBe(true);
+    expect(app.ctx.recommendations.DRAFT).toEqual({});
+    expect(app.nav.current().state).toBe('ratingRecommendation');
+  });
+
+  it('preview opens the received record read-only and leaves the list alone', async () => {
+    const { app, http, ctrl, actions } = await draftsWithTwoPages();
+    http.reply('my/evaluations/2', { body: recommendation({ id: 2, status: 'SUBMITTED' }) });
+    actions.preview(2);
+    await settle();
+    expect(app.ctx.articleRecommendation).toMatchObject({ id: 2, status: 'SUBMITTED' });
+    expect(app.nav.current().state).toBe('previewFinished');
+    expect(ids(ctrl.items.value)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('a failed record request changes nothing', async () => {
+    const { app, http, ctrl, actions } = await draftsWithTwoPages();
+    const before = app.ctx.articleRecommendation;
+    http.reply('my/evaluations/2', { status: 500 });
+    actions.resume(2);
+    await settle();
+    expect(app.ctx.isError).toBe(true);
+    expect(app.ctx.articleRecommendation).toBe(before);
+    expect(app.nav.current().state).toBe('drafts');
+    expect(ids(ctrl.items.value)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('delete asks nothing, sends one request for a double tap and reloads the list from page 1 without the card', async () => {
+    const { app, http, ctrl, actions } = await draftsWithTwoPages();
+    actions.remove(3);
+    actions.remove(3);
+    expect(app.ctx.isProcessing).toBe(true);
+    await settle();
+    expect(http.sent('my/evaluations/3').map((r) => r.method)).toEqual(['DELETE']);
+    expect(http.sent(LIST).map((r) => r.query.selectedPage)).toEqual(['1', '2', '1']);
+    expect(ids(ctrl.items.value)).toEqual([1, 2]);
+    expect(app.ctx.isProcessing).toBe(false);
+    // The rebuilt list pages on: page 2 comes without card 3.
+    expect(ctrl.showLoader.value).toBe(true);
+    await ctrl.load();
+    expect(ids(ctrl.items.value)).toEqual([1, 2, 4]);
+  });
+
+  it('a failed delete reports the failure and leaves the list as it was', async () => {
+    const { app, http, ctrl, actions } = await draftsWithTwoPages();
+    http.reply('my/evaluations/3', { status: 403, body: { message: 'Not yours' } });
+    actions.remove(3);
+    await settle();
+    expect(app.ctx.isError).toBe(true);
+    expect(app.ctx.isProcessing).toBe(false);
+    expect(http.sent(LIST)).toHaveLength(2);
+    expect(ids(ctrl.items.value)).toEqual([1, 2, 3, 4]);
+    expect(app.ctx.isStart).toBe(false);
+  });
+});
+
+describe('action block', () => {
+  const labels = async (permission: ArticlePermission) => {
+    const test = await createTestApp();
+    const wrapper = await mountWith(test, EvaluationAction, { evaluationid: 1, permission, status: 'DRAFT' });
+    return {
+      buttons: wrapper.findAll('button').map((b) => b.attributes('aria-label') ?? b.text()),
+      text: wrapper.find('p').exists() ? wrapper.get('p').text() : '',
+    };
+  };
+
+  it.each([
+    [{ canBeEvaluated: true, canBeViewed: true, canBeDeleted: true }, ['Resume Recommendation', 'Delete'], ''],
+    [{ canBeEvaluated: false, canBeViewed: true, canBeDeleted: false }, ['Preview'], ''],
+    [{ canBeEvaluated: false, canBeViewed: false, canBeDeleted: true, message: 'Withdrawn' }, ['Delete'], 'Withdrawn'],
+    [{ canBeEvaluated: false, canBeViewed: false, message: 'Withdrawn' }, [], 'Withdrawn'],
+    [{ message: 'Flags missing' }, [], ''],
+  ])('permission %j shows %j and the text %j', async (permission, buttons, text) => {
+    expect(await labels(permission)).toEqual({ buttons, text });
+  });
+});
+
