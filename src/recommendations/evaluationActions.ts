@@ -1,6 +1,7 @@
 import type { AppModules } from '../app/appModules';
 import type { Id } from '../services/records';
 import { recommendationLists } from './recommendationLists';
+import { drafts } from './writing/draft';
 
 export const RATING_TAB_KEY = 'RATING';
 
@@ -32,6 +33,7 @@ export function evaluationActions(app: AppModules, status: string) {
     remove(id: Id) {
       if (ctx.isProcessing) return;
       services.myRecommendation.deleteEvaluation(id, () => {
+        drafts(app).clearIfFor(id);
         lists.startList(status);
         // Rebuilt from page 1, the list may page on again.
         ctx.max = false;

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createTestApp, settle, signedInUser } from '../../testing/harness';
 import { DRAFT_SAVE_DELAY_MS, draftKey, drafts } from './draft';
+import { evaluationActions } from '../evaluationActions';
+import { MyRecommendationsCtrl } from '../MyRecommendationsCtrl';
 import { recommendation } from './fixtures';
 
 const stored = (backend: { data: Map<string, string> }, key: string) => {
@@ -143,5 +145,19 @@ describe('draft of the recommendation in progress', () => {
     await platform.store.flush();
     expect(app.nav.current().state).toBe('signin');
     expect(keeper.saved()?.record.id).toBe(501);
+  });
+
+  it.each([
+    ['"Compose Recommendation"', 501, true],
+    ['deleting that recommendation', 501, true],
+    ['deleting another recommendation', 502, false],
+  ])('%s (%i) forgets the draft: %s', async (action, id, forgotten) => {
+    const { app, http, keeper } = await writing();
+    http.reply('my/evaluations/summary', { body: {} }).reply(/^my\/evaluations/, { status: 204 });
+    vi.useRealTimers();
+    if (action.startsWith('"')) MyRecommendationsCtrl(app).compose();
+    else evaluationActions(app, 'DRAFT').remove(id);
+    await settle();
+    expect(keeper.saved() === undefined).toBe(forgotten);
   });
 });

@@ -1,0 +1,211 @@
+import { ACCOUNTS, expect, test } from './helpers';
+import { beginRecommendation } from './writingArea';
+
+const posts = async (service: { requests(path: string): Promise<{ method: string; path: string }[]> }) =>
+  (await service.requests('/api/my/evaluations')).filter(
+    (r) => r.method === 'POST' && r.path === '/api/my/evaluations',
+  );
+
+test('a faculty member goes from the dashboard through the six steps, rewinds from the preview and submits once', async ({
+  page,
+  request,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const { recommend, wizard, submittedBefore } = await beginRecommendation(
+    page,
+    request,
+    ACCOUNTS.contributor,
+    'protein',
+  );
+
+  await expect(page.getByText('RATING', { exact: true })).toBeVisible();
+  await wizard.noNext();
+  await wizard.look('1-rating');
+  await page.getByRole('tab', { name: 'Abstract' }).click();
+  await wizard.look('1-rating-abstract');
+  await page.getByRole('tab', { name: 'Reviews' }).click();
+  await expect(page.getByRole('status').getByText('No article reviews')).toBeVisible();
+  await page.getByRole('tab', { name: 'Recommend' }).click();
+  await wizard.rate('Very good, two stars');
+  await expect(page.getByText('VERY GOOD', { exact: true })).toBeVisible();
+  await wizard.next('Recommendation 2 / 6');
+
+  await expect(wizard.text()).toBeFocused();
+  await wizard.text().fill('   \n  ');
+  await wizard.noNext();
+  const text = 'A landmark study of protein folding in living cells.';
+  await wizard.text().fill(text);
+  await expect(
+    page.getByText(`${(16000 - text.length).toLocaleString('en-GB')} characters left`),
+  ).toBeVisible();
+  await wizard.look('2-write');
+  await wizard.next('Classify 3 / 6');
+
+  await wizard.pressed('New Finding').click();
+  await wizard.pressed('Confirmation').click();
+  await expect(wizard.pressed('New Finding')).toHaveAttribute('aria-pressed', 'true');
+  await wizard.look('3-classify');
+  await wizard.next('Assigned AFMs');
+
+  const candidates = page.getByRole('list').getByRole('button');
+  await expect(candidates).toHaveCount(3);
+  await candidates.first().click();
+  await expect(candidates.first()).toHaveAttribute('aria-pressed', 'true');
+  const chosenName = (await candidates.first().innerText()).trim();
+  await wizard.look('4-assign');
+  await wizard.next('Statements 5 / 6');
+
+  await expect(page.getByRole('group', { name: 'Changes clinical practice' })).toHaveCount(0);
+  await wizard.noNext();
+  await wizard.answer('Potential competing interests to disclose', 'YES');
+  const interests = page.getByRole('textbox', { name: 'Competing interests' });
+  await expect(interests).toBeFocused();
+  await wizard.noNext();
+  await interests.fill('A joint grant with the last author.');
+  await page
+    .getByLabel('Add a note to Zelto Editorial about your submission.')
+    .fill('Please check figure 2.');
+  await wizard.look('5-statements');
+  await page.getByRole('button', { name: 'Information about disclosures' }).click();
+  await expect(wizard.title()).toContainText('Statements 5 / 6');
+  await expect(page.getByText('editorial@zelto.example')).toBeVisible();
+  await wizard.look('5-statements-guidance');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(interests).toHaveValue('A joint grant with the last author.');
+  await wizard.next('Declaration 6 / 6');
+
+  await wizard.noNext();
+  await wizard.look('6-declaration');
+  await wizard.agree();
+  await expect(wizard.title()).toHaveText('Preview');
+  await expect(page.getByText('Very Good', { exact: true })).toBeVisible();
+  await expect(page.getByText(chosenName)).toBeVisible();
+  const classifications = page.getByRole('list', { name: 'Classifications' }).getByRole('listitem');
+  await expect(classifications).toHaveText(['Confirmation', 'New Finding']);
+  await wizard.look('7-preview');
+
+  await wizard.edit();
+  await expect(wizard.title()).toContainText('Rating 1 / 6');
+  await expect(page.getByText('VERY GOOD', { exact: true })).toBeVisible();
+  for (const title of ['Recommendation', 'Classify', 'Assigned AFMs', 'Statements', 'Declaration']) {
+    await wizard.next(title);
+  }
+  await wizard.agree();
+  await expect(wizard.title()).toHaveText('Preview');
+
+  // A slow service: the second press comes while the first submission is still out.
+  await service.fault({ path: '/api/my/evaluations', method: 'POST', delayMs: 1500, times: 1 });
+  await wizard.submit().click();
+  await expect(page.getByRole('status', { name: 'Working' })).toBeVisible();
+  await wizard.submit().dispatchEvent('click');
+  await expect(page.getByRole('heading', { name: 'Thank you for your recommendation.' })).toBeVisible();
+  await wizard.look('8-thanks');
+  const submitted = await posts(service);
+  expect(submitted).toHaveLength(1);
+  expect(submitted[0]).toMatchObject({
+    body: {
+      score: 2,
+      mainComment: text,
+      classifications: ['NEW_FINDING', 'CONFIRMATION'],
+      hasCompetingInterests: true,
+      changesClinicalPractice: false,
+      notes: 'Please check figure 2.',
+      declaration: true,
+    },
+  });
+
+  await page.getByRole('button', { name: 'Back to My Recommendations' }).click();
+  await expect(recommend.title()).toHaveText('My Recommendations');
+  await expect.poll(() => recommend.count('Submitted')).toBe(submittedBefore + 1);
+  await expect(page.getByRole('button', { name: /Continue your recommendation of/ })).toHaveCount(0);
+});
+
+test('an associate names co-evaluators without himself; a refused submission keeps everything, also over a reload', async ({
+  page,
+  request,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const { recommend, wizard, article, session } = await beginRecommendation(
+    page,
+    request,
+    ACCOUNTS.associate,
+    'cell',
+  );
+  const everyone = await session.get<{ id: number }[]>('my/parentMember/associateMembers');
+  expect(everyone.map((m) => m.id)).toContain(session.id);
+
+  await wizard.rate('Exceptional, three stars');
+  await wizard.next('Recommendation');
+  const text = 'Resolves a long-standing question about membrane transport.';
+  await wizard.text().fill(text);
+  await wizard.next('Classify');
+  await wizard.next('Co-evaluators');
+  await expect(page.getByRole('list').getByRole('button')).toHaveCount(everyone.length - 1);
+  await wizard.look('4-assign-associate');
+  await wizard.next('Statements');
+  await wizard.answer('Potential competing interests to disclose', 'NO');
+  // Longer than the service takes: the service refuses it with a validation message.
+  await page.getByLabel('Add a note to Zelto Editorial about your submission.').fill('n'.repeat(4001));
+  await wizard.next('Declaration');
+  await wizard.agree();
+  await wizard.submit().click();
+
+  await expect(wizard.errorBox()).toContainText('at most 4000 characters');
+  await wizard.look('7-preview-refused');
+  await wizard.errorBox().getByRole('button', { name: 'OK' }).click();
+  await expect(wizard.title()).toHaveText('Preview');
+  await expect(page.getByText(text)).toBeVisible();
+  expect(await posts(service)).toHaveLength(1);
+
+  await page.reload();
+  await expect(recommend.title()).toHaveText('My Recommendations');
+  await wizard.continueDraft(article.title);
+  await expect(wizard.pressed('Exceptional, three stars')).toHaveAttribute('aria-pressed', 'true');
+  await wizard.next('Recommendation');
+  await expect(wizard.text()).toHaveValue(text);
+});
+
+test('a medical contributor answers the clinical-practice question; a reload while writing keeps the text', async ({
+  page,
+  request,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const { recommend, wizard, article } = await beginRecommendation(page, request, ACCOUNTS.medical, 'heart');
+  await wizard.rate('Good, one star');
+  await wizard.next('Recommendation');
+  const text = 'Typed a moment before the app was closed.';
+  await wizard.text().fill(text);
+
+  await page.reload();
+  await expect(recommend.title()).toHaveText('My Recommendations');
+  await wizard.continueDraft(article.title);
+  await wizard.next('Recommendation');
+  await expect(wizard.text()).toHaveValue(text);
+  await wizard.next('Classify');
+  await wizard.next('Assign AFM');
+  await wizard.next('Statements');
+
+  await wizard.answer('Potential competing interests to disclose', 'NO');
+  await wizard.answer('Changes clinical practice', 'YES');
+  await wizard.noNext();
+  await page
+    .getByRole('textbox', { name: 'Why it changes clinical practice' })
+    .fill('First-line treatment changes.');
+  await wizard.look('5-statements-medical');
+  await wizard.next('Declaration');
+  await wizard.agree();
+  await expect(page.getByText('Change Clinical Practice:')).toBeVisible();
+  await expect(page.getByText('First-line treatment changes.')).toBeVisible();
+  await wizard.submit().click();
+  await expect(page.getByRole('heading', { name: 'Thank you for your recommendation.' })).toBeVisible();
+  expect((await posts(service))[0]).toMatchObject({
+    body: {
+      score: 1,
+      changesClinicalPractice: true,
+      clinicalPracticeDetails: 'First-line treatment changes.',
+    },
+  });
+});
