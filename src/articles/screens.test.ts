@@ -111,9 +111,14 @@ describe('article summary block', () => {
     expect(noIds.wrapper.findAll('.ids')).toHaveLength(0);
   });
 
-  it('on the preview shows the ids as plain lines and no badge', async () => {
-    const { wrapper } = await shortInfo('PREVIEW', { article: { title: 'T', pmid: '1', pmId: '2', doi: '10.1/x' } });
-    expect(wrapper.findAll('.ids').map((p) => p.text())).toEqual(['PMID: 1', 'PMID: 2', 'DOI: 10.1/x']);
+  it.each([
+    [{ pmid: '1', pmId: '2', doi: '10.1/x' }, ['PMID: 1', 'DOI: 10.1/x']],
+    [{ pmid: null, pmId: 123, doi: null }, ['PMID: 123']],
+    // An article without a PMID carries its DOI as pmId: shown once, as the DOI.
+    [{ pmid: null, pmId: '10.1/x', doi: '10.1/x' }, ['DOI: 10.1/x']],
+  ])('on the preview shows the ids of %j as plain lines %j and no badge', async (ids, lines) => {
+    const { wrapper } = await shortInfo('PREVIEW', { article: { title: 'T', ...ids } });
+    expect(wrapper.findAll('.ids').map((p) => p.text())).toEqual(lines);
     expect(wrapper.find('a').exists()).toBe(false);
     expect(wrapper.find('[aria-label^="Factor"]').exists()).toBe(false);
   });
