@@ -13,6 +13,7 @@ import type { Settings } from '../settings';
 import { articleScreens } from '../articles/screens';
 import { facultyScreens } from '../faculties/screens';
 import { recommendationScreens } from '../recommendations/screens';
+import { installWizard } from '../recommendations/writing/flow';
 import type { AppContext } from './AppContext';
 import { initialState } from './AppContext';
 import type { AppModules } from './appModules';
@@ -147,5 +148,7 @@ export function createZelto({ platform, transport, settings, history, screenOver
     signIn,
     tabBar: tabs.bar,
   };
+  // The top bar's Next, Edit and information controls, which go by the screen shown.
+  installWizard(modules);
   return { modules, router };
 }
