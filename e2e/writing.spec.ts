@@ -1,4 +1,4 @@
-import { ACCOUNTS, expect, test } from './helpers';
+import { ACCOUNTS, expect, fillSignIn, test } from './helpers';
 import { beginRecommendation } from './writingArea';
 
 const posts = async (service: { requests(path: string): Promise<{ method: string; path: string }[]> }) =>
@@ -208,4 +208,37 @@ test('a medical contributor answers the clinical-practice question; a reload whi
       clinicalPracticeDetails: 'First-line treatment changes.',
     },
   });
+});
+
+test('a session that ends while writing keeps the text for the next sign-in', async ({
+  page,
+  request,
+  service,
+}) => {
+  const { recommend, wizard, article } = await beginRecommendation(
+    page,
+    request,
+    ACCOUNTS.contributor,
+    'gene',
+  );
+  await wizard.rate('Good, one star');
+  await wizard.next('Recommendation');
+  const text = 'Written while the session ran out.';
+  await wizard.text().fill(text);
+  // The classification step's request is the first after the session ended.
+  await service.fault({
+    path: '/api/article/classifications',
+    status: 401,
+    body: 'Your session has expired. Please sign in again.',
+    times: 1,
+  });
+  await page.locator('header').getByRole('button', { name: 'Next' }).click();
+
+  await expect(wizard.errorBox()).toContainText('Your session has expired');
+  await wizard.errorBox().getByRole('button', { name: 'OK' }).click();
+  await fillSignIn(page, ACCOUNTS.contributor);
+  await expect(recommend.title()).toHaveText('My Recommendations');
+  await wizard.continueDraft(article.title);
+  await wizard.next('Recommendation');
+  await expect(wizard.text()).toHaveValue(text);
 });

@@ -73,6 +73,26 @@ describe('draft of the recommendation in progress', () => {
     expect(stored(platform.backend, 'draft_42')).toMatchObject({ record: { id: 501, mainComment: null } });
   });
 
+  it('writes an edit made just before the record in progress was replaced', async () => {
+    const { app, platform, record } = await writing();
+    record.mainComment = 'Typed just before the session ended';
+    await nextTick();
+    app.ctx.articleRecommendation = {};
+    await nextTick();
+    vi.advanceTimersByTime(DRAFT_SAVE_DELAY_MS);
+    await platform.store.flush();
+    expect(stored(platform.backend, 'draft_42')).toMatchObject({
+      record: { id: 501, mainComment: 'Typed just before the session ended' },
+    });
+  });
+
+  it('offers an edit that is still waiting for its write', async () => {
+    const { keeper, record } = await writing();
+    record.mainComment = 'Typed a moment ago';
+    await nextTick();
+    expect(keeper.saved()?.record.mainComment).toBe('Typed a moment ago');
+  });
+
   it('restores the saved record after a restart and opens the rating step on its first panel', async () => {
     const saved = { userId: 42, record: recommendation({ score: 2, mainComment: 'An hour of work' }) };
     const test = await createTestApp({ stored: { [draftKey(42)]: saved } });
