@@ -114,7 +114,7 @@ test('search, results, article, reviews, review, profile and back', async ({ pag
   expect((await exactly(service, `/api/articles/${articleId}/evaluations`)).length).toBeGreaterThan(reviewPages.length);
 });
 
-test('a failed results page stops the scroll loading; the tab still asks for the next page', async ({ page, service }) => {
+test('a failed results page stops the scroll loading; the tab asks for that page again', async ({ page, service }) => {
   await signIn(page);
   await searchFromBar(page, 'protein');
   await expect(rows(page)).toHaveCount(20);
@@ -127,10 +127,10 @@ test('a failed results page stops the scroll loading; the tab still asks for the
   expect(pages(await service.requests('/api/search/articles'), 'relevance')).toEqual([1, 2]);
   await tab(page, 'Relevance').click();
   await expect(rows(page)).toHaveCount(40);
-  expect(pages(await service.requests('/api/search/articles'), 'relevance').slice(0, 3)).toEqual([1, 2, 3]);
+  expect(pages(await service.requests('/api/search/articles'), 'relevance').slice(0, 3)).toEqual([1, 2, 2]);
 });
 
-test('a failed review page is not asked again by the list that reappears; a press on Reviews goes on', async ({ page, service }) => {
+test('a failed review page is not asked again by scrolling; a press on Reviews asks for it again', async ({ page, service }) => {
   await signIn(page);
   await searchFromBar(page, 'cell');
   await tab(page, 'Score').click();
@@ -156,5 +156,32 @@ test('a failed review page is not asked again by the list that reappears; a pres
   const before = await cards.count();
   await tab(page, 'Reviews').click();
   await expect.poll(() => cards.count()).toBeGreaterThan(before);
-  expect((await asked()).slice(0, 3)).toEqual([1, 2, 3]);
+  expect((await asked()).slice(0, 3)).toEqual([1, 2, 2]);
+});
+
+test('a results screen left with a page on its way asks for nothing more', async ({ page, service }) => {
+  await signIn(page);
+  await searchFromBar(page, 'cell');
+  await expect(rows(page)).toHaveCount(20);
+  await service.fault({ path: '/api/search/articles', delayMs: 1000 });
+  await scrollToEnd(page);
+  await expect.poll(async () => pages(await service.requests('/api/search/articles'), 'relevance')).toEqual([1, 2]);
+
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('heading', { name: 'Your search history' })).toBeVisible();
+  const atLeaving = (await service.requests('/api/search/articles')).length;
+  // The page on its way arrives after a second; a loader that outlived its screen would go on from there.
+  await page.waitForTimeout(4000);
+  const sentAfterLeaving = (await service.requests('/api/search/articles')).length - atLeaving;
+  console.log(`requests sent after leaving a results screen: ${sentAfterLeaving}`);
+  expect(sentAfterLeaving).toBe(0);
+});
+
+test('an empty page of a list that claims 10000 pages starts no next page by itself', async ({ page, service }) => {
+  await signIn(page);
+  const empty = { articles: [], page: 1, numberOfPages: 10000, numberOfResults: 0 };
+  await service.fault({ path: '/api/search/articles', status: 200, body: empty });
+  await searchFromBar(page, 'cell');
+  await page.waitForTimeout(2000);
+  expect(await service.requests('/api/search/articles')).toHaveLength(1);
 });

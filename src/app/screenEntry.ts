@@ -1,3 +1,4 @@
+import { getCurrentScope, onScopeDispose } from 'vue';
 import type { AppModules } from './appModules';
 import { actualScreens, tabOfCode } from './screens';
 import type { ShellState } from './states';
@@ -5,7 +6,8 @@ import { shellStates } from './states';
 
 /**
  * What every tab screen does on entry: close the keyboard, activate its tab (recording what its
- * state records), become the current screen, and send its screen view.
+ * state records), become the current screen, and send its screen view. The share link of the
+ * screen before is dropped, so that Share waits for this screen's own record.
  */
 export function enterTabScreen(app: AppModules, state: ShellState, screenName?: string): void {
   const { ctx, nav } = app;
@@ -16,5 +18,16 @@ export function enterTabScreen(app: AppModules, state: ShellState, screenName?: 
   if (def.records === 'nothing') ctx.setUpActiveTab(letter);
   else ctx.setUpActiveTab(letter, state, def.records === 'stateAndParams' ? nav.current().params : {});
   ctx.actualScreen = entry;
+  ctx.shareLink = '';
   if (screenName) ctx.trackAnalytics(screenName);
+}
+
+/**
+ * Yes once the screen whose setup called this has been left. Answers still arrive after that:
+ * they may fill the screen's own state, but must not steer the screen shown now.
+ */
+export function screenLeft(): () => boolean {
+  let left = false;
+  if (getCurrentScope()) onScopeDispose(() => (left = true));
+  return () => left;
 }

@@ -50,7 +50,7 @@ describe('article screen', () => {
     expect(ctrl.state.selectedTab).toBe(2);
     expect(ctrl.state.article?.title).toBe('Cell division in yeast');
     expect(ctrl.state.abstract?.doi).toBe('10.1000/xyz-1');
-    expect(ids(ctrl.state.reviews)).toEqual(['r1-1']);
+    expect(ids(ctrl.reviews.items.value)).toEqual(['r1-1']);
     expect(app.ctx.classifications).toHaveLength(1);
   });
 
@@ -60,7 +60,7 @@ describe('article screen', () => {
     expect(http.sent(REVIEWS)).toHaveLength(1);
   });
 
-  it('after a failed detail asks for no reviews or abstract, keeps the share link, still loads related', async () => {
+  it('after a failed detail asks for no reviews or abstract, offers no share link, still loads related', async () => {
     const test = await createTestApp();
     scriptArticle(test);
     test.http.reply('articles/77', { status: 500 });
@@ -69,25 +69,26 @@ describe('article screen', () => {
     const ctrl = ArticleDetailCtrl(test.app);
     await settle();
     expect(test.http.requests.map((r) => r.path)).toEqual(['articles/77', 'article/classifications']);
-    expect(test.app.ctx.shareLink).toBe('https://site.test/orvel/1');
+    // The link of the screen before is not this article's.
+    expect(test.app.ctx.shareLink).toBe('');
     ctrl.selectTab(3);
     await settle();
     expect(ctrl.state.related.map((a) => a.id)).toEqual([5, 6]);
     expect(test.platform.screenViews).toEqual(['Article - Related']);
   });
 
-  it('pages reviews into the one shared list and ignores answers after the last page', async () => {
+  it('pages reviews into the one shared list and asks for no page after the last', async () => {
     const { ctrl, ...test } = await articleScreen();
-    const list = toRaw(ctrl.state.reviews);
+    const list = toRaw(ctrl.reviews.items.value);
     expect(toRaw(articleShared.reviewArray)).toBe(list);
     await ctrl.loadReview();
     ctrl.selectTab(2);
     await settle();
-    expect(ctrl.state.noMorelistReviews).toBe(true);
+    expect(ctrl.reviews.noMore.value).toBe(true);
     ctrl.selectTab(2);
     await settle();
-    expect(pagesSent(test)).toEqual([1, 2, 3, 4]);
-    expect(ids(ctrl.state.reviews)).toEqual(['r1-1', 'r2-1', 'r3-1']);
+    expect(pagesSent(test)).toEqual([1, 2, 3]);
+    expect(ids(ctrl.reviews.items.value)).toEqual(['r1-1', 'r2-1', 'r3-1']);
     expect(toRaw(articleShared.reviewArray)).toBe(list);
     expect(test.platform.screenViews.filter((v) => v === 'Article - Reviews')).toHaveLength(1);
   });
@@ -99,34 +100,31 @@ describe('article screen', () => {
     await test.go('articleDetail', { articleId: 77 });
     const ctrl = ArticleDetailCtrl(test.app);
     await settle();
+    held[0].release({ body: reviewsPage(1, 3) });
+    await settle();
     void ctrl.loadReview();
     void ctrl.loadReview();
     held[2].release({ body: reviewsPage(3, 3) });
-    held[0].release({ body: reviewsPage(1, 3) });
     await settle();
     held[1].release({ body: reviewsPage(2, 3) });
     await settle();
-    expect(ids(ctrl.state.reviews)).toEqual(['r1-1', 'r2-1', 'r3-1']);
-    expect(ctrl.state.noMorelistReviews).toBe(true);
+    expect(ids(ctrl.reviews.items.value)).toEqual(['r1-1', 'r2-1', 'r3-1']);
+    expect(ctrl.reviews.noMore.value).toBe(true);
   });
 
-  it('after a failed review page holds the scroll loading until a press on Reviews is answered', async () => {
+  it('after a failed review page stops the scroll loading, and a press on Reviews asks for that page again', async () => {
     const { ctrl, ...test } = await articleScreen({ articleId: 77 }, 4);
     test.http.reply((r) => r.path === REVIEWS && r.query.page === '2', { status: 503 });
-    expect(ctrl.canLoadMoreReviews.value).toBe(true);
-    let settled = false;
-    void ctrl.loadReview().then(() => (settled = true));
-    await settle();
-    expect(settled).toBe(false);
-    // The list reappears once nothing is loading; its new control must not ask again by itself.
-    expect(test.app.ctx.isLoading).toBe(false);
-    expect(ctrl.canLoadMoreReviews.value).toBe(false);
+    expect(ctrl.reviews.wantsMore.value).toBe(true);
+    await ctrl.loadReview();
+    expect(ctrl.reviews.status.value).toBe('failed');
+    expect(ctrl.reviews.wantsMore.value).toBe(false);
+    scriptArticle(test, 4);
     ctrl.selectTab(2);
     await settle();
-    expect(pagesSent(test)).toEqual([1, 2, 3]);
-    expect(ids(ctrl.state.reviews)).toEqual(['r1-1', 'r3-1']);
-    expect(settled).toBe(true);
-    expect(ctrl.canLoadMoreReviews.value).toBe(true);
+    expect(pagesSent(test)).toEqual([1, 2, 2]);
+    expect(ids(ctrl.reviews.items.value)).toEqual(['r1-1', 'r2-1']);
+    expect(ctrl.reviews.wantsMore.value).toBe(true);
   });
 
   describe('answers that come after the screen was left', () => {

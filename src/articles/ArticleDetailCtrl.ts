@@ -1,10 +1,9 @@
-import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { AppModules } from '../app/appModules';
-import { enterTabScreen } from '../app/screenEntry';
-import type { ArticleAbstract, ArticleDetail, ArticleListItem, Id, PublishedReview } from '../services/records';
-import { loadSignal } from './loadSignal';
-import { pageSlots } from './pageSlots';
-import { articleShared } from './shared';
+import { enterTabScreen, screenLeft } from '../app/screenEntry';
+import { requestStatus } from '../partial/requestStatus';
+import type { ArticleAbstract, ArticleDetail, ArticleListItem, Id } from '../services/records';
+import { articleReviews } from './articleReviews';
 
 export type DetailTab = 1 | 2 | 3;
 export const DETAIL_TABS: { tab: DetailTab; label: string }[] = [
@@ -13,10 +12,14 @@ export const DETAIL_TABS: { tab: DetailTab; label: string }[] = [
   { tab: 3, label: 'Related' },
 ];
 
+export const NO_ABSTRACT_NOTE =
+  'There is either no abstract included in the PubMed record, or the article is not indexed in PubMed.';
+
 /** One article: its summary, abstract, published reviews (paged) and related articles. */
 export function ArticleDetailCtrl(app: AppModules) {
   const { ctx, nav, services, settings } = app;
   enterTabScreen(app, 'articleDetail');
+  const left = screenLeft();
 
   const params = nav.current().params;
   const articleId = params.articleId ?? '';
@@ -24,64 +27,42 @@ export function ArticleDetailCtrl(app: AppModules) {
     article: undefined as ArticleDetail | undefined,
     abstract: undefined as ArticleAbstract | undefined,
     related: [] as ArticleListItem[],
-    reviews: [] as PublishedReview[],
-    currentPageReview: 0,
-    noMorelistReviews: false,
     selectedTab: (params.selectedTab ? 1 : 2) as DetailTab,
   });
-  const slots = pageSlots(state.reviews);
-  // The smallest page that said it was the last; answers for pages after it are ignored.
-  let lastPage = Infinity;
-  const reviewsLoaded = loadSignal();
-  // Answers that come after the screen is left must not steer the screen shown now.
-  let left = false;
-  if (getCurrentScope()) onScopeDispose(() => (left = true));
+  const abstractLoad = requestStatus();
+  const relatedLoad = requestStatus();
+  const reviews = articleReviews(app, articleId);
 
   function loadAbstract() {
     ctx.trackAnalytics('Article - Abstract');
-    services.article.getArticleAbstract(articleId, (answer) => {
-      state.abstract = answer;
-    });
+    abstractLoad.ask<ArticleAbstract>(
+      (receive, fail) => services.article.getArticleAbstract(articleId, receive, fail),
+      (answer) => (state.abstract = answer),
+    );
   }
 
   function loadRelated() {
     ctx.trackAnalytics('Article - Related');
-    services.article.getArticleRelated(articleId, (answer) => {
-      state.related = Array.isArray(answer) ? answer : [];
-    });
+    relatedLoad.ask<ArticleListItem[]>(
+      (receive, fail) => services.article.getArticleRelated(articleId, receive, fail),
+      (answer) => (state.related = Array.isArray(answer) ? answer : []),
+    );
   }
 
-  /** Settles once this or a later review page is answered (in or ignored); a failed page alone never settles. */
+  /** Settles once the page asked for has been answered or has failed. */
   function loadReview(): Promise<void> {
-    if (state.currentPageReview === 0) ctx.trackAnalytics('Article - Reviews');
-    const page = ++state.currentPageReview;
-    const done = reviewsLoaded.wait();
-    services.article.getArticleReviews(articleId, page, (answer) => {
-      // A late answer for a page before the last still belongs in the list.
-      if (page < lastPage) {
-        if (answer.page >= answer.numberOfPages) {
-          state.noMorelistReviews = true;
-          lastPage = page;
-        }
-        slots.put(page, answer.items ?? []);
-        // Another article's screen may have taken the list over since.
-        if (!left) articleShared.reviewArray = state.reviews;
-      }
-      reviewsLoaded.signal();
-    });
-    return done;
+    if (reviews.page.value === 0) ctx.trackAnalytics('Article - Reviews');
+    return reviews.loadNext();
   }
 
   const ctrl = {
     state,
+    reviews,
+    abstractStatus: abstractLoad.status,
+    relatedStatus: relatedLoad.status,
     loadAbstract,
     loadRelated,
     loadReview,
-    /**
-     * The review list's control is made anew each time the list reappears and would ask at once;
-     * after a failed page it waits until a press on "Reviews" has been answered.
-     */
-    canLoadMoreReviews: computed(() => !reviewsLoaded.unanswered),
     selectTab(tab: DetailTab) {
       state.selectedTab = tab;
       if (tab === 1) loadAbstract();
@@ -100,8 +81,9 @@ export function ArticleDetailCtrl(app: AppModules) {
   };
 
   services.article.getArticleDetail(articleId, (answer) => {
-    if (left) return;
     state.article = answer;
+    // What follows asks, counts views and sets the share link: only for the screen shown now.
+    if (left()) return;
     void loadReview();
     ctx.shareLink = `${settings.siteUrl}/orvel/${answer.id}`;
     loadAbstract();

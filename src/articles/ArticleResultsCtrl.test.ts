@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { actualScreens } from '../app/screens';
-import type { RecordedRequest } from '../testing/fakeTransport';
+import type { RecordedRequest, ScriptedAnswer } from '../testing/fakeTransport';
 import { createTestApp, settle } from '../testing/harness';
 import { ArticleResultsCtrl } from './ArticleResultsCtrl';
 import { searchPage } from './fixtures';
@@ -11,7 +11,7 @@ const PATH = 'search/articles';
 const sent = (r: RecordedRequest) => [r.query.sortBy, Number(r.query.page)];
 const ids = (list: { id: unknown }[]) => list.map((a) => a.id);
 
-type Answer = (r: RecordedRequest) => { body: unknown };
+type Answer = (r: RecordedRequest) => ScriptedAnswer;
 
 /** Results of `term`; unless told otherwise every sort has `pages` pages of two articles. */
 async function resultsScreen({ pages = 3, selected = 1 as SortTab, term = 'p53', answer = undefined as Answer | undefined } = {}) {
@@ -38,9 +38,9 @@ describe('article results', () => {
       expect.objectContaining({ q: ' Cell cycle', page: '1', sortBy: 'dateRecommendedOrDissented_newestFirst', domain: 'Zelto' }),
     ]);
     expect(platform.screenViews).toEqual(['Search result - Newest']);
-    expect(ctrl.state.selected).toBe(2);
-    expect(ids(ctrl.shownList.value)).toEqual([1, 2]);
-    expect(ctrl.state.numberOfResults).toBe(6);
+    expect(ctrl.selected.value).toBe(2);
+    expect(ids(ctrl.shown.value.items.value)).toEqual([1, 2]);
+    expect(ctrl.numberOfResults.value).toBe(6);
   });
 
   it('pages each sort on its own and records a view only for a first page', async () => {
@@ -61,42 +61,52 @@ describe('article results', () => {
       ['zeltoFactor', 1],
     ]);
     expect(platform.screenViews).toEqual(['Search result - Relevance', 'Search result - Newest', 'Search result - Score']);
-    expect(ids(ctrl.state.listByRelevance)).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(ids(ctrl.state.listByNewest)).toEqual([1, 2]);
-    expect(ctrl.state.selected).toBe(3);
+    expect(ids(ctrl.listByRelevance.items.value)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(ids(ctrl.listByNewest.items.value)).toEqual([1, 2]);
+    expect(ctrl.selected.value).toBe(3);
     expect(articleShared.selectedSearchArticle).toBe(3);
   });
 
-  it('ends a sort at its last page and removes its loader', async () => {
-    const { ctrl } = await resultsScreen({ pages: 2 });
-    expect(ctrl.showLoader.value).toBe(true);
+  it('ends a sort at its last page, removes its loader and asks for no page after it', async () => {
+    const { ctrl, http } = await resultsScreen({ pages: 2 });
+    expect(ctrl.shown.value.wantsMore.value).toBe(true);
     await ctrl.loadShown();
-    expect(ctrl.state.noMorelistByRelevance).toBe(true);
-    expect(ctrl.showLoader.value).toBe(false);
-    expect(ctrl.state.noMorelistByNewest).toBe(false);
+    expect(ctrl.listByRelevance.noMore.value).toBe(true);
+    expect(ctrl.shown.value.wantsMore.value).toBe(false);
+    expect(ctrl.listByNewest.noMore.value).toBe(false);
+    ctrl.selectTab(1);
+    await settle();
+    expect(http.sent(PATH).map(sent)).toEqual([
+      ['relevance', 1],
+      ['relevance', 2],
+    ]);
   });
 
   it('ends a search without results although its page count is below its page', async () => {
     const { http, app, ctrl } = await resultsScreen({
       answer: () => ({ body: { articles: [], page: 1, numberOfPages: 0, numberOfResults: 0 } }),
     });
-    expect(ctrl.state.noMorelistByRelevance).toBe(true);
-    expect(ctrl.showLoader.value).toBe(false);
-    expect(ctrl.state.numberOfResults).toBe(0);
+    expect(ctrl.listByRelevance.noMore.value).toBe(true);
+    expect(ctrl.shown.value.wantsMore.value).toBe(false);
+    expect(ctrl.numberOfResults.value).toBe(0);
     expect(http.sent(PATH)).toHaveLength(1);
     expect(app.ctx.isError).toBe(false);
   });
 
-  it('shows no loader before the first page of the shown sort has come', async () => {
+  it('shows the loading state from the first page of the shown sort on, and the loader only after it', async () => {
     const test = await createTestApp();
     const held = test.http.hold(PATH);
     await test.go('articlesResults', { term: 'p53' });
     const ctrl = ArticleResultsCtrl(test.app);
     await settle();
-    expect(ctrl.showLoader.value).toBe(false);
+    expect(ctrl.shown.value.status.value).toBe('loading');
+    expect(ctrl.shown.value.wantsMore.value).toBe(false);
     held[0].release({ body: searchPage(1, 3) });
     await settle();
-    expect(ctrl.showLoader.value).toBe(true);
+    expect(ctrl.shown.value.status.value).toBe('idle');
+    expect(ctrl.shown.value.wantsMore.value).toBe(true);
+    ctrl.selectTab(2);
+    expect(ctrl.shown.value.status.value).toBe('loading');
   });
 
   it('keeps entries in page order when a later page answers first', async () => {
@@ -104,44 +114,49 @@ describe('article results', () => {
     const held = test.http.hold(PATH);
     await test.go('articlesResults', { term: 'p53' });
     const ctrl = ArticleResultsCtrl(test.app);
+    await settle();
+    held[0].release({ body: searchPage(1, 3) });
+    await settle();
     void ctrl.loadShown();
     void ctrl.loadShown();
     await settle();
     expect(held.map((h) => h.request.query.page)).toEqual(['1', '2', '3']);
     held[2].release({ body: searchPage(3, 3) });
+    await settle();
     held[1].release({ body: searchPage(2, 3) });
     await settle();
-    held[0].release({ body: searchPage(1, 3) });
-    await settle();
-    expect(ids(ctrl.state.listByRelevance)).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(ctrl.state.noMorelistByRelevance).toBe(true);
+    expect(ids(ctrl.listByRelevance.items.value)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(ctrl.listByRelevance.noMore.value).toBe(true);
   });
 
-  it('after a failed page gives no end signal until a tab press is answered, and asks for the page after it', async () => {
-    const { http, app, ctrl } = await resultsScreen({ pages: 4 });
-    http.reply((r) => r.path === PATH && r.query.page === '2', { status: 500 });
-    let settled = false;
-    void ctrl.loadShown().then(() => (settled = true));
-    await settle();
-    expect(settled).toBe(false);
+  it.each([
+    ['the first page', 1, [1, 1], [1, 2]],
+    ['a later page', 2, [1, 2, 2], [1, 2, 3, 4]],
+  ])('after %s fails, the scroll loading stops and the next press asks for that page again', async (_case, failing, asked, shown) => {
+    const { http, app, ctrl } = await resultsScreen({
+      pages: 4,
+      answer: (r) => (r.query.page === String(failing) ? { status: 500 } : { body: searchPage(Number(r.query.page), 4) }),
+    });
+    if (failing > 1) await ctrl.loadShown();
     expect(app.ctx.isError).toBe(true);
-    expect(ids(ctrl.state.listByRelevance)).toEqual([1, 2]);
+    expect(ctrl.shown.value.status.value).toBe('failed');
+    expect(ctrl.shown.value.wantsMore.value).toBe(false);
+    http.reply(PATH, (r) => ({ body: searchPage(Number(r.query.page), 4) }));
     ctrl.selectTab(1);
     await settle();
-    expect(http.sent(PATH).map(sent).at(-1)).toEqual(['relevance', 3]);
-    expect(ids(ctrl.state.listByRelevance)).toEqual([1, 2, 5, 6]);
-    // The answer to the press is the end signal the scroll-to-load control waits for.
-    expect(settled).toBe(true);
+    expect(http.sent(PATH).map((r) => Number(r.query.page))).toEqual(asked);
+    expect(ids(ctrl.listByRelevance.items.value)).toEqual(shown);
+    expect(ctrl.shown.value.wantsMore.value).toBe(true);
   });
 
   it('takes the number of results from the answer that came last', async () => {
     const { ctrl } = await resultsScreen({
       answer: (r) => ({ body: { ...searchPage(1, 1), numberOfResults: r.query.sortBy === 'relevance' ? 10 : 7 } }),
     });
-    expect(ctrl.state.numberOfResults).toBe(10);
+    expect(ctrl.numberOfResults.value).toBe(10);
     ctrl.selectTab(3);
     await settle();
-    expect(ctrl.state.numberOfResults).toBe(7);
+    expect(ctrl.numberOfResults.value).toBe(7);
   });
 
   it('opens an article without a first tab, and comes back on the sort last loaded from page 1', async () => {
@@ -156,9 +171,9 @@ describe('article results', () => {
     await settle();
     const again = ArticleResultsCtrl(app);
     await settle();
-    expect(again.state.selected).toBe(3);
-    expect(again.state.currentPageScore).toBe(1);
-    expect(ids(again.state.listByScore)).toEqual([1, 2]);
+    expect(again.selected.value).toBe(3);
+    expect(again.listByScore.page.value).toBe(1);
+    expect(ids(again.listByScore.items.value)).toEqual([1, 2]);
     expect(platform.screenViews.at(-1)).toBe('Search result - Score');
   });
 });

@@ -5,7 +5,7 @@ import { AUTHORS_MEASURE_MS } from '../partial/authorsLine';
 import { createTestApp, settle } from '../testing/harness';
 import ArticleDetail from './ArticleDetail.vue';
 import ArticleResults from './ArticleResults.vue';
-import { articleAbstract, articleDetail, articleItem } from './fixtures';
+import { articleAbstract, articleDetail, articleItem, publishedReview, searchPage } from './fixtures';
 import { mountWith } from './mountScreen';
 import SearchArticle from './SearchArticle.vue';
 
@@ -39,9 +39,78 @@ describe('results page', () => {
     expect(rows.map((r) => r.find('[aria-label^="Factor"]').exists())).toEqual([true, false, false]);
     expect(wrapper.get('[role="tab"][aria-selected="true"]').text()).toBe('Relevance');
   });
+
+  it('shows the loading state while the first page of a sort is on its way, and then its rows', async () => {
+    const test = await createTestApp();
+    const held = test.http.hold('search/articles');
+    await test.go('articlesResults', { term: 'x' });
+    const wrapper = await mountWith(test, ArticleResults);
+    expect(wrapper.find('[role="status"] [aria-label="Loading"]').exists()).toBe(true);
+    held[0].release({ body: searchPage(1, 1) });
+    await settle();
+    expect(wrapper.find('[aria-label="Loading"]').exists()).toBe(false);
+    expect(wrapper.findAll('li')).toHaveLength(2);
+  });
+
+  it('keeps each row with its article when a page lands between others', async () => {
+    const test = await createTestApp();
+    const held = test.http.hold('search/articles');
+    await test.go('articlesResults', { term: 'x' });
+    const wrapper = await mountWith(test, ArticleResults);
+    held[0].release({ body: searchPage(1, 3) });
+    await settle();
+    const relevance = wrapper.findAll('[role="tab"]')[0];
+    await relevance.trigger('click');
+    await relevance.trigger('click');
+    held[2].release({ body: searchPage(3, 3) });
+    await settle();
+    const fifth = wrapper.findAll('li')[2].element;
+    held[1].release({ body: searchPage(2, 3) });
+    await settle();
+    expect(wrapper.findAll('li .title').map((t) => t.text())).toEqual([1, 2, 3, 4, 5, 6].map((n) => `Article ${n}`));
+    expect(fifth.querySelector('.title')?.textContent).toBe('Article 5');
+  });
 });
 
 describe('article page', () => {
+  it('keeps each review card with its own rating when a page lands between others', async () => {
+    const test = await createTestApp();
+    const page = (n: number, score: number) => ({
+      page: n,
+      numberOfPages: 3,
+      items: [publishedReview(`r${n}`, { score, text: `Review ${n}` })],
+    });
+    test.http
+      .reply('articles/77', { body: articleDetail() })
+      .reply('articles/77/abstract', { body: articleAbstract() })
+      .reply('article/classifications', { body: [] });
+    const held = test.http.hold('articles/77/evaluations');
+    await test.go('articleDetail', { articleId: 77 });
+    const wrapper = await mountWith(test, ArticleDetail);
+    held[0].release({ body: page(1, 1) });
+    await settle();
+    const reviewsTab = wrapper.findAll('[role="tab"]')[1];
+    await reviewsTab.trigger('click');
+    await reviewsTab.trigger('click');
+    held[2].release({ body: page(3, 3) });
+    await settle();
+    const third = wrapper.findAll('article.review-card')[1].element;
+    held[1].release({ body: page(2, 2) });
+    await settle();
+    // The card that showed the third review still shows it: rows follow their record, not their place.
+    expect(third.querySelector('.text')?.textContent).toBe('Review 3');
+    const cards = wrapper.findAll('article.review-card').map((card) => [
+      card.find('.text').text(),
+      card.get('[role="img"]').attributes('aria-label'),
+      card.find('.review-header').text(),
+    ]);
+    expect(cards).toEqual([
+      ['Review 1', '1 of 3 stars', expect.stringContaining('Rated Good')],
+      ['Review 2', '2 of 3 stars', expect.stringContaining('Rated Very good')],
+      ['Review 3', '3 of 3 stars', expect.stringContaining('Rated Exceptional')],
+    ]);
+  });
+
   it('shows the empty notes once nothing is loading, and no loader without reviews', async () => {
     const test = await createTestApp();
     test.http

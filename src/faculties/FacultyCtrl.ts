@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { enterTabScreen } from '../app/screenEntry';
+import { requestStatus } from '../partial/requestStatus';
 import type { FacultySections, Id } from '../services/records';
 import { directory, nameById } from './directory';
 
@@ -15,11 +16,16 @@ export function FacultyCtrl(app: AppModules) {
   const coreSections = computed(() => faculty.value.coreSections ?? []);
   const relatedSections = computed(() => faculty.value.relatedSections ?? []);
 
+  const sectionsLoad = requestStatus();
+
   const loadData = () =>
-    services.faculty.allSectionsByFacultyId(facultyId, (answer) => {
-      faculty.value = answer;
-      directory.sections = [...(answer.coreSections ?? []), ...(answer.relatedSections ?? [])];
-    });
+    sectionsLoad.ask<FacultySections>(
+      (receive, fail) => services.faculty.allSectionsByFacultyId(facultyId, receive, fail),
+      (answer) => {
+        faculty.value = answer;
+        directory.sections = [...(answer.coreSections ?? []), ...(answer.relatedSections ?? [])];
+      },
+    );
   loadData();
 
   return {
@@ -31,6 +37,8 @@ export function FacultyCtrl(app: AppModules) {
     subsectiontitleRS: 'Related Sections',
     coreSections,
     relatedSections,
+    /** The note on a faculty without core sections waits for the sections to have come. */
+    sectionsStatus: sectionsLoad.status,
     /** Also no while the record has not arrived: the heads carousel waits for it. */
     hasCoreSections: computed(() => coreSections.value.length > 0),
     loadData,

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { publishedReview } from '../articles/fixtures';
+import { effectScope } from 'vue';
+import { ArticleDetailCtrl } from '../articles/ArticleDetailCtrl';
+import { articleDetail, publishedReview } from '../articles/fixtures';
+import { BarCtrl } from '../app/shell/BarCtrl';
 import { actualScreens } from '../app/screens';
 import type { ScriptedAnswer } from '../testing/fakeTransport';
 import { createTestApp, settle } from '../testing/harness';
@@ -50,7 +53,7 @@ describe('MemberCtrl: the profile', () => {
     expect(scrollArea.scrollTop).toBe(0);
   });
 
-  it('a failed profile leaves the screen empty and the share link as it was', async () => {
+  it('a failed profile leaves the screen empty and offers no share link, not even the one before', async () => {
     const t = await createTestApp();
     t.http.reply('members/77', { status: 500 });
     t.app.ctx.shareLink = 'https://site.test/before';
@@ -58,7 +61,27 @@ describe('MemberCtrl: the profile', () => {
     const ctrl = MemberCtrl(t.app);
     await settle();
     expect(ctrl.member.value).toBeUndefined();
-    expect(t.app.ctx.shareLink).toBe('https://site.test/before');
+    expect(t.app.ctx.shareLink).toBe('');
+  });
+
+  it.each([
+    ['fails', { status: 500 }],
+    ['is still on its way', undefined],
+  ])('after an article, a profile whose request %s offers no Share with the article link', async (_case, answer) => {
+    const t = await createTestApp();
+    t.http.reply('articles/5', { body: articleDetail({ id: 5 }) });
+    await t.go('articleDetail', { articleId: 5 });
+    const article = inTabShell(t.app, () => ArticleDetailCtrl(t.app));
+    await settle();
+    expect(t.app.ctx.shareLink).toBe('https://site.test/orvel/5');
+    if (answer) t.http.reply('members/77', answer);
+    else t.http.hold('members/77');
+    article.leave();
+    await t.go('member', { memberId: '77' });
+    inTabShell(t.app, () => MemberCtrl(t.app));
+    await settle();
+    const bar = effectScope().run(() => BarCtrl(t.app))!;
+    expect(bar.showShare.value).toBe(false);
   });
 
   it('a profile left before its answer neither scrolls the next screen nor takes its share link', async () => {
@@ -115,8 +138,8 @@ describe('MemberCtrl: the recommendations', () => {
     ctrl.showRecommendations();
     await settle();
     expect(pagesAsked(t)).toEqual(['1', '2']);
-    expect(ctrl.items.value.map((r) => r.evaluationId)).toEqual(['a', 'b', 'c']);
-    expect(ctrl.noMoreRecommendations.value).toBe(true);
+    expect(ctrl.recommendations.items.value.map((r) => r.evaluationId)).toEqual(['a', 'b', 'c']);
+    expect(ctrl.recommendations.noMore.value).toBe(true);
     expect(ctrl.showLoader.value).toBe(false);
     ctrl.loadBiography();
     expect([ctrl.panel.value, directory.selectedProfile]).toEqual(['biography', 1]);
@@ -126,8 +149,8 @@ describe('MemberCtrl: the recommendations', () => {
     const { ctrl } = await openProfile({ 1: ok([], 1, 0) });
     ctrl.showRecommendations();
     await settle();
-    expect(ctrl.items.value).toEqual([]);
-    expect(ctrl.noMoreRecommendations.value).toBe(true);
+    expect(ctrl.recommendations.items.value).toEqual([]);
+    expect(ctrl.recommendations.noMore.value).toBe(true);
     expect(ctrl.showLoader.value).toBe(false);
   });
 
@@ -141,10 +164,10 @@ describe('MemberCtrl: the recommendations', () => {
     ctrl.showRecommendations();
     await settle();
     expect(pagesAsked(t)).toEqual(['1', '1']);
-    expect(ctrl.items.value.map((r) => r.evaluationId)).toEqual(['a']);
+    expect(ctrl.recommendations.items.value.map((r) => r.evaluationId)).toEqual(['a']);
   });
 
-  it('two presses before the first answer list page 1 once, and the next press asks for page 2', async () => {
+  it('a second press before the first answer asks for nothing, and the next press asks for page 2', async () => {
     const { t, ctrl } = await openProfile();
     const held = t.http.hold(RECOMMENDATIONS);
     ctrl.showRecommendations();
@@ -152,32 +175,30 @@ describe('MemberCtrl: the recommendations', () => {
     await settle();
     held.forEach((request) => request.release(ok(['a', 'b'], 1, 3)));
     await settle();
-    expect(ctrl.items.value.map((r) => r.evaluationId)).toEqual(['a', 'b']);
+    expect(ctrl.recommendations.items.value.map((r) => r.evaluationId)).toEqual(['a', 'b']);
     ctrl.showRecommendations();
     await settle();
-    held[2].release(ok(['c'], 2, 3));
+    held[1].release(ok(['c'], 2, 3));
     await settle();
-    expect(pagesAsked(t)).toEqual(['1', '1', '2']);
-    expect(ctrl.items.value.map((r) => r.evaluationId)).toEqual(['a', 'b', 'c']);
+    expect(pagesAsked(t)).toEqual(['1', '2']);
+    expect(ctrl.recommendations.items.value.map((r) => r.evaluationId)).toEqual(['a', 'b', 'c']);
   });
 
-  it('after a failed later page the scroll loader waits, and the next press asks for the page after it', async () => {
+  it('after a failed later page the scroll loader goes, and the next press asks for that page again', async () => {
     const answers: Record<number, ScriptedAnswer> = { 1: ok(['a'], 1, 4) };
     const { t, ctrl } = await openProfile(answers);
     ctrl.showRecommendations();
     await settle();
 
-    let loaderFree = false;
-    void ctrl.loadRecommendations().then(() => (loaderFree = true)); // page 2 fails
-    await settle();
-    expect(loaderFree).toBe(false);
+    await ctrl.loadRecommendations(); // page 2 fails
+    expect(ctrl.showLoader.value).toBe(false);
 
-    answers[3] = ok(['c'], 3, 4);
+    answers[2] = ok(['b'], 2, 4);
     ctrl.showRecommendations();
     await settle();
-    expect(pagesAsked(t)).toEqual(['1', '2', '3']);
-    expect(ctrl.items.value.map((r) => r.evaluationId)).toEqual(['a', 'c']);
-    expect(loaderFree).toBe(true); // a later answer lets the control ask again
+    expect(pagesAsked(t)).toEqual(['1', '2', '2']);
+    expect(ctrl.recommendations.items.value.map((r) => r.evaluationId)).toEqual(['a', 'b']);
+    expect(ctrl.showLoader.value).toBe(true);
   });
 
   it('the scroll loader joins only after a first page, so it never asks for page 1 twice', async () => {

@@ -2,11 +2,11 @@ import { computed, ref } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { createParagraphs } from '../app/display';
 import { escapeText } from '../services/escapeText';
-import { enterTabScreen } from '../app/screenEntry';
+import { enterTabScreen, screenLeft } from '../app/screenEntry';
+import { pagedList } from '../partial/pagedList';
 import type { MemberProfile, PublishedReview } from '../services/records';
 import { BIOGRAPHY_TAB, directory, RECOMMENDATIONS_TAB } from './directory';
-import { pagedList } from './pagedList';
-import { screenLeft, useScrollArea } from './scrollArea';
+import { useScrollArea } from './scrollArea';
 
 export type ProfilePanel = 'biography' | 'recommendations';
 
@@ -20,7 +20,9 @@ export function MemberCtrl(app: AppModules) {
   const memberId = nav.current().params.memberId ?? '';
   const member = ref<MemberProfile>();
   const panel = ref<ProfilePanel>('biography');
-  const recommendations = pagedList<PublishedReview>();
+  const recommendations = pagedList<PublishedReview>((page, receive, fail) =>
+    services.faculty.getRecomendations(memberId, page, receive, fail),
+  );
   const { scrollToTop } = useScrollArea();
   const left = screenLeft();
 
@@ -32,23 +34,11 @@ export function MemberCtrl(app: AppModules) {
     scrollToTop();
   });
 
-  /** Settles with the next answer of any load of the list; while pages fail, it never settles. */
-  function loadRecommendations(): Promise<void> {
-    // Nothing loaded yet, perhaps after a failed first page: ask for the first page again.
-    if (recommendations.items.value.length === 0) recommendations.page.value = 0;
-    const page = recommendations.nextPage();
-    const arrived = recommendations.ended();
-    services.faculty.getRecomendations(memberId, page, (answer) => recommendations.receive(answer));
-    return arrived;
-  }
-
   return {
     memberId,
     member,
     panel,
-    items: recommendations.items,
-    currentPage: recommendations.page,
-    noMoreRecommendations: recommendations.noMore,
+    recommendations,
     /** The lines under the name: department and organization only when they hold something. */
     affiliation: computed(() => [member.value?.department, member.value?.organization].filter(present)),
     location: computed(() => {
@@ -59,8 +49,7 @@ export function MemberCtrl(app: AppModules) {
       const text = member.value?.biography;
       return text ? createParagraphs(escapeText(text)) : undefined;
     }),
-    loading: computed(() => Boolean(ctx.isLoading)),
-    /** The scroll-to-load control joins once a first page has arrived: until then a press is asking. */
+    /** The scroll-to-load control belongs to the Recommendations panel only. */
     showLoader: computed(() => panel.value === 'recommendations' && recommendations.wantsMore.value),
     loadBiography() {
       panel.value = 'biography';
@@ -70,10 +59,9 @@ export function MemberCtrl(app: AppModules) {
     showRecommendations() {
       panel.value = 'recommendations';
       directory.selectedProfile = RECOMMENDATIONS_TAB;
-      void loadRecommendations();
+      void recommendations.loadNext();
     },
-    /** Also the scroll-to-load control's load: it waits for the next answer of any load. */
-    loadRecommendations,
+    loadRecommendations: recommendations.loadNext,
     goToArticle: (articleId: string) => nav.go('articleDetail', { articleId }),
   };
 }

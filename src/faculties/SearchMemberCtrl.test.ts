@@ -50,15 +50,15 @@ describe('SearchMemberCtrl', () => {
     const t = await prepare({ 'smith*|1': result([1, 2], 1, 3), 'jones*|1': result([7], 1, 1) });
     const { ctrl, scrollArea } = inTabShell(t.app, () => SearchMemberCtrl(t.app));
     await settle();
-    expect(ctrl.members.value.map((m) => m.id)).toEqual([1, 2]);
+    expect(ctrl.members.items.value.map((m) => m.id)).toEqual([1, 2]);
     scrollArea.scrollTop = 200;
     t.app.ctx.httpSearchMemberService?.('jones', true);
-    expect(ctrl.members.value).toEqual([]);
+    expect(ctrl.members.items.value).toEqual([]);
     expect(scrollArea.scrollTop).toBe(0);
     await settle();
     expect(asked(t)).toEqual(['smith*|1|50', 'jones*|1|50']);
-    expect(ctrl.members.value.map((m) => m.id)).toEqual([7]);
-    expect(ctrl.maximum.value).toBe(true);
+    expect(ctrl.members.items.value.map((m) => m.id)).toEqual([7]);
+    expect(ctrl.members.noMore.value).toBe(true);
   });
 
   it('pages further by scrolling up to the last page, and drops pages of an earlier text', async () => {
@@ -70,30 +70,30 @@ describe('SearchMemberCtrl', () => {
     const held = t.http.hold((r) => r.query.q === 'smith*' && r.query.page === '2');
     const ctrl = SearchMemberCtrl(t.app);
     await settle();
-    expect(ctrl.showLoader.value).toBe(true);
-    void ctrl.loadMore(); // held: its answer comes after the new text
+    expect(ctrl.members.wantsMore.value).toBe(true);
+    void ctrl.members.loadNext(); // held: its answer comes after the new text
     ctrl.httpSearchMemberService('jones', true);
     await settle();
     held[0].release(result([2], 2, 2));
     await settle();
-    expect(ctrl.members.value.map((m) => m.id)).toEqual([7]);
+    expect(ctrl.members.items.value.map((m) => m.id)).toEqual([7]);
 
     t.http.reply('search/members', (r) => (r.query.page === '2' ? result([8], 2, 2) : result([7], 1, 2)));
-    await ctrl.loadMore();
+    await ctrl.members.loadNext();
     expect(asked(t).slice(-1)).toEqual(['jones*|2|50']);
-    expect(ctrl.members.value.map((m) => m.id)).toEqual([7, 8]);
-    expect(ctrl.maximum.value).toBe(true);
-    expect(ctrl.showLoader.value).toBe(false);
+    expect(ctrl.members.items.value.map((m) => m.id)).toEqual([7, 8]);
+    expect(ctrl.members.noMore.value).toBe(true);
+    expect(ctrl.members.wantsMore.value).toBe(false);
   });
 
   it('a failed page leaves the list as it was and the counter advanced', async () => {
     const t = await prepare({ 'smith*|1': result([1], 1, 3) });
     const ctrl = SearchMemberCtrl(t.app);
     await settle();
-    void ctrl.loadMore();
+    void ctrl.members.loadNext();
     await settle();
-    expect(ctrl.members.value.map((m) => m.id)).toEqual([1]);
-    expect(ctrl.page.value).toBe(2);
+    expect(ctrl.members.items.value.map((m) => m.id)).toEqual([1]);
+    expect(ctrl.members.page.value).toBe(2);
     expect(t.app.ctx.isError).toBe(true);
   });
 

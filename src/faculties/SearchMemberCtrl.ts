@@ -1,8 +1,8 @@
 import type { AppModules } from '../app/appModules';
 import { actualScreens } from '../app/screens';
-import type { Id, MemberSearchPage, MemberSummary } from '../services/records';
+import { pagedList } from '../partial/pagedList';
+import type { Id, MemberSummary } from '../services/records';
 import { goToMember } from './goToMember';
-import { pagedList } from './pagedList';
 import { useScrollArea } from './scrollArea';
 
 export const WILDCARD = '*';
@@ -15,34 +15,20 @@ export function SearchMemberCtrl(app: AppModules) {
   ctx.actualScreen = actualScreens.FACULTIES_SEARCH;
   ctx.trackAnalytics('Search member');
 
-  const results = pagedList<MemberSummary>();
-  const { scrollToTop } = useScrollArea();
   let searchText = term;
-  // Raised by each new text, so that pages of an earlier text no longer land in the list.
-  let generation = 0;
-
-  function load(text: string): Promise<void> {
-    const mine = generation;
-    const page = results.nextPage();
-    const arrived = results.ended();
-    services.faculty.allMembersAutocomplete(
-      (answer: MemberSearchPage) => {
-        if (mine === generation) results.receive(answer);
-      },
-      `${text}${WILDCARD}`,
-      page,
-    );
-    return arrived;
-  }
+  const members = pagedList<MemberSummary>((page, receive, fail) =>
+    services.faculty.allMembersAutocomplete(receive, `${searchText}${WILDCARD}`, page, fail),
+  );
+  const { scrollToTop } = useScrollArea();
 
   function httpSearchMemberService(text: string, reset: boolean): void {
+    // A new text starts a new list: pages of the earlier text still on their way no longer land in it.
     if (reset) {
-      generation += 1;
-      results.reset();
+      members.reset();
       scrollToTop();
     }
     searchText = text;
-    void load(text);
+    void members.loadNext();
   }
   ctx.httpSearchMemberService = httpSearchMemberService;
 
@@ -51,13 +37,8 @@ export function SearchMemberCtrl(app: AppModules) {
 
   const openProfile = goToMember(app);
   return {
-    members: results.items,
-    page: results.page,
-    maximum: results.noMore,
-    showLoader: results.wantsMore,
+    members,
     httpSearchMemberService,
-    /** Further pages of the text on show, for the scroll-to-load control. */
-    loadMore: () => load(searchText),
     goToMember(id: Id) {
       ctx.trackAnalyticsEvent('Search', 'Search FM', String(id));
       openProfile(id);

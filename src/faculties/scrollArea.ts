@@ -1,13 +1,7 @@
 import type { Ref } from 'vue';
-import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, ref } from 'vue';
+import { getCurrentInstance, inject, ref } from 'vue';
+import { screenLeft } from '../app/screenEntry';
 import { SCROLL_CONTAINER } from '../app/shell/scrollContainer';
-
-/** Yes once the screen whose setup called this has been left; answers still arrive after that. */
-export function screenLeft(): () => boolean {
-  let left = false;
-  if (getCurrentScope()) onScopeDispose(() => (left = true));
-  return () => left;
-}
 
 /** The tab shell's scroll area, which a screen's logic sends back to the top when new content arrives. */
 export function useScrollArea() {

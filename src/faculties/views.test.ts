@@ -27,6 +27,20 @@ describe('the faculty screen', () => {
     expect(t.http.sent(/facultyheads/)).toEqual([]);
   });
 
+  it.each([
+    ['on its way', undefined],
+    ['failed', { status: 500 }],
+  ])('makes no claim about its sections while their request is %s', async (_case, answer) => {
+    const t = await createTestApp();
+    if (answer) t.http.reply('faculties/9/sections', answer);
+    else t.http.hold('faculties/9/sections');
+    await t.go('faculty', { facultyId: '9' });
+    const screen = mountInShell(t.app, Faculty);
+    await settle();
+    expect(screen.text()).not.toContain('This Faculty is formed');
+    expect(screen.find('[aria-label="Loading"]').exists()).toBe(!answer);
+  });
+
   it('with core sections shows the heads, which load only once the sections have arrived', async () => {
     directory.faculties = [{ id: 9, name: 'Toxicology' }];
     const t = await createTestApp();

@@ -14,7 +14,8 @@ describe('ListState', () => {
   ])('%s with %i rows: spinner %s, text "%s"', (status, count, spinner, text) => {
     const wrapper = mount(ListState, { props: { status, count, empty: 'No article reviews' } });
     expect(wrapper.find('[role="status"]').exists()).toBe(true);
-    expect(wrapper.find('[aria-label="Loading"]').exists()).toBe(spinner);
+    // A named image: a bare span may not carry a label, so the name would be lost.
+    expect(wrapper.find('[role="img"][aria-label="Loading"]').exists()).toBe(spinner);
     expect(wrapper.text()).toBe(text);
   });
 

@@ -24,13 +24,14 @@ describe('rating badges', () => {
     expect(mount(ScoreVerbal, { props: { numberofscore: score } }).text()).toBe(text);
   });
 
-  it('keeps the score it was created with', async () => {
+  it('follows the score of its record when the record changes', async () => {
     const stars = mount(Score, { props: { numberofscore: 1 } });
     const verbal = mount(ScoreVerbal, { props: { numberofscore: 1 } });
     await stars.setProps({ numberofscore: 3 });
     await verbal.setProps({ numberofscore: 3 });
-    expect(stars.get('[role="img"]').attributes('aria-label')).toBe('1 of 3 stars');
-    expect(verbal.text()).toBe('Rated Good');
+    expect(stars.get('[role="img"]').attributes('aria-label')).toBe('3 of 3 stars');
+    expect(filledStars(stars.html())).toBe(3);
+    expect(verbal.text()).toBe('Rated Exceptional');
   });
 });
 

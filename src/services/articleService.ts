@@ -1,4 +1,4 @@
-import type { Callback, DefaultPattern } from './defaultPattern';
+import type { Callback, DefaultPattern, ErrorCallback } from './defaultPattern';
 import { contentRecord } from './decoding';
 import type {
   ArticleAbstract,
@@ -24,17 +24,22 @@ export function createArticleService(http: DefaultPattern) {
       sortBy: string,
       domain: string,
       callback: Callback<SearchResultPage>,
+      failed?: ErrorCallback,
     ) {
-      http.sendGet('search/articles', { page, q: searchTerm, domain, sortBy }, searchPage, callback, true);
+      http.sendGet('search/articles', { page, q: searchTerm, domain, sortBy }, searchPage, callback, true, failed);
     },
     getArticleDetail: (articleId: Id, callback: Callback<ArticleDetail>) =>
       http.sendGet(`articles/${articleId}`, {}, detail, callback, true),
-    getArticleAbstract: (articleId: Id, callback: Callback<ArticleAbstract>) =>
-      http.sendGet(`articles/${articleId}/abstract`, {}, abstract, callback, true),
-    getArticleReviews: (articleId: Id, page: number, callback: Callback<PageEnvelope<PublishedReview>>) =>
-      http.sendGet(`articles/${articleId}/evaluations`, { page }, reviewPage, callback),
-    getArticleRelated: (articleId: Id, callback: Callback<ArticleListItem[]>) =>
-      http.sendGet(`articles/${articleId}/related`, {}, articleList, callback, true),
+    getArticleAbstract: (articleId: Id, callback: Callback<ArticleAbstract>, failed?: ErrorCallback) =>
+      http.sendGet(`articles/${articleId}/abstract`, {}, abstract, callback, true, failed),
+    getArticleReviews: (
+      articleId: Id,
+      page: number,
+      callback: Callback<PageEnvelope<PublishedReview>>,
+      failed?: ErrorCallback,
+    ) => http.sendGet(`articles/${articleId}/evaluations`, { page }, reviewPage, callback, false, failed),
+    getArticleRelated: (articleId: Id, callback: Callback<ArticleListItem[]>, failed?: ErrorCallback) =>
+      http.sendGet(`articles/${articleId}/related`, {}, articleList, callback, true, failed),
   };
 }
 

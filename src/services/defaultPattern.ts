@@ -20,12 +20,14 @@ export interface BusyFlags {
  * completion handler receives only an answer that fits it; one that does not is a failure.
  */
 export interface DefaultPattern {
+  /** A list that pages needs to know of a failed page; every failure is shown in the error box all the same. */
   sendGet<T>(
     requestUrl: string,
     params: Params,
     expected: Decoder<T>,
     callback: Callback<T>,
     isCache?: boolean,
+    errorCallback?: ErrorCallback,
   ): void;
   sendPost<T>(
     requestUrl: string,
@@ -159,7 +161,7 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
     void send(sending).catch((error: unknown) => console.error('A completion handler failed', error));
 
   return {
-    sendGet(requestUrl, params, expected, callback, isCache = false) {
+    sendGet(requestUrl, params, expected, callback, isCache = false, errorCallback) {
       run({
         method: 'GET',
         url: address(requestUrl, params),
@@ -167,6 +169,7 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
         callback,
         busy: 'isLoading',
         cache: isCache,
+        errorCallback,
       });
     },
     sendPost(requestUrl, params, data, expected, callback, errorCallback) {

@@ -1,4 +1,4 @@
-import type { Callback, DefaultPattern } from './defaultPattern';
+import type { Callback, DefaultPattern, ErrorCallback } from './defaultPattern';
 import type { Decoder } from './decoding';
 import { contentRecord } from './decoding';
 import type {
@@ -24,8 +24,8 @@ const reviewPage = contentRecord('ReviewPageSchema');
 const memberPage = contentRecord('MemberSearchPageSchema');
 
 export function createFacultyService(http: DefaultPattern) {
-  const cached = <T>(path: string, expected: Decoder<T>, callback: Callback<T>) =>
-    http.sendGet(path, {}, expected, callback, true);
+  const cached = <T>(path: string, expected: Decoder<T>, callback: Callback<T>, failed?: ErrorCallback) =>
+    http.sendGet(path, {}, expected, callback, true, failed);
   return {
     medicineFaculties: (callback: Callback<FacultyEntry[]>) =>
       cached('faculties/medicine', faculties, callback),
@@ -36,21 +36,31 @@ export function createFacultyService(http: DefaultPattern) {
       cached(`faculties/${facultyId}/facultyheads`, members, callback),
     allSHMembers: (sectionId: Id, callback: Callback<MemberSummary[]>) =>
       cached(`sections/${sectionId}/sectionheads`, members, callback),
-    allSectionsByFacultyId: (facultyId: Id, callback: Callback<FacultySections>) =>
-      cached(`faculties/${facultyId}/sections`, sections, callback),
+    allSectionsByFacultyId: (facultyId: Id, callback: Callback<FacultySections>, failed?: ErrorCallback) =>
+      cached(`faculties/${facultyId}/sections`, sections, callback, failed),
     allMembersBySectionId: (sectionId: Id, callback: Callback<SectionMembers>) =>
       cached(`sections/${sectionId}/members`, sectionMembers, callback),
     getMemberById: (memberId: Id, callback: Callback<MemberProfile>) =>
       cached(`members/${memberId}`, profile, callback),
-    getRecomendations: (memberId: Id, page: number, callback: Callback<PageEnvelope<PublishedReview>>) =>
-      http.sendGet(`members/${memberId}/evaluations`, { page }, reviewPage, callback),
-    allMembersAutocomplete: (callback: Callback<MemberSearchPage>, searchTerm: string, page: number) =>
+    getRecomendations: (
+      memberId: Id,
+      page: number,
+      callback: Callback<PageEnvelope<PublishedReview>>,
+      failed?: ErrorCallback,
+    ) => http.sendGet(`members/${memberId}/evaluations`, { page }, reviewPage, callback, false, failed),
+    allMembersAutocomplete: (
+      callback: Callback<MemberSearchPage>,
+      searchTerm: string,
+      page: number,
+      failed?: ErrorCallback,
+    ) =>
       http.sendGet(
         'search/members',
         { q: searchTerm, page, pagesize: MEMBER_SEARCH_PAGE_SIZE },
         memberPage,
         callback,
         true,
+        failed,
       ),
     getAssociateAFM: (userID: Id, callback: Callback<MemberSummary[]>) =>
       cached(`members/${userID}/associateMembers`, members, callback),

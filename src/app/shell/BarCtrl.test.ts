@@ -38,7 +38,8 @@ describe('top bar', () => {
     ['DECLARATION', ['showTitleBar', 'showInfo', 'showBack']],
     ['MY_RECOMMENDATIONS', ['showTitleBar']],
   ])('on %s shows %j', async (screen, shown) => {
-    const { bar } = await barOn(screen);
+    const { bar, app } = await barOn(screen);
+    app.ctx.shareLink = 'https://site.test/x/1'; // as the screen's record would have set it
     const flags = [
       'isSearch',
       'isMemberSearch',
@@ -109,6 +110,16 @@ describe('top bar', () => {
     bar.share();
     expect(platform.shared).toEqual([{ message, link: 'https://site.test/x/1' }]);
   });
+
+  it.each<ScreenKey>(['ARTICLE_DETAIL', 'FACULTIES_MEMBER'])(
+    'on %s offers Share only once the screen shown has set its link',
+    async (screen) => {
+      const { bar, app } = await barOn(screen);
+      expect(bar.showShare.value).toBe(false);
+      app.ctx.shareLink = 'https://site.test/x/1';
+      expect(bar.showShare.value).toBe(true);
+    },
+  );
 
   it('the clear control empties the field and focuses it after 10 ms, showing the keyboard only on Android', async () => {
     const { app, platform } = await barOn('FACULTIES_SEARCH');

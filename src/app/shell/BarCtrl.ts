@@ -47,7 +47,8 @@ export function BarCtrl(app: AppModules) {
     isSearch,
     isMemberSearch: computed(() => code.value === 'F_SCH'),
     showTitleBar: computed(() => !isSearch.value && code.value !== 'F_SCH'),
-    showShare: computed(() => SHARE_CODES.has(code.value)),
+    /** Offered once the screen shown has its record, and so its own link (cleared on every entry). */
+    showShare: computed(() => SHARE_CODES.has(code.value) && ctx.shareLink !== ''),
     showBack: computed(() => ctx.showBackButton()),
     showEdit: computed(() => code.value === 'R_PV'),
     showNext: computed(() => ctx.showNext?.() ?? false),

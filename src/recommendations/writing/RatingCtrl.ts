@@ -1,8 +1,7 @@
 import { computed, ref } from 'vue';
 import type { AppModules } from '../../app/appModules';
-import { articleShared } from '../../articles/shared';
-import { pagedList } from '../../faculties/pagedList';
-import type { ArticleAbstract, Id, PublishedReview } from '../../services/records';
+import { articleReviews } from '../../articles/articleReviews';
+import type { ArticleAbstract, Id } from '../../services/records';
 import { enterStep } from './step';
 
 export type RatingTab = 1 | 2 | 3;
@@ -28,16 +27,8 @@ export function RatingCtrl(app: AppModules) {
     abstract.value = answer;
   });
 
-  const reviews = pagedList<PublishedReview>();
-  function loadReviews(): Promise<void> {
-    const answered = reviews.ended();
-    if (reviews.noMore.value) return answered;
-    services.article.getArticleReviews(articleId, reviews.nextPage(), (answer) => {
-      reviews.receive(answer);
-      articleShared.reviewArray = reviews.items.value;
-    });
-    return answered;
-  }
+  const reviews = articleReviews(app, articleId);
+  const loadReviews = reviews.loadNext;
 
   const tab = computed(() => (ctx.tabs[RATING_KEY] ?? 1) as RatingTab);
   if (tab.value === 3) void loadReviews();
@@ -55,7 +46,8 @@ export function RatingCtrl(app: AppModules) {
     },
     selectTab(chosen: RatingTab) {
       ctx.setUpTab(RATING_KEY, chosen);
-      if (chosen === 3 && reviews.items.value.length === 0 && !ctx.isLoading) void loadReviews();
+      // A first page on its way is not asked again, and one that failed is.
+      if (chosen === 3 && reviews.items.value.length === 0) void loadReviews();
     },
     goToRecommendation(index: number) {
       ctx.setUpTab(RATING_KEY, 3);
