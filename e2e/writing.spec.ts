@@ -132,9 +132,23 @@ test('an associate names co-evaluators without himself; a refused submission kee
     request,
     ACCOUNTS.associate,
     'cell',
+    'Zelto',
   );
   const everyone = await session.get<{ id: number }[]>('my/parentMember/associateMembers');
   expect(everyone.map((m) => m.id)).toContain(session.id);
+
+  // Other experts' reviews open inside the Recommend tab, and Back returns to them.
+  await page.getByRole('tab', { name: 'Reviews' }).click();
+  const cards = page.getByRole('article');
+  await expect(cards.first()).toBeVisible();
+  await cards.first().locator('button.body').click();
+  await expect(wizard.title()).toHaveText('Review');
+  await expect(page.getByText('DISCLOSURES')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tab', { name: 'Reviews' })).toHaveAttribute('aria-selected', 'true');
+  await expect(cards.first()).toBeVisible();
+  await wizard.look('1-rating-reviews');
+  await page.getByRole('tab', { name: 'Recommend' }).click();
 
   await wizard.rate('Exceptional, three stars');
   await wizard.next('Recommendation');

@@ -17,12 +17,15 @@ export async function apiSession(request: APIRequestContext, email: string) {
   return { id, get };
 }
 
-/** A new draft of a seeded PubMed article that the account has never recommended. */
-export async function freshDraft(request: APIRequestContext, email: string, term: string) {
+/**
+ * A new draft of a seeded article that the account has never recommended; the "Zelto" domain
+ * holds only articles with published reviews.
+ */
+export async function freshDraft(request: APIRequestContext, email: string, term: string, domain = 'PubMed') {
   const session = await apiSession(request, email);
   const found = await session.get<{ articles: { pmId: string; title: string }[] }>('search/articles', {
     q: term,
-    domain: 'PubMed',
+    domain,
     sortBy: 'relevance',
     page: 1,
   });
@@ -99,11 +102,12 @@ export async function beginRecommendation(
   request: APIRequestContext,
   email: string,
   term: string,
+  domain?: string,
 ) {
   const recommend = recommendArea(page);
   await recommend.open(email);
   const submittedBefore = await recommend.count('Submitted');
-  const { article, session } = await freshDraft(request, email, term);
+  const { article, session } = await freshDraft(request, email, term, domain);
   const wizard = wizardArea(page);
   await wizard.start(article.pmId, article.title);
   return { recommend, wizard, article, session, submittedBefore };
