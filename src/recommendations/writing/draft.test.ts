@@ -135,6 +135,13 @@ describe('draft of the recommendation in progress', () => {
     expect(stored(platform.backend, 'draft_7')).toBeUndefined();
   });
 
+  it('keeps nothing of the emptied record that a step reopened from the tab memory shows', async () => {
+    const test = await createTestApp({ user: signedInUser({ id: 42, roles: ['CONTRIBUTOR'] }) });
+    test.app.ctx.articleRecommendation = {};
+    drafts(test.app).keep();
+    expect(drafts(test.app).saved()).toBeUndefined();
+  });
+
   it('clearing forgets the entry and stops keeping the record', async () => {
     const { platform, keeper, record } = await writing();
     keeper.clear();

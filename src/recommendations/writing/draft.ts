@@ -99,6 +99,8 @@ function createDrafts(app: AppModules): Drafts {
       const id = userId();
       if (id === undefined || id === null) return;
       const record = toRaw(ctx.articleRecommendation);
+      // The emptied record after a submission (a step reopened from the tab's memory) is no draft.
+      if (record.article?.id === undefined) return;
       if (kept?.record === record && String(kept.userId) === String(id)) return;
       kept = { record, userId: id };
       flush();
