@@ -1,18 +1,20 @@
-import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD } from './accounts';
 import { registerAuth } from './auth';
-import { openDatabase } from './db';
+import { signInBackOff } from './backOff';
+import { changedElsewhere, openDatabase } from './db';
 import { editorialOffice, registerEditorialRoutes } from './editorial';
-import { ServiceError } from './http';
+import { ServiceError, serviceAddress } from './http';
+import { registerOrigins } from './origins';
 import { registerArticles } from './routes/articles';
 import { registerDirectory } from './routes/directory';
 import { registerImages } from './routes/images';
 import { registerRecommendations } from './routes/recommendations';
 import { resetState } from './seed';
+import { dataChanged } from './searchCache';
 import { masked, registerTestMode } from './testing';
 
 export interface ServerOptions {
@@ -22,6 +24,11 @@ export interface ServerOptions {
   testMode?: boolean;
   /** The built client, served at "/" when the folder exists. */
   staticDir?: string;
+  /**
+   * The address under which the app reaches the service (scheme, host, port): photo addresses are
+   * built on it and its origin is the service's own. Default http://127.0.0.1:8080.
+   */
+  publicUrl?: string;
   /** Origins allowed besides the service's own. */
   corsOrigins?: string[];
   demoPassword?: string;
@@ -31,6 +38,7 @@ export interface ServerOptions {
 }
 
 export const DEFAULT_DB_FILE = 'server/data/zelto.db';
+export const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:8080';
 
 /** Request lines for the log, with the token and any password masked. */
 export const requestSerializer = (request: { method: string; url: string }) => {
@@ -42,9 +50,15 @@ export const requestSerializer = (request: { method: string; url: string }) => {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const clock = options.clock ?? Date.now;
+  const publicUrl = serviceAddress(options.publicUrl ?? DEFAULT_PUBLIC_URL);
   const db = openDatabase(options.dbFile ?? DEFAULT_DB_FILE, demoPassword);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
   app.addHook('onClose', async () => db.close());
+  // Search answers are kept in memory; a change written by another process makes them stale.
+  const otherWriter = changedElsewhere(db);
+  app.addHook('onRequest', async () => {
+    if (otherWriter()) dataChanged();
+  });
 
   // The app sends an empty object as some POST bodies; an empty body counts as one too.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -57,14 +71,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   });
 
-  const allowed = new Set(options.corsOrigins ?? []);
-  await app.register(cors, {
-    // Same-origin requests need no header; another origin only when listed (any origin in test mode).
-    origin: (origin, callback) => callback(null, options.testMode ? true : !!origin && allowed.has(origin)),
-    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type'],
-    maxAge: 600,
-  });
+  app.decorate('publicUrl', publicUrl);
+  await registerOrigins(app, { publicUrl, corsOrigins: options.corsOrigins ?? [], testMode: !!options.testMode });
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ServiceError) return reply.code(error.status).send(error.record);
@@ -79,15 +87,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reply.code(404).send({ code: 'NOT_FOUND', message: `There is no ${request.method} ${request.url.split('?')[0]}.` }),
   );
 
+  const backOff = signInBackOff(clock);
   if (options.testMode) {
     registerTestMode(app, {
-      reset: () => resetState(db, demoPassword),
+      reset: () => {
+        resetState(db, demoPassword);
+        backOff.clear();
+      },
       expireSessions: () => db.prepare('DELETE FROM session').run(),
     });
     registerEditorialRoutes(app, editorialOffice(db, clock));
   }
 
-  registerAuth(app, db);
+  registerAuth(app, db, { clock, backOff });
   registerDirectory(app, db);
   registerArticles(app, db);
   registerRecommendations(app, db);

@@ -18,3 +18,17 @@ export function openDatabase(file: string, demoPassword: string): Database.Datab
   if (n === 0) seed(db, demoPassword);
   return db;
 }
+
+/**
+ * Whether another connection (the editorial command, say) has committed a change since the last
+ * call; this connection's own writes do not count.
+ */
+export function changedElsewhere(db: Database.Database): () => boolean {
+  let seen = db.pragma('data_version', { simple: true });
+  return () => {
+    const now = db.pragma('data_version', { simple: true });
+    const changed = now !== seen;
+    seen = now;
+    return changed;
+  };
+}

@@ -25,6 +25,13 @@ export const CLASSIFICATIONS = [
   ['TECHNICAL_ADVANCE', 'Technical Advance', 'icon-beaker', null, 'Introduces a new practical/theoretical technique, or novel use of an existing technique.'],
 ] as const;
 
+/**
+ * A draft that is complete but for the declaration and names a co-evaluator who is not among the
+ * owner's associates, so that its submission is refused with validation messages every time:
+ * the 4th of the owner's drafts, newest first.
+ */
+export const REFUSED_DRAFT = { owner: 'contributor@zelto.test', position: 4 };
+
 const ADDITIONAL_TYPES = ['CORRIGENDUM', 'AUTHOR_RESPONSE', 'RETRACTION_NOTICE'];
 
 function mulberry32(seed: number) {
@@ -527,6 +534,8 @@ function seedEvaluations(
     if (e.score === 0) e.score = 1;
     return e;
   };
+  // An associate of another faculty member: naming one as co-evaluator fails the submission rules.
+  const stranger = (memberId: number) => directory.members.find((m) => m.kind === 'ASSOCIATE' && m.parentId !== memberId)!.id;
   const recent = (i: number) => SEED_NOW - (i * 3 + 1) * day - rng.int(0, 20) * 3_600_000;
 
   interface Plan { drafts: number; submitted: number; queried: number; published: number; deleted: number }
@@ -539,7 +548,10 @@ function seedEvaluations(
   for (const [email, plan] of Object.entries(plans)) {
     const memberId = directory.demoMembers.get(email)!;
     let i = 0;
-    for (const a of take(plan.drafts)) add(draft(a, memberId, recent(i++), i % 5));
+    for (const a of take(plan.drafts)) {
+      const e = draft(a, memberId, recent(i++), i % 5);
+      add(email === REFUSED_DRAFT.owner && i === REFUSED_DRAFT.position ? { ...e, coEvaluators: [stranger(memberId)] } : e);
+    }
     for (const a of take(plan.submitted)) add(complete(a, memberId, 'SUBMITTED', recent(i++)));
     for (const a of take(plan.queried)) {
       const when = recent(i++);

@@ -66,8 +66,25 @@ describe('fault injection', () => {
     ['/api/*/evaluations', '/api/members/12/evaluations', true],
     ['/api/*/evaluations', '/api/members/12/evaluations/x', false],
     ['/api/articles/*.', '/api/articles/1x', false],
+    ['/api/articles/(1)+', '/api/articles/(1)+', true],
+    ['*', '/anything', true],
+    ['/api/**/members', '/api/search/members', true],
+    ['/api/*x*x', '/api/x', false],
+    ['/api/ab*ba', '/api/aba', false],
+    ['/api/*a*a*b', '/api/xaxab', true],
+    ['/api/*a*a*b', '/api/xaxba', false],
+    ['*/evaluations/*/messages', '/api/evaluations/12/messages', true],
   ])('pattern %s against %s: %s', (pattern, path, expected) => {
     expect(pathMatches(pattern, path)).toBe(expected);
+  });
+
+  it('answers a pattern with many stars at once, and the service goes on answering', async () => {
+    await client.get(`${'a'.repeat(3000)}`);
+    const started = performance.now();
+    const answer = await app.inject({ method: 'GET', url: '/__test/requests', query: { path: `/api/${'*a'.repeat(12)}*b` } });
+    expect(answer.json()).toEqual([]);
+    expect(performance.now() - started).toBeLessThan(250);
+    expect(await requests(`/api/${'*a'.repeat(12)}`)).toHaveLength(1);
   });
 });
 

@@ -33,14 +33,26 @@ export function masked(record: unknown): unknown {
   return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, SECRET.test(k) ? MASK : v]));
 }
 
-/** A path prefix, or a pattern in which "*" stands for any run of characters. */
+/**
+ * A path prefix, or a pattern in which "*" stands for any run of characters and the whole path
+ * must match. The pieces between the stars are searched in order, each at its first place after
+ * the one before: no backtracking, so every pattern answers in time linear in the path.
+ */
 export function pathMatches(pattern: string, path: string): boolean {
   if (!pattern.includes('*')) return path.startsWith(pattern);
-  const regex = new RegExp(`^${pattern.split('*').map(escapeRegex).join('.*')}$`);
-  return regex.test(path);
+  const pieces = pattern.split('*');
+  const first = pieces[0];
+  const last = pieces[pieces.length - 1];
+  if (first.length + last.length > path.length || !path.startsWith(first) || !path.endsWith(last)) return false;
+  let from = first.length;
+  const end = path.length - last.length;
+  for (const piece of pieces.slice(1, -1)) {
+    const at = path.indexOf(piece, from);
+    if (at < 0 || at + piece.length > end) return false;
+    from = at + piece.length;
+  }
+  return true;
 }
-
-const escapeRegex = (s: string) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
 
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 
