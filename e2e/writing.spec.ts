@@ -1,5 +1,6 @@
 import { ACCOUNTS, expect, fillSignIn, test } from './helpers';
-import { beginRecommendation } from './writingArea';
+import { recommendArea } from './areas/recommend';
+import { beginRecommendation, wizardArea } from './writingArea';
 
 const posts = async (service: { requests(path: string): Promise<{ method: string; path: string }[]> }) =>
   (await service.requests('/api/my/evaluations')).filter(
@@ -255,4 +256,43 @@ test('a session that ends while writing keeps the text for the next sign-in', as
   await wizard.continueDraft(article.title);
   await wizard.next('Recommendation');
   await expect(wizard.text()).toHaveValue(text);
+});
+
+test('a draft the service refuses lists its message, keeps everything, and goes through once the fault is mended', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const recommend = recommendArea(page);
+  await recommend.open(ACCOUNTS.contributor);
+  await recommend.openList('Drafts');
+  // The seeded draft whose co-evaluator is another member's associate.
+  await recommend.cards().nth(3).getByRole('button', { name: 'Resume Recommendation' }).click();
+  const wizard = wizardArea(page);
+  await expect(wizard.title()).toContainText('Rating 1 / 6');
+  for (const title of ['Recommendation', 'Classify', 'Assigned AFMs', 'Statements', 'Declaration']) {
+    await wizard.next(title);
+  }
+  await wizard.agree();
+  await wizard.submit().click();
+  await expect(wizard.errorBox()).toContainText(
+    'Co-evaluators must be associate faculty members you work with.',
+  );
+  await wizard.errorBox().getByRole('button', { name: 'OK' }).click();
+  await expect(wizard.title()).toHaveText('Preview');
+
+  await wizard.edit();
+  await expect(wizard.title()).toContainText('Rating 1 / 6');
+  for (const title of ['Recommendation', 'Classify', 'Assigned AFMs']) await wizard.next(title);
+  const chosen = page.getByRole('list').getByRole('button', { pressed: true });
+  await expect(chosen).toHaveCount(1);
+  await chosen.click();
+  await wizard.next('Statements');
+  await wizard.next('Declaration');
+  await wizard.agree();
+  await wizard.submit().click();
+  await expect(page.getByRole('heading', { name: 'Thank you for your recommendation.' })).toBeVisible();
+  const sent = await posts(service);
+  expect(sent).toHaveLength(2);
+  expect(sent[1]).toMatchObject({ status: 200, body: { coEvaluators: [] } });
 });
