@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -15,6 +16,8 @@ import { registerImages } from './routes/images';
 import { registerRecommendations } from './routes/recommendations';
 import { resetState } from './seed';
 import { dataChanged } from './searchCache';
+import { searchInThread, searchThreads } from './searchThreads';
+import { COMPRESSION, siteFiles } from './site';
 import { masked, registerTestMode } from './testing';
 
 export interface ServerOptions {
@@ -32,6 +35,10 @@ export interface ServerOptions {
   /** Origins allowed besides the service's own. */
   corsOrigins?: string[];
   demoPassword?: string;
+  /** Multiplies the seeded articles, members and reviews (when the database is seeded). */
+  seedScale?: number;
+  /** Threads that run the searches, each on its own connection; none (or an in-memory database): the service's own. */
+  searchThreads?: number;
   /** The time in milliseconds; tests move it to reach token expiry and back-off ends. */
   clock?: () => number;
   logger?: FastifyServerOptions['logger'];
@@ -51,9 +58,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const clock = options.clock ?? Date.now;
   const publicUrl = serviceAddress(options.publicUrl ?? DEFAULT_PUBLIC_URL);
-  const db = openDatabase(options.dbFile ?? DEFAULT_DB_FILE, demoPassword);
+  const dbFile = options.dbFile ?? DEFAULT_DB_FILE;
+  const db = openDatabase(dbFile, demoPassword, options.seedScale);
+  const searcher = options.searchThreads && dbFile !== ':memory:' ? searchThreads(resolve(dbFile), options.searchThreads) : searchInThread(db);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await searcher.close();
+    db.close();
+  });
   // Search answers are kept in memory; a change written by another process makes them stale.
   const otherWriter = changedElsewhere(db);
   app.addHook('onRequest', async () => {
@@ -73,6 +85,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.decorate('publicUrl', publicUrl);
   await registerOrigins(app, { publicUrl, corsOrigins: options.corsOrigins ?? [], testMode: !!options.testMode });
+  await app.register(compress, COMPRESSION);
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ServiceError) return reply.code(error.status).send(error.record);
@@ -91,7 +104,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (options.testMode) {
     registerTestMode(app, {
       reset: () => {
-        resetState(db, demoPassword);
+        resetState(db, demoPassword, options.seedScale);
         backOff.clear();
       },
       expireSessions: () => db.prepare('DELETE FROM session').run(),
@@ -100,13 +113,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 
   registerAuth(app, db, { clock, backOff });
-  registerDirectory(app, db);
-  registerArticles(app, db);
+  registerDirectory(app, db, searcher);
+  registerArticles(app, db, searcher);
   registerRecommendations(app, db);
   registerImages(app, db);
 
   const staticDir = options.staticDir && resolve(options.staticDir);
-  if (staticDir && existsSync(staticDir)) await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
+  if (staticDir && existsSync(staticDir)) await app.register(fastifyStatic, siteFiles(staticDir));
 
   await app.ready();
   return app;

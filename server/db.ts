@@ -6,16 +6,19 @@ import { seed } from './seed';
 
 const schema = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'schema.sql'), 'utf8');
 
+/** Creates the tables that do not exist yet. */
+export const createTables = (db: Database.Database) => db.exec(schema);
+
 /** Opens (and on first use creates and seeds) the database. */
-export function openDatabase(file: string, demoPassword: string): Database.Database {
+export function openDatabase(file: string, demoPassword: string, seedScale = 1): Database.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.exec(schema);
+  createTables(db);
   const { n } = db.prepare('SELECT count(*) AS n FROM faculty').get() as { n: number };
-  if (n === 0) seed(db, demoPassword);
+  if (n === 0) seed(db, demoPassword, seedScale);
   return db;
 }
 

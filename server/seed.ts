@@ -11,6 +11,7 @@ const SEED = 20240601;
 export const SEED_NOW = Date.UTC(2024, 5, 1, 12);
 
 const ARTICLE_COUNT = 5200;
+const REVIEWED_ARTICLES = 1600;
 const TOPICS = 60;
 
 export const CLASSIFICATIONS = [
@@ -157,6 +158,7 @@ const STATE_TABLES = ['candidate', 'query_note', 'evaluation', 'app_user'];
 const REFERENCE_TABLES = ['classification', 'article_fts', 'article', 'member_fts', 'member', 'related_section', 'section', 'faculty'];
 
 interface Reference {
+  scale: number;
   directory: Directory;
   articles: SeedArticle[];
 }
@@ -171,28 +173,29 @@ const writer = (db: Database.Database | null, sql: string): Writer => {
 
 // Drawing the reference data is deterministic, so one copy per process serves every reset.
 let cachedReference: Reference | undefined;
-function reference(db: Database.Database | null): Reference {
+function reference(db: Database.Database | null, scale: number): Reference {
   const rng = makeRng(SEED);
   if (db) seedClassifications(db);
-  cachedReference = { directory: seedDirectory(db, rng), articles: seedArticles(db, rng) };
+  cachedReference = { scale, directory: seedDirectory(db, rng, scale), articles: seedArticles(db, rng, scale) };
   return cachedReference;
 }
 
 /** Empties every table except the sessions and fills them afresh. */
-export function seed(db: Database.Database, demoPassword: string): void {
+export function seed(db: Database.Database, demoPassword: string, scale = 1): void {
   db.transaction(() => {
     for (const table of [...STATE_TABLES, ...REFERENCE_TABLES]) db.prepare(`DELETE FROM ${table}`).run();
-    seedState(db, reference(db), demoPassword);
+    seedState(db, reference(db, scale), demoPassword);
   })();
   dataChanged();
 }
 
 /** Restores the seed's accounts, recommendations and candidates; the directory and articles never change. */
-export function resetState(db: Database.Database, demoPassword: string): void {
+export function resetState(db: Database.Database, demoPassword: string, scale = 1): void {
   db.transaction(() => {
     for (const table of STATE_TABLES) db.prepare(`DELETE FROM ${table}`).run();
     db.prepare('DELETE FROM article WHERE manual = 1').run();
-    seedState(db, cachedReference ?? reference(null), demoPassword);
+    const drawn = cachedReference?.scale === scale ? cachedReference : reference(null, scale);
+    seedState(db, drawn, demoPassword);
   })();
   dataChanged();
 }
@@ -221,7 +224,7 @@ interface Directory {
   prolific: number[];
 }
 
-function seedDirectory(db: Database.Database | null, rng: Rng): Directory {
+function seedDirectory(db: Database.Database | null, rng: Rng, scale: number): Directory {
   const insertFaculty = writer(db, 'INSERT INTO faculty (id, name, grp, position) VALUES (?, ?, ?, ?)');
   const insertSection = writer(db, 'INSERT INTO section (id, faculty_id, name, position) VALUES (?, ?, ?, ?)');
   const insertRelated = writer(db, 'INSERT INTO related_section (faculty_id, section_id, position) VALUES (?, ?, ?)');
@@ -318,7 +321,7 @@ function seedDirectory(db: Database.Database | null, rng: Rng): Directory {
 
   const demoCount = members.length;
   for (const s of sectionFaculty.keys()) {
-    const count = rng.int(8, 10);
+    const count = rng.int(8, 10) * scale;
     for (let i = 0; i < count; i++) {
       const fm = addMember(s, 'FACULTY_MEMBER', null);
       if (rng.chance(0.35)) for (let a = rng.int(1, 3); a > 0; a--) addMember(s, 'ASSOCIATE', fm.id);
@@ -342,7 +345,7 @@ function seedDirectory(db: Database.Database | null, rng: Rng): Directory {
   return { members, faculty, demoMembers, demoCount, prolific: rng.shuffle(ordinary).slice(0, 10).map((m) => m.id) };
 }
 
-function seedArticles(db: Database.Database | null, rng: Rng): SeedArticle[] {
+function seedArticles(db: Database.Database | null, rng: Rng, scale: number): SeedArticle[] {
   const insert = writer(db, `INSERT INTO article (id, title, authors, citation, abstract, doi, pmid, pub_date, topic)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const insertFts = writer(db, 'INSERT INTO article_fts (rowid, title, abstract, authors) VALUES (?, ?, ?, ?)');
@@ -355,7 +358,7 @@ function seedArticles(db: Database.Database | null, rng: Rng): SeedArticle[] {
     process: rng.pick(W.PROCESSES),
     context: rng.pick(W.CONTEXTS),
   }));
-  for (let id = 1; id <= ARTICLE_COUNT; id++) {
+  for (let id = 1; id <= ARTICLE_COUNT * scale; id++) {
     const topic = rng.int(0, TOPICS - 1);
     const t = topics[topic];
     const words: Words = {
@@ -517,7 +520,7 @@ function seedEvaluations(
   // Reviews by the directory's faculty members; a few articles and members get many.
   const ordinary = directory.faculty.filter((m) => m.id > directory.demoCount);
   const reviewer = () => (rng.chance(0.15) ? rng.pick(directory.prolific) : rng.pick(ordinary).id);
-  for (const a of take(1600)) {
+  for (const a of take(REVIEWED_ARTICLES * (articles.length / ARTICLE_COUNT))) {
     const count = rng.chance(0.1) ? 3 : rng.chance(0.3) ? 2 : 1;
     for (let i = 0; i < count; i++) published(a, reviewer());
   }

@@ -30,6 +30,19 @@ describe('fault injection', () => {
     expect([refused.statusCode, refused.body]).toEqual([403, '']);
   });
 
+  it('answers a body of null as JSON, and any body with a chosen content type', async () => {
+    await fault({ path: '/api/members/board', status: 200, body: null, times: 1 });
+    await fault({ path: '/api/faculties/biology', status: 200, body: '<html>portal</html>', contentType: 'text/html' });
+    const nothing = await client.get('members/board');
+    expect([nothing.statusCode, nothing.headers['content-type'], nothing.body]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+      'null',
+    ]);
+    const portal = await client.get('faculties/biology');
+    expect([portal.headers['content-type'], portal.body]).toEqual(['text/html', '<html>portal</html>']);
+  });
+
   it('matches the method and "*" patterns, and is cleared on request', async () => {
     const drafts = await client.json<{ items: { evaluationId: number }[] }>('my/evaluations', { status: 'DRAFT', selectedPage: 1 });
     const id = drafts.items[0].evaluationId;

@@ -9,6 +9,8 @@ export interface Fault {
   method?: string;
   status?: number;
   body?: unknown;
+  /** The answer's content type; by default text for a text body, JSON for any other. */
+  contentType?: string;
   delayMs?: number;
   drop?: boolean;
   /** How many requests it still applies to; unlimited when absent. */
@@ -88,8 +90,10 @@ export function registerTestMode(app: FastifyInstance, controls: TestControls) {
       return;
     }
     if (fault.status !== undefined) {
-      const body = fault.body ?? '';
-      return reply.code(fault.status).type(typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8').send(typeof body === 'string' ? body : JSON.stringify(body));
+      // A body of null is answered as the JSON text "null"; only a fault without a body answers empty.
+      const body = 'body' in fault ? fault.body : '';
+      const type = fault.contentType ?? (typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
+      return reply.code(fault.status).type(type).send(typeof body === 'string' ? body : JSON.stringify(body));
     }
   });
   app.addHook('preHandler', async (request: FastifyRequest) => {
@@ -101,7 +105,8 @@ export function registerTestMode(app: FastifyInstance, controls: TestControls) {
     if (entry) entry.status = reply.statusCode;
   });
 
-  app.post('/__test/faults', async (request, reply) => {
+  // A fault may carry a large body (a 1 MB text), beyond what the service takes elsewhere.
+  app.post('/__test/faults', { bodyLimit: 4 * 1024 * 1024 }, async (request, reply) => {
     const fault = parseFault(objectBody(request.body));
     faults.push(fault);
     return reply.code(201).send(fault);
@@ -132,9 +137,10 @@ export function registerTestMode(app: FastifyInstance, controls: TestControls) {
 }
 
 function parseFault(body: Record<string, unknown>): Fault {
-  const { path, method, status, delayMs, drop, times } = body;
+  const { path, method, status, contentType, delayMs, drop, times } = body;
   if (typeof path !== 'string' || path === '') throw badRequest('A fault needs a "path" (a prefix or a pattern with "*").');
   if (method !== undefined && typeof method !== 'string') throw badRequest('"method" must be a text.');
+  if (contentType !== undefined && typeof contentType !== 'string') throw badRequest('"contentType" must be a text.');
   if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) {
     throw badRequest('"status" must be an HTTP status from 100 to 599.');
   }
@@ -149,6 +155,7 @@ function parseFault(body: Record<string, unknown>): Fault {
     ...(method !== undefined && { method: method as string }),
     ...(status !== undefined && { status: status as number }),
     ...('body' in body && { body: body.body }),
+    ...(contentType !== undefined && { contentType: contentType as string }),
     ...(delayMs !== undefined && { delayMs: delayMs as number }),
     ...(drop !== undefined && { drop: drop as boolean }),
     ...(times !== undefined && { times: times as number }),

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { actualScreens } from '../app/screens';
 import ArticleShortInfo from '../partial/ArticleShortInfo.vue';
-import { AUTHORS_MEASURE_MS } from '../partial/authorsLine';
 import { createTestApp, settle } from '../testing/harness';
 import ArticleDetail from './ArticleDetail.vue';
 import ArticleResults from './ArticleResults.vue';
@@ -30,7 +29,11 @@ describe('search screen page', () => {
 describe('results page', () => {
   it('shows the count and a factor badge only above 0', async () => {
     const test = await createTestApp();
-    const articles = [articleItem(1, { ffa: 4 }), articleItem(2, { ffa: 0 }), articleItem(3, { ffa: undefined })];
+    const articles = [
+      articleItem(1, { ffa: 4 }),
+      articleItem(2, { ffa: 0 }),
+      articleItem(3, { ffa: undefined }),
+    ];
     test.http.reply('search/articles', { body: { articles, page: 1, numberOfPages: 1, numberOfResults: 3 } });
     await test.go('articlesResults', { term: 'x' });
     const wrapper = await mountWith(test, ArticleResults);
@@ -67,7 +70,9 @@ describe('results page', () => {
     const fifth = wrapper.findAll('li')[2].element;
     held[1].release({ body: searchPage(2, 3) });
     await settle();
-    expect(wrapper.findAll('li .title').map((t) => t.text())).toEqual([1, 2, 3, 4, 5, 6].map((n) => `Article ${n}`));
+    expect(wrapper.findAll('li .title').map((t) => t.text())).toEqual(
+      [1, 2, 3, 4, 5, 6].map((n) => `Article ${n}`),
+    );
     expect(fifth.querySelector('.title')?.textContent).toBe('Article 5');
   });
 });
@@ -99,11 +104,13 @@ describe('article page', () => {
     await settle();
     // The card that showed the third review still shows it: rows follow their record, not their place.
     expect(third.querySelector('.text')?.textContent).toBe('Review 3');
-    const cards = wrapper.findAll('article.review-card').map((card) => [
-      card.find('.text').text(),
-      card.get('[role="img"]').attributes('aria-label'),
-      card.find('.review-header').text(),
-    ]);
+    const cards = wrapper
+      .findAll('article.review-card')
+      .map((card) => [
+        card.find('.text').text(),
+        card.get('[role="img"]').attributes('aria-label'),
+        card.find('.review-header').text(),
+      ]);
     expect(cards).toEqual([
       ['Review 1', '1 of 3 stars', expect.stringContaining('Rated Good')],
       ['Review 2', '2 of 3 stars', expect.stringContaining('Rated Very good')],
@@ -146,25 +153,28 @@ describe('article summary block', () => {
   it.each([
     ['overflowing', 40, true],
     ['fitting', 21, false],
-  ])('offers expand and collapse a second after it is made, for %s authors', async (_case, fullHeight, offered) => {
-    vi.useFakeTimers();
-    const { wrapper } = await shortInfo('ARTICLE_DETAIL', { article: articleDetail() });
-    const block = wrapper.get('.authors').element as HTMLElement;
-    Object.defineProperty(block, 'clientHeight', { value: 21 });
-    Object.defineProperty(block, 'scrollHeight', { value: fullHeight });
-    vi.advanceTimersByTime(AUTHORS_MEASURE_MS - 1);
-    await settle();
-    expect(wrapper.find('button.expand').exists()).toBe(false);
-    vi.advanceTimersByTime(1);
-    await settle();
-    expect(wrapper.find('button.expand').exists()).toBe(offered);
-    if (!offered) return;
-    await wrapper.get('button.expand').trigger('click');
-    expect(wrapper.get('.authors').classes()).toContain('expanded');
-    expect(wrapper.get('button.expand').attributes('aria-label')).toBe('Show fewer authors');
-    await wrapper.get('button.expand').trigger('click');
-    expect(wrapper.get('.authors').classes()).not.toContain('expanded');
-  });
+  ])(
+    'offers expand and collapse a second after it is made, for %s authors',
+    async (_case, fullHeight, offered) => {
+      vi.useFakeTimers();
+      const { wrapper } = await shortInfo('ARTICLE_DETAIL', { article: articleDetail() });
+      const block = wrapper.get('.authors').element as HTMLElement;
+      Object.defineProperty(block, 'clientHeight', { value: 21 });
+      Object.defineProperty(block, 'scrollHeight', { value: fullHeight });
+      vi.advanceTimersByTime(999);
+      await settle();
+      expect(wrapper.find('button.expand').exists()).toBe(false);
+      vi.advanceTimersByTime(1);
+      await settle();
+      expect(wrapper.find('button.expand').exists()).toBe(offered);
+      if (!offered) return;
+      await wrapper.get('button.expand').trigger('click');
+      expect(wrapper.get('.authors').classes()).toContain('expanded');
+      expect(wrapper.get('button.expand').attributes('aria-label')).toBe('Show fewer authors');
+      await wrapper.get('button.expand').trigger('click');
+      expect(wrapper.get('.authors').classes()).not.toContain('expanded');
+    },
+  );
 
   it('opens the DOI and PMID in the system browser, unencoded, and hides an absent one', async () => {
     const { wrapper, platform } = await shortInfo('ARTICLE_DETAIL', {
@@ -176,7 +186,10 @@ describe('article summary block', () => {
     for (const link of links) await link.trigger('click');
     expect(platform.opened).toEqual(['https://doi.test/10.1000/a b', 'https://pubmed.test/pubmed/99']);
 
-    const noIds = await shortInfo('ARTICLE_DETAIL', { article: articleDetail(), abstract: articleAbstract({ doi: null, pmid: null }) });
+    const noIds = await shortInfo('ARTICLE_DETAIL', {
+      article: articleDetail(),
+      abstract: articleAbstract({ doi: null, pmid: null }),
+    });
     expect(noIds.wrapper.findAll('.ids')).toHaveLength(0);
   });
 

@@ -8,8 +8,8 @@ describe('date forms', () => {
     [mediumDate, '2012-01-18', 'Jan 18, 2012'],
     [mediumDate, '2012-01-01', 'Jan 1, 2012'],
     [longDate, '2014-11-07', '07 November 2014'],
-    [longDateTime, '2014-11-07T15:05:00', '07 November 2014, 3:05 PM'],
-    [longDateTime, '2014-11-07', '07 November 2014, 12:00 AM'],
+    [longDateTime, '2014-11-07T15:05:00', '07 November 2014, 3:05PM'],
+    [longDateTime, '2014-11-07', '07 November 2014, 12:00AM'],
   ])('%o(%s) is %s', (form, text, shown) => {
     expect(form(text)).toBe(shown);
   });

@@ -24,5 +24,5 @@ export const mediumDate = (text: string | null | undefined) => formatted(text, '
 /** Last edit of a recommendation: 07 November 2014. */
 export const longDate = (text: string | null | undefined) => formatted(text, 'dd MMMM yyyy');
 
-/** Query notes: 07 November 2014, 3:05 PM. */
-export const longDateTime = (text: string | null | undefined) => formatted(text, 'dd MMMM yyyy, h:mm a');
+/** Query notes: 07 November 2014, 3:05PM. */
+export const longDateTime = (text: string | null | undefined) => formatted(text, 'dd MMMM yyyy, h:mma');
