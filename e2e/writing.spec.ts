@@ -1,6 +1,15 @@
+import type { Page } from '@playwright/test';
 import { ACCOUNTS, expect, fillSignIn, test } from './helpers';
 import { recommendArea } from './areas/recommend';
 import { beginRecommendation, wizardArea } from './writingArea';
+
+/** The faculty member's list of one status, from where a recommendation is resumed. */
+async function contributorList(page: Page, label: string) {
+  const recommend = recommendArea(page);
+  await recommend.open(ACCOUNTS.contributor);
+  await recommend.openList(label);
+  return { recommend, wizard: wizardArea(page) };
+}
 
 const posts = async (service: { requests(path: string): Promise<{ method: string; path: string }[]> }) =>
   (await service.requests('/api/my/evaluations')).filter(
@@ -262,13 +271,9 @@ test('a draft the service refuses lists its message, keeps everything, and goes 
   page,
   service,
 }) => {
-  test.setTimeout(90_000);
-  const recommend = recommendArea(page);
-  await recommend.open(ACCOUNTS.contributor);
-  await recommend.openList('Drafts');
+  const { recommend, wizard } = await contributorList(page, 'Drafts');
   // The seeded draft whose co-evaluator is another member's associate.
   await recommend.cards().nth(3).getByRole('button', { name: 'Resume Recommendation' }).click();
-  const wizard = wizardArea(page);
   await expect(wizard.title()).toContainText('Rating 1 / 6');
   for (const title of ['Recommendation', 'Classify', 'Assigned AFMs', 'Statements', 'Declaration']) {
     await wizard.next(title);
@@ -295,4 +300,38 @@ test('a draft the service refuses lists its message, keeps everything, and goes 
   const sent = await posts(service);
   expect(sent).toHaveLength(2);
   expect(sent[1]).toMatchObject({ status: 200, body: { coEvaluators: [] } });
+});
+
+test('a queried recommendation shows the query-note bar on every step and the preview, and is resubmitted', async ({
+  page,
+  service,
+}) => {
+  const { recommend, wizard } = await contributorList(page, 'Queried');
+  await recommend.cards().first().getByRole('button', { name: 'View & Resubmit' }).click();
+  await recommend.cards().getByRole('button', { name: 'Resume Recommendation' }).click();
+  await expect(wizard.title()).toContainText('Rating 1 / 6');
+  const bar = page.getByRole('button', { name: 'Query Note from ZeltoEditorial' });
+  await expect(bar).toBeVisible();
+  await bar.click();
+  await expect(wizard.title()).toHaveText('Query Notes');
+  await expect(recommend.cards()).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await wizard.look('1-rating-queried');
+
+  for (const title of ['Recommendation', 'Classify', 'Assigned AFMs', 'Statements']) {
+    await wizard.next(title);
+    await expect(bar).toBeVisible();
+  }
+  await wizard.next('Declaration');
+  await expect(bar).toHaveCount(0);
+  await wizard.agree();
+  await expect(bar).toBeVisible();
+  await wizard.submit().click();
+  await expect(page.getByRole('heading', { name: 'Thank you for your recommendation.' })).toBeVisible();
+  expect((await posts(service))[0]).toMatchObject({
+    status: 200,
+    body: { status: 'QUERIED', declaration: true },
+  });
+  await page.getByRole('button', { name: 'Back to My Recommendations' }).click();
+  await expect.poll(() => recommend.count('Queried')).toBe(3);
 });
