@@ -12,9 +12,10 @@ export type GuidanceKey =
   | 'info-queried'
   | 'info-query-notes';
 
-const STAR = '<span class="glyph" aria-hidden="true">★</span>';
+const STAR_COUNT = ['', 'one star', 'two stars', 'three stars'];
+// The glyphs are decoration; the count is said in words for everyone.
 const stars = (n: number, label: string) =>
-  `<p><span role="img" aria-label="${n} of 3 stars">${STAR.repeat(n)}</span> <strong>${label}</strong>`;
+  `<p><span class="glyph" aria-hidden="true">${'★'.repeat(n)}</span> <strong>${label}</strong> (${STAR_COUNT[n]})`;
 
 const TEXTS: Record<Exclude<GuidanceKey, 'info-classification' | 'info-disclosures'>, string> = {
   'info-rating':
