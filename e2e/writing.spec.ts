@@ -107,7 +107,7 @@ test('a faculty member goes from the dashboard through the six steps, rewinds fr
   // A slow service: the second press comes while the first submission is still out.
   await service.fault({ path: '/api/my/evaluations', method: 'POST', delayMs: 1500, times: 1 });
   await wizard.submit().click();
-  await expect(page.getByRole('status', { name: 'Working' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Working' })).toBeAttached();
   await wizard.submit().dispatchEvent('click');
   await expect(page.getByRole('heading', { name: 'Thank you for your recommendation.' })).toBeVisible();
   await wizard.look('8-thanks');

@@ -3,12 +3,7 @@ import { ACCOUNTS, expect, test } from './helpers';
 import { beginRecommendation } from './writingArea';
 
 /** Every screen of the writing wizard, in light and dark. */
-test.describe('writing wizard accessibility', () => {
-  // The shell's top bar and tab bar (white on the light accent) fail contrast in dark on every
-  // screen, and the step counter in light; with them set aside these screens pass. Switch on once
-  // the shell's colours pass.
-  test.fixme();
-
+test.describe('writing wizard accessibility', { tag: '@a11y' }, () => {
   test('the six steps, guidance, preview and thank-you screen', async ({ page, request }) => {
     test.setTimeout(120_000);
     const { wizard } = await beginRecommendation(page, request, ACCOUNTS.medical, 'heart');

@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { Recommendation } from '../src/services/records';
 import { recommendArea } from './areas/recommend';
@@ -74,9 +75,10 @@ export function wizardArea(page: Page) {
     agree: () => page.getByRole('button', { name: 'I agree' }).click(),
     edit: () => bar.getByRole('button', { name: 'Edit' }).click(),
     submit: () => bar.getByRole('button', { name: 'Submit' }),
-    /** Pictures in both schemes of the screen on show. */
+    /** Pictures in both schemes, and the accessibility gate, of the screen on show. */
     look: async (name: string) => {
       await shootBoth(page, name);
+      await expectAccessible(page, name);
     },
     /** From the dashboard through find and select to the rating step. */
     async start(pmId: string, title: string) {

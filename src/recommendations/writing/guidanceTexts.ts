@@ -62,7 +62,7 @@ function disclosures(editorialEmail: string): string {
     '<p>Faculty Members are asked to disclose any non-financial and financial competing interests. When you ' +
     'select "Potential competing interests to disclose", give enough detail for readers to judge your ' +
     'impartiality. Your declaration is shown with your recommendation. If you are unsure, please contact the ' +
-    `editorial office at <a href="mailto:${email}">${email}</a>.</p>` +
+    `editorial office:</p><p><a href="mailto:${email}">${email}</a></p>` +
     '<p>Some examples follow.</p>' +
     "<p><em>Examples of 'Non-Financial Competing Interests'</em></p>" +
     '<ol>' +
