@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { inlineEntryCss } from './scripts/inlineEntryCss.ts';
 
 export default defineConfig({
   base: './',
   envPrefix: 'APP_',
-  plugins: [vue()],
+  plugins: [vue(), inlineEntryCss()],
   // Every component uses <script setup>: the Options API and devtools hooks are dead weight on a phone.
   define: {
     __VUE_OPTIONS_API__: 'false',

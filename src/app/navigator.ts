@@ -21,6 +21,8 @@ export interface Navigator {
   /** Enters a state; the same state with equal parameters does nothing. */
   go(state: StateName, params?: StateParams): void;
   back(): void;
+  /** Starts fetching the screens of a state, so that entering it later waits on nothing. */
+  prefetch(state: StateName): void;
   /** The state entered last, with its parameters as texts. */
   current(): { state: StateName | undefined; params: Record<string, string> };
   /** Raised on every entry, so a view keyed by it builds its screen afresh. */
@@ -99,6 +101,14 @@ export function createNavigator(router: Router): Navigator {
       void router.push(location);
     },
     back: () => router.back(),
+    prefetch(state) {
+      for (const matched of router.resolve(toLocation(state, {})).matched) {
+        for (const component of Object.values(matched.components ?? {})) {
+          // A failed fetch is asked for again, and reported, by the navigation that needs it.
+          if (typeof component === 'function') (component as ScreenLoader)().catch(() => undefined);
+        }
+      }
+    },
     current() {
       const route = router.currentRoute.value;
       const texts: Record<string, string> = {};

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle, signedInUser } from '../testing/harness';
 import { PresigninCtrl } from './start/PresigninCtrl';
 import { HomeCtrl } from './start/HomeCtrl';
@@ -88,6 +88,38 @@ describe('signInUser', () => {
     await settle();
     expect(test.app.session.user()).toEqual(signedInUser());
     expect(test.platform.secret.password).toBe('kept');
+  });
+});
+
+describe('the next screen loads beside the sign-in request', () => {
+  it.each([
+    ['an e-mail new on the device', ['someone@lab.test'], [], 'welcome'],
+    ['a contributor seen before', ['c@lab.test'], ['CONTRIBUTOR'], 'myRecommendations'],
+    ['a subscriber seen before', ['c@lab.test'], [], 'search'],
+  ])('%s: %s', async (_who, signedUsers, roles, landing) => {
+    const test = await createTestApp({
+      user: signedInUser({ email: 'c@lab.test', roles }),
+      stored: { signedUsers },
+    });
+    const prefetch = vi.spyOn(test.app.nav, 'prefetch');
+    const held = test.http.hold('signin');
+    test.app.ctx.signInUser({ email: 'c@lab.test', password: 'pw' });
+    await settle();
+    expect(held).toHaveLength(1); // still unanswered
+    expect(prefetch).toHaveBeenCalledWith(landing);
+  });
+
+  it('prefetching a shell state loads the tab shell and the screen, and enters nothing', async () => {
+    const loads: string[] = [];
+    const test = await createTestApp();
+    const before = test.router.currentRoute.value.fullPath;
+    for (const matched of test.router.resolve({ name: 'search' }).matched) {
+      matched.components = { default: async () => (loads.push(String(matched.name)), {}) };
+    }
+    test.app.nav.prefetch('search');
+    await settle();
+    expect(loads).toEqual(['tabs', 'search']);
+    expect(test.router.currentRoute.value.fullPath).toBe(before);
   });
 });
 

@@ -30,15 +30,17 @@ export function createSignIn({ ctx, session, registration, nav }: SignInDeps) {
     void session.forgetPassword();
   };
 
+  /** The first screen after a sign-in of this e-mail, by the roles of the stored record. */
+  function landing(email: string) {
+    if (!session.signedUsers().includes(email)) return 'welcome';
+    return session.canRecommend() ? 'myRecommendations' : 'search';
+  }
+
   function checkFirstSignIn(user: EnteredUser) {
-    const signed = session.signedUsers();
     const email = user.email ?? '';
-    if (signed.includes(email)) {
-      nav.go(session.canRecommend() ? 'myRecommendations' : 'search');
-      return;
-    }
-    session.storeSignedUsers([...signed, email]);
-    nav.go('welcome');
+    const next = landing(email);
+    if (next === 'welcome') session.storeSignedUsers([...session.signedUsers(), email]);
+    nav.go(next);
   }
 
   /** A successful sign-in (or registration) becomes the stored session. */
@@ -75,6 +77,8 @@ export function createSignIn({ ctx, session, registration, nav }: SignInDeps) {
           showMessage(SIGN_IN_MESSAGES.failed);
       }
     });
+    // The likely next screen loads while the answer is awaited, not after it.
+    nav.prefetch(landing(user.email ?? ''));
   }
 
   return { signInUser, checkFirstSignIn, storeSession };
