@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { inlineEntryCss } from './scripts/inlineEntryCss.ts';
+import { preloadBoot } from './scripts/preloadBoot.ts';
 
 export default defineConfig({
   base: './',
   envPrefix: 'APP_',
-  plugins: [vue(), inlineEntryCss()],
+  plugins: [vue(), inlineEntryCss(), preloadBoot('/src/boot.ts')],
   // Every component uses <script setup>: the Options API and devtools hooks are dead weight on a phone.
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -3,19 +3,16 @@ import { ACCOUNTS, expect, signIn, test } from './helpers';
 
 const startScreen = (page: Page) => page.getByRole('status', { name: 'Starting' });
 
-/** Where the start-up screen and its spinner stand (layout boxes, the spin aside) and how they look, spin stopped. */
+/** Where the start-up screen and its spinner stand and how they look, with the spin stopped. */
 async function look(page: Page) {
-  const layoutBox = (element: HTMLElement) => [
-    element.offsetLeft,
-    element.offsetTop,
-    element.offsetWidth,
-    element.offsetHeight,
-  ];
-  const screen = startScreen(page);
-  return {
-    boxes: [await screen.evaluate(layoutBox), await screen.locator('div').evaluate(layoutBox)],
-    picture: await page.screenshot({ animations: 'disabled' }),
-  };
+  const boxes = await startScreen(page).evaluate((screen) => {
+    for (const animation of document.getAnimations()) animation.cancel();
+    return [screen, screen.querySelector('svg')].map((element) => {
+      const box = element?.getBoundingClientRect();
+      return box && [box.left, box.top, box.width, box.height];
+    });
+  });
+  return { boxes, picture: await page.screenshot() };
 }
 
 const mountedByTheApp = (page: Page) =>
@@ -40,7 +37,7 @@ test.describe('start-up', () => {
       await expect(startScreen(page)).toBeVisible();
       const withoutScript = await look(page);
 
-      expect(mounted.boxes[1][2]).toBe(96);
+      expect(mounted.boxes[1]?.[2]).toBe(96);
       expect(withoutScript.boxes).toEqual(mounted.boxes);
       expect(withoutScript.picture.equals(mounted.picture)).toBe(true);
     });
