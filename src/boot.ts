@@ -5,6 +5,7 @@ import { APP_MODULES } from './app/appModules';
 import { createZelto } from './app/createZelto';
 import { createPlatform } from './platform';
 import { startUp } from './app/startUp';
+import { whenIdle } from './app/whenIdle';
 import { fetchTransport } from './services/transport';
 import { settings } from './settings';
 
@@ -25,6 +26,7 @@ async function boot() {
   // Whatever address the app was opened or reloaded at, it starts at the start-up screen.
   await router.replace({ name: 'presignin' });
   createApp(App).provide(APP_MODULES, modules).use(router).mount('#app');
+  whenIdle(modules.nav.completeTable);
 }
 
 void boot();

@@ -7,7 +7,8 @@ import { outsideStates, shellStates } from './states';
 
 describe('navigator', () => {
   it('builds every state of the table under its address', async () => {
-    const { router } = await createTestApp();
+    const { app, router } = await createTestApp();
+    app.nav.completeTable();
     const expected: [string, string][] = [
       ['presignin', '/presignin'],
       ['registration', '/registration/%7B%22email%22:%22a%22%7D?email=x@y'],
@@ -30,6 +31,28 @@ describe('navigator', () => {
       expect(router.resolve(toLocation(state as StateName, params)).fullPath).toBe(address);
     }
     expect(Object.keys(outsideStates).length + Object.keys(shellStates).length).toBe(42);
+  });
+
+  it('shows the first screens before the tab states are added, and adds them for any other state', async () => {
+    const test = await createTestApp();
+    await test.go('signin');
+    expect(test.router.hasRoute('search')).toBe(false);
+    await test.go('searchtab');
+    expect(test.app.nav.current().state).toBe('search');
+  });
+
+  it('prefetching a shell state loads the tab shell and the screen, and enters nothing', async () => {
+    const loads: string[] = [];
+    const test = await createTestApp();
+    test.app.nav.completeTable();
+    const before = test.router.currentRoute.value.fullPath;
+    for (const matched of test.router.resolve({ name: 'search' }).matched) {
+      matched.components = { default: async () => (loads.push(String(matched.name)), {}) };
+    }
+    test.app.nav.prefetch('search');
+    await settle();
+    expect(loads).toEqual(['tabs', 'search']);
+    expect(test.router.currentRoute.value.fullPath).toBe(before);
   });
 
   it('drops parameters a state does not take', async () => {

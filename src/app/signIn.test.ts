@@ -108,19 +108,6 @@ describe('the next screen loads beside the sign-in request', () => {
     expect(held).toHaveLength(1); // still unanswered
     expect(prefetch).toHaveBeenCalledWith(landing);
   });
-
-  it('prefetching a shell state loads the tab shell and the screen, and enters nothing', async () => {
-    const loads: string[] = [];
-    const test = await createTestApp();
-    const before = test.router.currentRoute.value.fullPath;
-    for (const matched of test.router.resolve({ name: 'search' }).matched) {
-      matched.components = { default: async () => (loads.push(String(matched.name)), {}) };
-    }
-    test.app.nav.prefetch('search');
-    await settle();
-    expect(loads).toEqual(['tabs', 'search']);
-    expect(test.router.currentRoute.value.fullPath).toBe(before);
-  });
 });
 
 describe('start-up', () => {
