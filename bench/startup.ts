@@ -53,6 +53,11 @@ const PAINT_PROBE = `
   });
 `;
 
+const FIRST_CONTENTFUL_PAINT = `new Promise((done) => new PerformanceObserver((list, observer) => {
+  const entry = list.getEntriesByName('first-contentful-paint')[0];
+  if (entry) { observer.disconnect(); done(entry.startTime); }
+}).observe({ type: 'paint', buffered: true }))`;
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function measure(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string) {
@@ -94,9 +99,8 @@ async function measure(browser: Awaited<ReturnType<typeof chromium.launch>>, url
       ),
     );
     const sizes = (await Promise.all(bodies)).filter((body) => askedBeforePaint.has(body.url));
-    const firstPaint = await page.evaluate(
-      () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? Number.NaN,
-    );
+    // The entry is reported when the frame is shown, which may be after the probe resolved.
+    const firstPaint = (await page.evaluate(FIRST_CONTENTFUL_PAINT)) as number;
     if (run > 0) {
       // the first load only warms the browser up
       times.push(painted);
