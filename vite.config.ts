@@ -1,9 +1,11 @@
-import { defineConfig } from 'vite';
+import type { UserConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { inlineEntryCss } from './scripts/inlineEntryCss.ts';
 import { preloadBoot } from './scripts/preloadBoot.ts';
+import { readSettings } from './src/readSettings';
 
-export default defineConfig({
+const config = {
   base: './',
   envPrefix: 'APP_',
   plugins: [vue(), inlineEntryCss(), preloadBoot('/src/boot.ts')],
@@ -16,4 +18,10 @@ export default defineConfig({
   build: { outDir: 'dist', target: 'es2020', sourcemap: false },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
+} satisfies UserConfig;
+
+export default defineConfig(({ mode }) => {
+  // A bad setting fails the build with its message, instead of a blank page at start.
+  readSettings(loadEnv(mode, process.cwd(), 'APP_'));
+  return config;
 });

@@ -1,21 +1,32 @@
-// Throughput and latency of the development service's two searches. The service runs in a
-// child process on loopback, so that the load generator does not share its event loop.
-// Usage: npm run bench:service [-- --seconds 10 --connections 50]
-import { spawn } from 'node:child_process';
+// Throughput and latency of the development service's two searches, at the default seed and at a
+// larger one, for queries that repeat (and so may be cached) and for queries that never repeat
+// within a run. The service runs in a child process on loopback, so that the load generator does
+// not share its event loop; each child is stopped when its cases are done.
+// Usage: npm run bench:service [-- --seconds 10 --connections 50 --scales 1,10]
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as W from '../server/words';
 
 interface Args {
   seconds: number;
   connections: number;
+  scales: number[];
 }
 
 function args(): Args {
-  const read = (name: string, fallback: number) => {
+  const read = (name: string, fallback: string) => {
     const i = process.argv.indexOf(`--${name}`);
-    return i > 0 ? Number(process.argv[i + 1]) : fallback;
+    return i > 0 ? process.argv[i + 1] : fallback;
   };
-  return { seconds: read('seconds', 10), connections: read('connections', 50) };
+  return {
+    seconds: Number(read('seconds', '10')),
+    connections: Number(read('connections', '50')),
+    scales: read('scales', '1,10').split(',').map(Number),
+  };
 }
 
 interface RequestOptions {
@@ -56,58 +67,142 @@ const freePort = () =>
     });
   });
 
-const { seconds, connections } = args();
-const port = await freePort();
-const password = 'bench-password';
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZELTO_DB: ':memory:', ZELTO_DEMO_PASSWORD: password },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const started = Date.now();
-await new Promise<void>((resolve, reject) => {
-  child.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('development service on') && resolve());
-  child.once('exit', (code) => reject(new Error(`the service ended with ${code}`)));
-});
-console.log(`service: seeded and listening in ${Date.now() - started} ms`);
-const base = `http://127.0.0.1:${port}`;
-const signIn = await fetch(`${base}/api/signin`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json; charset=utf-8' },
-  body: JSON.stringify({ userEmail: 'contributor@zelto.test', password, clientId: 'bench', clientApp: 'mobileApp' }),
-});
-const { token } = (await signIn.json()) as { token: string };
-const common = `clientId=bench&clientApp=mobileApp&token=${token}&apiInstitutionId=INST-1001`;
+const PASSWORD = 'bench-password';
 
-// Varied terms and pages, so that the figures are not those of one cached query plan and one page.
-const articleTerms = ['cell', 'autophagy', 'mouse models', 'TP53', 'single-cell atlas', 'heart failure', 'inhibition', 'zebrafish'];
-const sorts = ['relevance', 'dateRecommendedOrDissented_newestFirst', 'zeltoFactor'];
-const memberTerms = ['smi*', 'a*', 'chen*', 'maria*', 'k*', 'ol*', 'nguyen*', '*'];
+// A database file, as the service runs by default, so that its searches run on their own threads.
+async function startService(scale: number, folder: string): Promise<{ base: string; child: ChildProcess; readyMs: number }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ZELTO_DB: join(folder, 'zelto.db'),
+      ZELTO_DEMO_PASSWORD: PASSWORD,
+      ZELTO_SEED_SCALE: String(scale),
+      ZELTO_TEST_MODE: '',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const started = Date.now();
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('development service on') && resolve());
+    child.once('exit', (code) => reject(new Error(`the service ended with ${code}`)));
+  });
+  return { base: `http://127.0.0.1:${port}`, child, readyMs: Date.now() - started };
+}
 
-const scenarios = [
-  {
-    name: 'article search',
-    paths: articleTerms.flatMap((q, i) =>
-      sorts.map((sortBy, j) => `/api/search/articles?${common}&q=${encodeURIComponent(q)}&page=${1 + ((i + j) % 3)}&domain=${i % 2 ? 'PubMed' : 'Zelto'}&sortBy=${sortBy}`),
+async function commonQuery(base: string) {
+  const signIn = await fetch(`${base}/api/signin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ userEmail: 'contributor@zelto.test', password: PASSWORD, clientId: 'bench', clientApp: 'mobileApp' }),
+  });
+  const { token } = (await signIn.json()) as { token: string };
+  return `clientId=bench&clientApp=mobileApp&token=${token}&apiInstitutionId=INST-1001`;
+}
+
+const SORTS = ['relevance', 'dateRecommendedOrDissented_newestFirst', 'zeltoFactor'];
+const articlePath = (common: string, q: string, page: number, domain: string, sortBy: string) =>
+  `/api/search/articles?${common}&q=${encodeURIComponent(q)}&page=${page}&domain=${domain}&sortBy=${sortBy}`;
+const memberPath = (common: string, q: string, page: number) =>
+  `/api/search/members?${common}&q=${encodeURIComponent(q)}&page=${page}&pagesize=50`;
+
+// A few fixed queries, asked over and over: what a result cache can answer.
+function repeated(common: string) {
+  const articleTerms = ['cell', 'autophagy', 'mouse models', 'TP53', 'single-cell atlas', 'heart failure', 'inhibition', 'zebrafish'];
+  const memberTerms = ['smi*', 'a*', 'chen*', 'maria*', 'k*', 'ol*', 'nguyen*', '*'];
+  return {
+    articles: articleTerms.flatMap((q, i) =>
+      SORTS.map((sortBy, j) => articlePath(common, q, 1 + ((i + j) % 3), i % 2 ? 'PubMed' : 'Zelto', sortBy)),
     ),
-  },
-  {
-    name: 'member search',
-    paths: memberTerms.map((q, i) => `/api/search/members?${common}&q=${encodeURIComponent(q)}&page=${1 + (i % 2)}&pagesize=50`),
-  },
-];
+    members: memberTerms.map((q, i) => memberPath(common, q, 1 + (i % 2))),
+  };
+}
 
-for (const scenario of scenarios) {
+const firstWord = (text: string) => text.split(/[\s-]/)[0];
+
+/** The same order on every run, but without the runs of alike texts that building the lists leaves. */
+function shuffled<T>(list: T[]): T[] {
+  let seed = 12345;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const copy = [...list];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(next() * (i + 1));
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy;
+}
+
+// Texts of the seed's own vocabulary, so that they find articles and people, each asked once per
+// cycle of several thousand: no result list, count or page can be reused from a cache.
+function distinct(common: string) {
+  const terms = shuffled([
+    ...W.GENES.flatMap((gene) => W.PROCESSES.map((process) => `${gene} ${firstWord(process)}`)),
+    ...W.LAST_NAMES.flatMap((name) => W.GENES.slice(0, 20).map((gene) => `${name} ${gene}`)),
+    ...W.CONTEXTS.flatMap((context) => W.PROCESSES.map((process) => `${firstWord(context)} ${process.slice(0, 4)}`)),
+  ]);
+  const names = shuffled([
+    ...W.FIRST_NAMES.flatMap((first) => W.LAST_NAMES.map((last) => `${first} ${last.slice(0, 3)}*`)),
+    ...W.LAST_NAMES.flatMap((last) => [`${last.slice(0, 2)}*`, `${last}*`, `${last.slice(0, 4)}*`]),
+  ]);
+  return {
+    articles: (i: number) =>
+      articlePath(common, terms[i % terms.length], 1 + (i % 4), i % 2 ? 'PubMed' : 'Zelto', SORTS[i % 3]),
+    members: (i: number) => memberPath(common, names[i % names.length], 1 + (i % 2)),
+  };
+}
+
+interface Row {
+  scale: number;
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+async function measure(base: string, name: string, pathOf: (i: number) => string, seconds: number, connections: number) {
   let next = 0;
   const result = await run({
     url: base,
     connections,
     duration: seconds,
-    requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: scenario.paths[next++ % scenario.paths.length] }) }],
+    requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: pathOf(next++) }) }],
   });
-  const errors = result.errors + result.timeouts + result.non2xx;
-  console.log(`${scenario.name}: requests per second ${result.requests.average.toFixed(0)} (${result.requests.total} in ${seconds} s, ${connections} connections)`);
-  console.log(`${scenario.name}: latency p50 ${result.latency.p50} ms`);
-  console.log(`${scenario.name}: latency p99 ${result.latency.p99} ms`);
-  console.log(`${scenario.name}: errors ${errors}`);
+  return { name, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx };
 }
-child.kill('SIGTERM');
+
+const { seconds, connections, scales } = args();
+const rows: Row[] = [];
+for (const scale of scales) {
+  const folder = mkdtempSync(join(tmpdir(), 'zelto-bench-'));
+  const service = await startService(scale, folder);
+  try {
+    console.log(`scale ${scale}: seeded and listening in ${service.readyMs} ms`);
+    const common = await commonQuery(service.base);
+    const fixed = repeated(common);
+    const fresh = distinct(common);
+    const cases: [string, (i: number) => string][] = [
+      ['article search, repeated', (i) => fixed.articles[i % fixed.articles.length]],
+      ['article search, distinct', fresh.articles],
+      ['member search, repeated', (i) => fixed.members[i % fixed.members.length]],
+      ['member search, distinct', fresh.members],
+    ];
+    for (const [name, pathOf] of cases) {
+      const row = { scale, ...(await measure(service.base, name, pathOf, seconds, connections)) };
+      rows.push(row);
+      console.log(`  ${name}: ${row.rps.toFixed(0)} requests/s, p50 ${row.p50} ms, p99 ${row.p99} ms, errors ${row.errors}`);
+    }
+  } finally {
+    await new Promise((ended) => service.child.once('exit', ended).kill('SIGTERM'));
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+console.log(`\n${connections} connections, ${seconds} s per case; "distinct" never repeats a query within its cycle`);
+console.log('| articles | case | requests/s | p50 ms | p99 ms | errors |');
+console.log('|---|---|---|---|---|---|');
+for (const row of rows) {
+  console.log(`| ${(5200 * row.scale).toLocaleString('en')} | ${row.name} | ${row.rps.toFixed(0)} | ${row.p50} | ${row.p99} | ${row.errors} |`);
+}

@@ -1,25 +1,268 @@
 import { recommendArea, shootBoth } from './areas/recommend';
-import { ACCOUNTS, expect, test } from './helpers';
+import { ACCOUNTS, PASSWORD, expect, test } from './helpers';
+
+// Every test starts from the seed data with no faults, whether or not it talks to the service itself.
+test.beforeEach(({ service }) => service.reset());
 
 test.describe('Recommend tab: dashboard and lists', () => {
-  test('a contributor sees the counts by status; a tile at 0 explains itself', async ({ page, service }) => {
+  test('a contributor sees the counts by status, without the Candidate Articles tile', async ({ page }) => {
     const recommend = recommendArea(page);
     await recommend.open(ACCOUNTS.contributor);
     await expect(recommend.tile('Candidate Articles')).toHaveCount(0);
-    expect(await recommend.count('Drafts')).toBe(27);
-    expect(await recommend.count('Submitted')).toBe(6);
-    expect(await recommend.count('Queried')).toBe(4);
-    expect(await recommend.count('Published')).toBe(26);
-    expect(await recommend.count('Deleted')).toBe(7);
+    const counts = {} as Record<string, number>;
+    for (const label of ['Drafts', 'Submitted', 'Queried', 'Published', 'Deleted'])
+      counts[label] = await recommend.count(label);
+    expect(counts).toEqual({ Drafts: 27, Submitted: 6, Queried: 4, Published: 26, Deleted: 7 });
     await expect(recommend.tile('Guide to recommending')).not.toContainText(/\d/);
     await shootBoth(page, 'dashboard');
-    expect((await service.requests('/api/my/evaluations/summary')).length).toBeGreaterThan(0);
   });
 
   test('a candidate receiver sees the Candidate Articles tile with its count', async ({ page }) => {
     const recommend = recommendArea(page);
     await recommend.open(ACCOUNTS.candidates);
-    await expect(recommend.tile('Candidate Articles')).toBeVisible();
     expect(await recommend.count('Candidate Articles')).toBe(46);
+  });
+
+  test('a tile at 0 explains itself instead of opening its list', async ({ page, service }) => {
+    await service.fault({
+      path: '/api/my/evaluations/summary',
+      status: 200,
+      body: { CANDIDATE_ARTICLE: 0, DRAFT: 27, SUBMITTED: 6, QUERIED: 4, PUBLISHED: 26, DELETED: 0 },
+    });
+    const recommend = recommendArea(page);
+    await recommend.open(ACCOUNTS.contributor);
+    await recommend.tile('Deleted').click();
+    await expect(recommend.errorBox()).toContainText("You don't have any deleted recommendations");
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(recommend.title()).toHaveText('My Recommendations');
+    const lists = (await service.requests('/api/my/evaluations')).filter(
+      (r) => r.path === '/api/my/evaluations',
+    );
+    expect(lists).toHaveLength(0);
+  });
+
+  test('the drafts page in 20 at a time as the list is scrolled', async ({ page, service }) => {
+    const recommend = recommendArea(page);
+    await recommend.open(ACCOUNTS.contributor);
+    await recommend.openList('Drafts');
+    await expect(recommend.cards()).toHaveCount(20);
+    await expect(recommend.cards().first()).toContainText(/Last edited \d{2} [A-Z][a-z]+ \d{4}/);
+    await shootBoth(page, 'drafts');
+    await recommend.scrollToEnd();
+    await expect(recommend.cards()).toHaveCount(27);
+    const pages = (await service.requests('/api/my/evaluations')).filter(
+      (r) => r.path === '/api/my/evaluations',
+    );
+    expect(pages.map((r) => [r.query.status, r.query.selectedPage, r.query.resultsPerPage])).toEqual([
+      ['DRAFT', '1', '20'],
+      ['DRAFT', '2', '20'],
+    ]);
+  });
+
+  test('a deleted draft is gone from the list and the count is one lower', async ({ page, service }) => {
+    const recommend = recommendArea(page);
+    await recommend.open(ACCOUNTS.contributor);
+    await recommend.openList('Drafts');
+    const first = recommend.cards().first();
+    const title = (await first.getByRole('heading').textContent()) ?? '';
+    await first.getByRole('button', { name: 'Delete' }).dblclick();
+    await expect(recommend.cards().getByRole('heading', { name: title, exact: true })).toHaveCount(0);
+    await expect(recommend.cards()).toHaveCount(20);
+    expect(
+      (await service.requests('/api/my/evaluations/')).filter((r) => r.method === 'DELETE'),
+    ).toHaveLength(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(recommend.tile('Drafts')).toContainText('26');
+  });
+
+  test('Resume opens the draft on the rating step', async ({ page, service }) => {
+    const recommend = recommendArea(page);
+    await recommend.open(ACCOUNTS.contributor);
+    await recommend.openList('Drafts');
+    const title = (await recommend.cards().first().getByRole('heading').textContent()) ?? '';
+    await recommend.cards().first().getByRole('button', { name: 'Resume Recommendation' }).click();
+    await expect(recommend.title()).toContainText('Rating');
+    await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+    const opened = (await service.requests('/api/my/evaluations/')).filter((r) => /\/\d+$/.test(r.path));
+    expect(opened.map((r) => [r.method, r.status])).toEqual([['GET', 200]]);
+  });
+});
+
+test.describe('Recommend tab: finding an article', () => {
+  test('a PubMed search lists the articles and a tap opens the chosen one on the rating step', async ({
+    page,
+    service,
+  }) => {
+    const recommend = recommendArea(page);
+    await recommend.open(ACCOUNTS.contributor);
+    await page.getByRole('button', { name: 'Compose Recommendation' }).click();
+    await expect(recommend.title()).toHaveText('Find Article');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(recommend.errorBox()).toContainText('Please enter search term');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await shootBoth(page, 'find-article');
+    const search = page.getByPlaceholder('Search PubMed (Title, keyword PMID or DOI)');
+    await search.fill('cell');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(recommend.title()).toHaveText('Select Article');
+    await expect(page.getByText('Your search criteria have returned')).toBeVisible();
+    await shootBoth(page, 'select-article');
+    await page.locator('main li button').first().click();
+    await expect(recommend.title()).toContainText('Rating');
+    const [permission] = await service.requests('/api/externalarticle/permissions');
+    const [evaluated] = await service.requests('/api/evaluate/externalarticle');
+    expect(evaluated.query.articleExternalId).toBe(permission.query.articleExternalId);
+    const [searched] = await service.requests('/api/search/articles');
+    expect([searched.query.q, searched.query.domain, searched.query.sortBy]).toEqual([
+      'cell',
+      'PubMed',
+      'relevance',
+    ]);
+  });
+
+  test('an article entered by hand opens on the rating step', async ({ page, service }) => {
+    const recommend = recommendArea(page);
+    await recommend.open(ACCOUNTS.contributor);
+    await page.getByRole('button', { name: 'Compose Recommendation' }).click();
+    await expect(recommend.title()).toHaveText('Find Article');
+    await page.getByLabel('Article Title').fill('A hand-entered article');
+    await page.getByRole('button', { name: 'Add author' }).click();
+    await expect(recommend.errorBox()).toContainText('Author is not completed');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByPlaceholder('Last Name').fill('Lovelace');
+    await page.getByPlaceholder('Initials').fill('A');
+    await page.getByRole('button', { name: 'Add author' }).click();
+    await expect(page.getByText('Lovelace A')).toBeVisible();
+    await page.getByPlaceholder('Last Name').fill('Turing');
+    await page.getByPlaceholder('Initials').fill('AM');
+    await page.getByLabel('Journal Title').fill('Journal of Tests');
+    await page.getByLabel('Publication Year').fill('2014');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(recommend.title()).toContainText('Rating');
+    const [sent] = await service.requests('/api/evaluate/article');
+    expect(sent.body).toEqual({
+      articleTitle: 'A hand-entered article',
+      authors: [
+        { lastName: 'Lovelace', initials: 'A' },
+        { lastName: 'Turing', initials: 'AM' },
+      ],
+      journalTitle: 'Journal of Tests',
+      publicationYear: '2014',
+    });
+  });
+
+  test('a refused article shows the reason and the results stay', async ({ page, service }) => {
+    const recommend = recommendArea(page);
+    await recommend.open(ACCOUNTS.contributor);
+    const reason = 'Martin Kessler has named you as a co-evaluator of a recommendation of this article.';
+    await service.fault({
+      path: '/api/externalarticle/permissions',
+      method: 'GET',
+      status: 200,
+      body: { canBeEvaluated: false, canBeViewed: false, message: reason },
+    });
+    await page.getByRole('button', { name: 'Compose Recommendation' }).click();
+    const search = page.getByPlaceholder('Search PubMed (Title, keyword PMID or DOI)');
+    await search.fill('cell');
+    await search.press('Enter');
+    await expect(recommend.title()).toHaveText('Select Article');
+    await page.locator('main li button').first().click();
+    await expect(recommend.errorBox()).toContainText(reason);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(recommend.title()).toHaveText('Select Article');
+    await expect(page.locator('main li button').first()).toBeVisible();
+    expect(await service.requests('/api/evaluate/externalarticle')).toHaveLength(0);
+  });
+});
+
+test.describe('Recommend tab: candidates and queries', () => {
+  test('a relevance is pressed, kept after a reload, and Recommend opens the article on the rating step', async ({
+    page,
+  }) => {
+    const recommend = recommendArea(page);
+    await recommend.open(ACCOUNTS.candidates);
+    await recommend.openList('Candidate Articles');
+    const card = recommend.cards().first();
+    const title = (await card.getByRole('heading').textContent()) ?? '';
+    await card.getByRole('button', { name: 'None' }).click();
+    await expect(card.getByRole('button', { name: 'None' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(card.getByRole('button', { name: 'Recommend' })).toHaveCount(0);
+    await card.getByRole('button', { name: 'High' }).click();
+    await expect(card.getByRole('button', { name: 'High' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(card.getByRole('button', { name: 'None' })).toHaveAttribute('aria-pressed', 'false');
+    await shootBoth(page, 'candidates');
+
+    // A fresh start signs in again and opens the dashboard; the list is rebuilt from the service.
+    await page.reload();
+    await expect(recommend.title()).toHaveText('My Recommendations');
+    await recommend.openList('Candidate Articles');
+    const again = recommend.cards().filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+    await expect(again.getByRole('button', { name: 'High' })).toHaveAttribute('aria-pressed', 'true');
+    await again.getByRole('button', { name: 'Recommend' }).click();
+    await expect(recommend.title()).toContainText('Rating');
+  });
+
+  test('a queried recommendation shows its notes, and View & Resubmit leads to resuming it', async ({
+    page,
+  }) => {
+    const recommend = recommendArea(page);
+    await recommend.open(ACCOUNTS.contributor);
+    await recommend.openList('Queried');
+    await shootBoth(page, 'queried');
+    const card = recommend.cards().first();
+    const title = (await card.getByRole('heading').textContent()) ?? '';
+    await card.getByRole('button', { name: 'View & Resubmit' }).click();
+    await expect(recommend.title()).toHaveText('Query Notes');
+    const notes = page.getByRole('list', { name: 'Query notes' }).getByRole('listitem');
+    await expect(notes.first()).toContainText(
+      /From Zelto Editorial Office on \d{2} [A-Z][a-z]+ \d{4}, \d{1,2}:\d{2}[AP]M/,
+    );
+    await expect(recommend.cards().getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await shootBoth(page, 'query-notes');
+    await recommend.cards().getByRole('button', { name: 'Resume Recommendation' }).click();
+    await expect(recommend.title()).toContainText('Rating');
+    await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+  });
+
+  test('a recommendation queried through the editorial step shows its note, and View & Resubmit opens it', async ({
+    page,
+    request,
+  }) => {
+    const signedIn = await request.post('/api/signin', {
+      data: { userEmail: ACCOUNTS.contributor, password: PASSWORD, clientId: 'e2e', clientApp: 'mobileApp' },
+    });
+    const { token } = (await signedIn.json()) as { token: string };
+    const submitted = await request.get('/api/my/evaluations', {
+      params: {
+        token,
+        clientId: 'e2e',
+        clientApp: 'mobileApp',
+        status: 'SUBMITTED',
+        selectedPage: 1,
+        resultsPerPage: 20,
+      },
+    });
+    const [item] = ((await submitted.json()) as { items: { evaluationId: number; articleTitle: string }[] })
+      .items;
+    const queried = await request.post(`/__test/editorial/evaluations/${item.evaluationId}/query`, {
+      data: { note: 'Please name the dataset.\n\nAnd shorten the second paragraph.' },
+    });
+    expect(queried.ok()).toBe(true);
+
+    const recommend = recommendArea(page);
+    await recommend.open(ACCOUNTS.contributor);
+    expect(await recommend.count('Queried')).toBe(5);
+    await recommend.openList('Queried');
+    const card = recommend
+      .cards()
+      .filter({ has: page.getByRole('heading', { name: item.articleTitle, exact: true }) });
+    await card.getByRole('button', { name: 'View & Resubmit' }).click();
+    await expect(recommend.title()).toHaveText('Query Notes');
+    const note = page.getByRole('list', { name: 'Query notes' }).getByRole('listitem').last();
+    await expect(note.locator('p')).toHaveText('Please name the dataset.And shorten the second paragraph.');
+    expect(await note.locator('p br').count()).toBe(1);
+    await recommend.cards().getByRole('button', { name: 'Resume Recommendation' }).click();
+    await expect(recommend.title()).toContainText('Rating');
+    await expect(page.getByText(item.articleTitle, { exact: true }).first()).toBeVisible();
   });
 });

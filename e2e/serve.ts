@@ -11,6 +11,6 @@ process.env.APP_SITE_URL = 'https://site.zelto.test';
 process.env.APP_PLATFORM = process.env.APP_PLATFORM ?? 'web';
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
-const server = await buildServer({ dbFile: ':memory:', testMode: true, staticDir: outDir });
+const server = await buildServer({ dbFile: ':memory:', testMode: true, staticDir: outDir, publicUrl: process.env.APP_BASE_URL });
 await server.listen({ port, host: '127.0.0.1' });
 console.log(`e2e service and app on http://127.0.0.1:${port}`);

@@ -44,6 +44,23 @@ test.describe('sign-in', () => {
     await expect(page.getByPlaceholder('Password')).toHaveValue('');
   });
 
+  test('after four wrong passwords the next sign-in of that account is held back with the wait in the error box', async ({
+    page,
+    service,
+  }) => {
+    await openSignIn(page);
+    const box = page.getByRole('alertdialog');
+    for (let i = 0; i < 4; i++) {
+      await fillSignIn(page, ACCOUNTS.subscriber, 'not-the-password');
+      await expect(box).toHaveText(/Email Address or Password is invalid/);
+      await box.getByRole('button', { name: 'OK' }).click();
+    }
+    await fillSignIn(page, ACCOUNTS.subscriber, PASSWORD);
+    await expect(box).toHaveText(/Too many wrong passwords for this account\. Please wait \d+ seconds? and try again\./);
+    await expect(page.getByPlaceholder('Email Address')).toHaveValue(ACCOUNTS.subscriber);
+    expect((await service.requests('/api/signin')).map((r) => r.status)).toEqual([200, 200, 200, 200, 403]);
+  });
+
   test('taps below the error box do nothing', async ({ page, service }) => {
     await openSignIn(page);
     await page.getByRole('button', { name: 'Sign in' }).click();

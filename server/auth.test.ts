@@ -18,6 +18,7 @@ describe('sign-in', () => {
     ['nobody@zelto.test', 'zelto-demo', 'EMAIL_NOT_RECOGNIZED'],
     ['nosub@zelto.test', 'zelto-demo', 'NOT_A_SUBSCRIBE'],
     ['nosub@zelto.test', 'wrong-password', 'INVALID'],
+    ['  contributor@zelto.test ', 'zelto-demo', 'OK'],
   ])('%s with %s answers %s', async (email, password, status) => {
     const result = await signIn(app, email, password);
     expect(result.status).toBe(status);
@@ -43,14 +44,33 @@ describe('sign-in', () => {
     for (const token of [a, b]) expect((await session(app, token).get('faculties/biology')).statusCode).toBe(200);
   });
 
-  it('refuses a body without e-mail or password with one validation entry per field', async () => {
-    const answer = await app.inject({ method: 'POST', url: '/api/signin', payload: { ...CLIENT } });
-    expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toMatchObject({
-      code: 'VALIDATION_FAILED',
-      validationErrors: [{ field: 'userEmail' }, { field: 'password' }],
-    });
+  it('refuses a body without e-mail or password with one validation entry per field, each with its message', async () => {
+    for (const payload of [JSON.stringify({ ...CLIENT }), 'null', '[]', '"contributor@zelto.test"', '{"userEmail": 5, "password": ["zelto-demo"]}']) {
+      const answer = await app.inject({ method: 'POST', url: '/api/signin', headers: { 'content-type': 'application/json' }, payload });
+      expect(answer.statusCode, payload).toBe(400);
+      expect(answer.json()).toEqual({
+        code: 'VALIDATION_FAILED',
+        message: 'Validation failed',
+        validationErrors: [
+          { field: 'userEmail', defaultMessage: 'Please enter your e-mail address.' },
+          { field: 'password', defaultMessage: 'Please enter your password.' },
+        ],
+      });
+    }
   });
+
+  it('gives users without a directory entry distinct ids above every member id', async () => {
+    const subscriber = await signIn(app, 'subscriber@zelto.test');
+    const registered = await app.inject({
+      method: 'POST',
+      url: '/api/register',
+      payload: { email: 'fresh.one@uni.test', firstName: 'F', lastName: 'O', password: 'secret1', passwordConfirmation: 'secret1' },
+    });
+    const ids = [subscriber.id, registered.json<RegistrationResult>().signInResult!.id] as number[];
+    expect(ids[0]).toBeGreaterThan(900_000);
+    expect(ids[1]).toBeGreaterThan(ids[0]);
+  });
+
 });
 
 describe('session check', () => {
@@ -66,6 +86,14 @@ describe('session check', () => {
     }
   });
 
+  it('answers a repeated or structured token parameter as no token, not as a failure', async () => {
+    const token = await tokenOf(app, 'subscriber@zelto.test');
+    for (const url of [`/api/faculties/biology?token=${token}&token=${token}`, `/api/faculties/biology?token[a]=${token}`]) {
+      const answer = await app.inject({ method: 'GET', url });
+      expect([answer.statusCode, answer.body], url).toEqual([401, SESSION_EXPIRED]);
+    }
+  });
+
   it('checks the token by route, so an encoded address is no way round it', async () => {
     for (const url of ['/%61pi/faculties/biology', '/%61pi/my/evaluations/summary', '/api/members/%31']) {
       const answer = await app.inject({ method: 'GET', url });
@@ -74,11 +102,102 @@ describe('session check', () => {
     }
   });
 
-  it('answers 401 once the session has expired', async () => {
+  it('answers 401 after the test route has ended every session', async () => {
     const client = session(app, await tokenOf(app, 'contributor@zelto.test'));
     expect((await client.get('my/evaluations/summary')).statusCode).toBe(200);
     await app.inject({ method: 'POST', url: '/__test/sessions/expire' });
     expect((await client.get('my/evaluations/summary')).statusCode).toBe(401);
+  });
+});
+
+describe('token lifetime', () => {
+  const HOUR = 60 * 60 * 1000;
+  let now = Date.UTC(2025, 0, 1);
+  let timed: FastifyInstance;
+  beforeAll(async () => {
+    timed = await testServer({ testMode: false, clock: () => now });
+  });
+  afterAll(() => timed.close());
+  const status = async (token: string) => (await session(timed, token).get('my/evaluations/summary')).statusCode;
+
+  it('is 12 hours from sign-in, to the millisecond, and use does not extend it', async () => {
+    const signedIn = now;
+    const token = await tokenOf(timed, 'contributor@zelto.test');
+    now = signedIn + 11 * HOUR;
+    expect(await status(token)).toBe(200);
+    now = signedIn + 12 * HOUR - 1;
+    expect(await status(token)).toBe(200);
+    now = signedIn + 12 * HOUR;
+    expect(await status(token)).toBe(401);
+    expect((await session(timed, token).get('my/evaluations/summary')).body).toBe(SESSION_EXPIRED);
+  });
+
+  it('runs for each token from its own sign-in, and an expired token stays refused', async () => {
+    const first = await tokenOf(timed, 'medical@zelto.test');
+    now += 6 * HOUR;
+    const second = await tokenOf(timed, 'medical@zelto.test');
+    now += 6 * HOUR;
+    expect([await status(first), await status(second)]).toEqual([401, 200]);
+    // A later sign-in of the same account does not bring the expired token back.
+    await tokenOf(timed, 'medical@zelto.test');
+    expect(await status(first)).toBe(401);
+    now += 6 * HOUR;
+    expect(await status(second)).toBe(401);
+  });
+});
+
+describe('wrong passwords', () => {
+  let now = Date.UTC(2025, 0, 1);
+  let timed: FastifyInstance;
+  beforeAll(async () => {
+    timed = await testServer({ clock: () => now });
+  });
+  beforeEach(async () => {
+    await timed.inject({ method: 'POST', url: '/__test/reset' });
+  });
+  afterAll(() => timed.close());
+  const attempt = (email: string, password: string) =>
+    timed.inject({ method: 'POST', url: '/api/signin', payload: { userEmail: email, password, ...CLIENT } });
+  const statusOf = async (email: string, password: string) => {
+    const answer = await attempt(email, password);
+    return answer.statusCode === 200 ? answer.json<{ status: string }>().status : answer.json<{ code: string }>().code;
+  };
+
+  it('cost nothing three times; then the account waits 1 s, 2 s, 4 s, even for the right password', async () => {
+    const email = 'contributor@zelto.test';
+    for (let i = 0; i < 4; i++) expect(await statusOf(email, 'wrong')).toBe('INVALID');
+    const refused = await attempt(email, 'zelto-demo');
+    expect(refused.statusCode).toBe(403);
+    expect(refused.headers['retry-after']).toBe('1');
+    expect(refused.json()).toEqual({
+      code: 'TOO_MANY_ATTEMPTS',
+      message: 'Too many wrong passwords for this account. Please wait 1 second and try again.',
+    });
+    now += 999;
+    expect(await statusOf(email, 'zelto-demo')).toBe('TOO_MANY_ATTEMPTS');
+    now += 1;
+    expect(await statusOf(email, 'wrong')).toBe('INVALID');
+    now += 1999;
+    expect(await statusOf(email, 'zelto-demo')).toBe('TOO_MANY_ATTEMPTS');
+    now += 1;
+    expect(await statusOf(email, 'wrong')).toBe('INVALID');
+    const longer = await attempt(email, 'zelto-demo');
+    expect([longer.headers['retry-after'], longer.json().message]).toEqual(['4', expect.stringContaining('4 seconds')]);
+    now += 4000;
+    expect(await statusOf(email, 'zelto-demo')).toBe('OK');
+    // The right password ends the back-off: three free attempts again.
+    for (let i = 0; i < 3; i++) expect(await statusOf(email, 'wrong')).toBe('INVALID');
+    expect(await statusOf(email, 'zelto-demo')).toBe('OK');
+  });
+
+  it('hold back only the account guessed at, and a reset forgets them', async () => {
+    for (let i = 0; i < 4; i++) await attempt('nosub@zelto.test', 'wrong');
+    expect(await statusOf('nosub@zelto.test', 'zelto-demo')).toBe('TOO_MANY_ATTEMPTS');
+    expect(await statusOf('NOSUB@zelto.test', 'wrong')).toBe('TOO_MANY_ATTEMPTS');
+    expect(await statusOf('subscriber@zelto.test', 'zelto-demo')).toBe('OK');
+    expect(await statusOf('nobody@zelto.test', 'wrong')).toBe('EMAIL_NOT_RECOGNIZED');
+    await timed.inject({ method: 'POST', url: '/__test/reset' });
+    expect(await statusOf('nosub@zelto.test', 'zelto-demo')).toBe('NOT_A_SUBSCRIBE');
   });
 });
 
@@ -103,6 +222,10 @@ describe('registration', () => {
     [{ email: 'not-an-address' }, ['email']],
     [{ firstName: '  ' }, ['firstName']],
     [{ lastName: '' }, ['lastName']],
+    [{ lastName: ' \t' }, ['lastName']],
+    [{ email: 'two words@uni.test' }, ['email']],
+    [{ email: 'someone@uni.test and more' }, ['email']],
+    [{ email: 'someone@uni' }, ['email']],
     [{ password: 'abcd' }, ['password', 'passwordConfirmation']],
     [{ passwordConfirmation: 'other1' }, ['passwordConfirmation']],
     [{ email: 'Contributor@zelto.test' }, ['email']],
@@ -113,8 +236,24 @@ describe('registration', () => {
     expect(result.validationErrors!.every((e) => e.validationError.length > 0)).toBe(true);
   });
 
+  it.each([
+    [{ email: '' }, 'Please enter your institutional e-mail address.'],
+    [{ email: 'not-an-address' }, 'Please enter a valid e-mail address.'],
+  ])('tells an empty e-mail from a malformed one: %o', async (fields, message) => {
+    expect((await register(fields)).validationErrors).toEqual([{ fieldName: 'email', validationError: message }]);
+  });
+
+  it('accepts a password of exactly 5 characters, and an e-mail with blanks around it as trimmed', async () => {
+    const result = await register({ email: '  five@uni.test ', password: 'abcde', lastName: ' Person ' });
+    expect(result.signInResult).toMatchObject({ status: 'OK', email: 'five@uni.test', userName: 'New Person', apiInstitutionId: 'INST-uni.test' });
+    expect((await signIn(app, 'five@uni.test', 'abcde')).status).toBe('OK');
+  });
+
   it('gives no access for the no-access domain and a pending sign-in for the pending domain', async () => {
-    expect((await register({ email: 'someone@noaccess.test' })).registrationError).toBeTruthy();
+    expect((await register({ email: 'someone@NoAccess.test' })).registrationError).toEqual({
+      code: 'NO_INSTITUTIONAL_ACCESS',
+      message: 'Your institution does not subscribe to Zelto.',
+    });
     expect((await register({ email: 'someone@pending.test' })).signInResult?.status).toBe('PENDING');
   });
 

@@ -3,7 +3,8 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RegistrationFieldError, RegistrationResult, SignInResult } from '../src/services/records';
 import { hashPassword, verifyPassword } from './accounts';
-import { SESSION_EXPIRED, validationFailed, type FieldProblem } from './http';
+import type { SignInBackOff } from './backOff';
+import { SESSION_EXPIRED, ServiceError, validationFailed, type FieldProblem } from './http';
 
 /** How long a token stays valid after sign-in; it is not extended by use. */
 export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
@@ -50,7 +51,13 @@ export function userOf(request: FastifyRequest): SignedInUser {
   return request.user;
 }
 
-export function registerAuth(app: FastifyInstance, db: Database.Database) {
+export interface AuthOptions {
+  /** The time in milliseconds: sessions expire by it. */
+  clock: () => number;
+  backOff: SignInBackOff;
+}
+
+export function registerAuth(app: FastifyInstance, db: Database.Database, { clock, backOff }: AuthOptions) {
   const byEmail = db.prepare<[string], UserRow>('SELECT * FROM app_user WHERE email = ?');
   const byToken = db.prepare<[string, number], UserRow>(
     'SELECT u.* FROM session s JOIN app_user u ON u.id = s.user_id WHERE s.token = ? AND s.expires_at > ?',
@@ -62,8 +69,9 @@ export function registerAuth(app: FastifyInstance, db: Database.Database) {
 
   const issue = (user: UserRow): SignInResult => {
     const token = randomBytes(24).toString('base64url');
-    dropExpired.run(Date.now());
-    insertSession.run(token, user.id, Date.now() + TOKEN_LIFETIME_MS);
+    const now = clock();
+    dropExpired.run(now);
+    insertSession.run(token, user.id, now + TOKEN_LIFETIME_MS);
     return {
       status: 'OK',
       id: user.member_id ?? NON_MEMBER_ID_BASE + user.id,
@@ -80,12 +88,12 @@ export function registerAuth(app: FastifyInstance, db: Database.Database) {
     const route = request.routeOptions.url ?? request.url;
     if (!route.startsWith('/api/') || request.routeOptions.config.public) return;
     const token = (request.query as Record<string, unknown>).token;
-    const row = typeof token === 'string' && token !== '' ? byToken.get(token, Date.now()) : undefined;
+    const row = typeof token === 'string' && token !== '' ? byToken.get(token, clock()) : undefined;
     if (!row) return reply.code(401).type('text/plain; charset=utf-8').send(SESSION_EXPIRED);
     request.user = { userId: row.id, memberId: row.member_id, email: row.email, roles: JSON.parse(row.roles) as string[] };
   });
 
-  app.post('/api/signin', { config: { public: true } }, async (request) => {
+  app.post('/api/signin', { config: { public: true } }, async (request, reply) => {
     const body = objectBody(request.body);
     const email = text(body.userEmail).trim();
     const password = text(body.password);
@@ -95,9 +103,20 @@ export function registerAuth(app: FastifyInstance, db: Database.Database) {
     if (problems.length) throw validationFailed(problems);
     const user = byEmail.get(email);
     if (!user) return { status: 'EMAIL_NOT_RECOGNIZED' } satisfies SignInResult;
+    const wait = backOff.waitLeft(user.id);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      reply.header('retry-after', String(seconds));
+      throw new ServiceError(403, {
+        code: 'TOO_MANY_ATTEMPTS',
+        message: `Too many wrong passwords for this account. Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} and try again.`,
+      });
+    }
     if (!verifyPassword(password, { salt: user.password_salt, hash: user.password_hash })) {
+      backOff.failed(user.id);
       return { status: 'INVALID' } satisfies SignInResult;
     }
+    backOff.succeeded(user.id);
     if (!user.subscriber) return { status: 'NOT_A_SUBSCRIBE', email: user.email } satisfies SignInResult;
     return issue(user);
   });

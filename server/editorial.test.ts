@@ -158,23 +158,28 @@ describe('the editorial command', () => {
     expect(runEditorial(unused, args)).toEqual({ code: 2, out: expect.stringContaining('Usage: npm run editorial') });
   });
 
-  it('queries a recommendation in the database file that the service then serves', async () => {
+  it('queries and publishes in the database file of a running service, which answers the change at once', async () => {
     const file = join(dir, 'zelto.db');
-    const first = await testServer({ dbFile: file, testMode: false });
-    const client = session(first, await tokenOf(first, 'contributor@zelto.test'));
-    const id = (await client.json<PageEnvelope<EvaluationListItem>>('my/evaluations', { status: 'SUBMITTED', selectedPage: 1 })).items[0].evaluationId;
-    await first.close();
+    const running = await testServer({ dbFile: file, testMode: false });
+    const client = session(running, await tokenOf(running, 'contributor@zelto.test'));
+    const [queried, published] = (await client.json<PageEnvelope<EvaluationListItem>>('my/evaluations', { status: 'SUBMITTED', selectedPage: 1 })).items;
+    const pmId = (await client.json<Recommendation>(`my/evaluations/${published.evaluationId}`)).article!.pmId;
+    const inZeltoSearch = async () =>
+      (await client.json<SearchResultPage>('search/articles', { q: String(pmId), domain: 'Zelto', sortBy: 'relevance', page: 1 })).numberOfResults;
+    expect(await inZeltoSearch()).toBe(0);
 
     const run = (...args: string[]) =>
       promisify(execFile)('node', ['--import', 'tsx', 'server/editorialCommand.ts', ...args], { env: { ...process.env, ZELTO_DB: file } });
-    const { stdout } = await run('query', String(id), 'Please', 'cite the preprint.');
-    expect(stdout).toMatch(new RegExp(`^\\s*${id}\\s+QUERIED`));
-    await expect(run('query', String(id), 'again')).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/Only a submitted recommendation can be queried/) });
+    const { stdout } = await run('query', String(queried.evaluationId), 'Please', 'cite the preprint.');
+    expect(stdout).toMatch(new RegExp(`^\\s*${queried.evaluationId}\\s+QUERIED`));
+    await expect(run('query', String(queried.evaluationId), 'again')).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/Only a submitted recommendation can be queried/) });
+    await run('publish', String(published.evaluationId));
 
-    const second = await testServer({ dbFile: file, testMode: false });
-    const again = session(second, await tokenOf(second, 'contributor@zelto.test'));
-    expect((await again.json<QueryNote[]>(`evaluations/${id}/messages`)).map((n) => n.message)).toEqual(['Please cite the preprint.']);
-    await second.close();
+    const notes = await client.json<QueryNote[]>(`evaluations/${queried.evaluationId}/messages`);
+    expect(notes.map((n) => n.message)).toEqual(['Please cite the preprint.']);
+    // The search answers it keeps in memory follow a change written by another process.
+    expect(await inZeltoSearch()).toBe(1);
+    await running.close();
   }, 30_000);
 
   it('reports a refusal with its messages and exit code 1', () => {

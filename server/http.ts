@@ -66,7 +66,26 @@ export function pageOf<T>(items: T[], page: number, perPage: number, total: numb
   };
 }
 
-/** The scheme and host the request came to, without a trailing "/": image addresses are built on it. */
-export const hostOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The configured address of the service, without a trailing "/". */
+    publicUrl: string;
+  }
+}
+
+/** The configured address, without a trailing "/"; refused unless it is an http(s) address. */
+export function serviceAddress(text: string): string {
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash) {
+    throw new Error(`The service address must be an http or https address, not ${JSON.stringify(text)}.`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+/**
+ * The address image addresses are built on: the configured one, never the request's Host header,
+ * which any caller chooses.
+ */
+export const hostOf = (request: FastifyRequest) => request.server.publicUrl;
 
 export const isBlank = (value: unknown) => typeof value !== 'string' || value.trim() === '';

@@ -10,6 +10,7 @@ import type {
   Recommendation,
   SearchResultPage,
 } from '../src/services/records';
+import { REFUSED_DRAFT } from './seed';
 import { completed, session, testServer, tokenOf, type Session } from './testkit';
 
 let app: FastifyInstance;
@@ -64,16 +65,24 @@ describe('starting a recommendation', () => {
     expect(await contributor.json<Recommendation>(`my/evaluations/${draft.id}`)).toEqual(draft);
   });
 
-  it('answers the permission by the user\'s relation to the article', async () => {
-    const permissionOf = async (client: Session, status: string) => {
-      const item = (await list(client, status)).items[0];
-      const pmId = (await client.json<Recommendation>(`my/evaluations/${item.evaluationId}`)).article!.pmId!;
-      return client.json<ArticlePermission>('externalarticle/permissions', { articleExternalId: String(pmId) });
-    };
-    expect(await permissionOf(contributor, 'DRAFT')).toMatchObject({ canBeEvaluated: true, canBeViewed: true });
-    expect(await permissionOf(contributor, 'QUERIED')).toMatchObject({ canBeEvaluated: true });
-    expect(await permissionOf(contributor, 'SUBMITTED')).toMatchObject({ canBeEvaluated: false, canBeViewed: true });
-    expect(await permissionOf(contributor, 'PUBLISHED')).toMatchObject({ canBeEvaluated: false, canBeViewed: true });
+  it.each([
+    ['DRAFT', { canBeEvaluated: true, canBeViewed: true }, 'the same DRAFT'],
+    ['QUERIED', { canBeEvaluated: true, canBeViewed: true }, 'the same QUERIED'],
+    ['SUBMITTED', { canBeEvaluated: false, canBeViewed: true }, 'the same SUBMITTED'],
+    ['PUBLISHED', { canBeEvaluated: false, canBeViewed: true }, 'the same PUBLISHED'],
+    ['DELETED', { canBeEvaluated: true, canBeViewed: true }, 'a new DRAFT'],
+  ])('for an article of an own %s recommendation: permission %o, and evaluating answers %s', async (status, permission, outcome) => {
+    const item = (await list(contributor, status)).items[0];
+    const own = await contributor.json<Recommendation>(`my/evaluations/${item.evaluationId}`);
+    const articleExternalId = String(own.article!.pmId);
+    expect(await contributor.json<ArticlePermission>('externalarticle/permissions', { articleExternalId })).toEqual(permission);
+    const record = await contributor.json<Recommendation>('evaluate/externalarticle', { articleExternalId });
+    expect(record.article!.id).toBe(item.articleId);
+    if (outcome.startsWith('the same')) expect(record).toEqual(own);
+    else {
+      expect(record).toMatchObject({ status: 'DRAFT', score: null, declaration: false });
+      expect(record.id).not.toBe(own.id);
+    }
   });
 
   it('refuses an article on which another member named the user as co-evaluator, with a message', async () => {
@@ -104,6 +113,10 @@ describe('starting a recommendation', () => {
     });
     const search = await contributor.json<SearchResultPage>('search/articles', { q: 'hand-typed', domain: 'PubMed', page: 1 });
     expect(search.numberOfResults).toBe(0);
+    // The rating step asks for the article's abstract and reviews by its id.
+    const articleId = answer.json<Recommendation>().article!.id;
+    expect((await contributor.get(`articles/${articleId}/abstract`)).statusCode).toBe(200);
+    expect(await contributor.json(`articles/${articleId}/evaluations`, { page: 1 })).toMatchObject({ numberOfPages: 0, items: [] });
   });
 });
 
@@ -134,7 +147,29 @@ describe('submitting', () => {
       expect(fieldsOf(answer), JSON.stringify(change)).toEqual(fields);
       expect(answer.json().validationErrors.every((e: { defaultMessage: string }) => e.defaultMessage.length > 0)).toBe(true);
     }
+    const bare = await contributor.post('my/evaluations', { id: String(draft.id) });
+    expect(fieldsOf(bare)).toEqual(['score', 'mainComment', 'hasCompetingInterests', 'declaration']);
     expect((await contributor.json<Recommendation>(`my/evaluations/${draft.id}`)).status).toBe('DRAFT');
+  });
+
+  it('refuses the seeded draft with a stranger as co-evaluator every time, with its message', async () => {
+    const drafts = (await list(contributor, 'DRAFT')).items;
+    const record = await contributor.json<Recommendation>(`my/evaluations/${drafts[REFUSED_DRAFT.position - 1].evaluationId}`);
+    expect(record).toMatchObject({ status: 'DRAFT', score: expect.any(Number), hasCompetingInterests: expect.any(Boolean), changesClinicalPractice: false, declaration: false });
+    expect(record.mainComment!.trim()).not.toBe('');
+    expect(record.coEvaluators).toHaveLength(1);
+    // What the wizard sends after the declaration: the record as it came, agreed to.
+    for (let i = 0; i < 2; i++) {
+      const answer = await contributor.post('my/evaluations', { ...record, declaration: true });
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json()).toEqual({
+        code: 'VALIDATION_FAILED',
+        message: 'Validation failed',
+        validationErrors: [{ field: 'coEvaluators', defaultMessage: 'Co-evaluators must be associate faculty members you work with.' }],
+      });
+    }
+    expect((await contributor.json<Recommendation>(`my/evaluations/${record.id}`)).status).toBe('DRAFT');
+    expect((await contributor.post('my/evaluations', { ...record, coEvaluators: [], declaration: true })).statusCode).toBe(200);
   });
 
   it('asks only a medical contributor whether the article changes clinical practice', async () => {
@@ -172,16 +207,25 @@ describe('submitting', () => {
     expect(await contributor.json<QueryNote[]>(`evaluations/${queried.evaluationId}/messages`)).toEqual(notes);
   });
 
-  it('refuses someone else\'s recommendation', async () => {
-    const other = (await list(await as('medical@zelto.test'), 'DRAFT')).items[0];
-    for (const answer of [
-      await contributor.get(`my/evaluations/${other.evaluationId}`),
-      await contributor.delete(`my/evaluations/${other.evaluationId}`),
-      await contributor.get(`evaluations/${other.evaluationId}/messages`),
-    ]) {
-      expect(answer.statusCode).toBe(403);
+  it('answers someone else\'s recommendation exactly as an unknown one, and changes nothing', async () => {
+    const medical = await as('medical@zelto.test');
+    const other = (await list(medical, 'DRAFT')).items[0];
+    const record = await medical.json<Recommendation>(`my/evaluations/${other.evaluationId}`);
+    const attempts = (id: unknown) => [
+      () => contributor.get(`my/evaluations/${id}`),
+      () => contributor.delete(`my/evaluations/${id}`),
+      () => contributor.get(`evaluations/${id}/messages`),
+      () => contributor.post('my/evaluations', completed({ ...record, id: id as number })),
+    ];
+    const unknown = attempts(99999999);
+    for (const [i, attempt] of attempts(other.evaluationId).entries()) {
+      const [theirs, none] = [await attempt(), await unknown[i]()];
+      expect(theirs.statusCode).toBe(404);
+      expect([theirs.statusCode, theirs.body]).toEqual([none.statusCode, none.body]);
     }
+    expect(await medical.json<Recommendation>(`my/evaluations/${other.evaluationId}`)).toEqual(record);
   });
+
 });
 
 describe('lists, deleting and the summary', () => {
@@ -203,6 +247,58 @@ describe('lists, deleting and the summary', () => {
     const deleted = (await list(contributor, 'DELETED')).items.map((i) => i.userPermissions);
     expect(deleted.some((p) => p.canBeViewed)).toBe(true);
     expect(deleted.some((p) => !p.canBeViewed && !p.canBeEvaluated && p.message)).toBe(true);
+  });
+
+  it.each([
+    ['DRAFT', 204],
+    ['QUERIED', 204],
+    ['SUBMITTED', 403],
+    ['PUBLISHED', 403],
+    ['DELETED', 403],
+  ])('deleting a %s recommendation answers %i; a deleted one may still be previewed', async (status, code) => {
+    const item = (await list(contributor, status)).items.find((i) => status !== 'DELETED' || i.userPermissions.canBeViewed)!;
+    const before = await contributor.json<EvaluationSummary>('my/evaluations/summary');
+    const answer = await contributor.delete(`my/evaluations/${item.evaluationId}`);
+    expect(answer.statusCode).toBe(code);
+    const after = await contributor.json<EvaluationSummary>('my/evaluations/summary');
+    const key = status as keyof EvaluationSummary;
+    if (code === 204) {
+      expect(after).toMatchObject({ [key]: before[key]! - 1, DELETED: before.DELETED! + 1 });
+      const deleted = (await list(contributor, 'DELETED')).items.find((i) => i.evaluationId === item.evaluationId);
+      expect(deleted?.userPermissions).toEqual({ canBeEvaluated: false, canBeViewed: true, canBeDeleted: false });
+      expect((await contributor.json<Recommendation>(`my/evaluations/${item.evaluationId}`)).status).toBe('DELETED');
+    } else {
+      expect(answer.json().message).toBeTruthy();
+      expect(after).toEqual(before);
+    }
+  });
+
+  it('pages each status list by selectedPage and resultsPerPage exactly', async () => {
+    const all = (await list(contributor, 'DRAFT')).items.map((i) => i.evaluationId);
+    expect(all).toHaveLength(27);
+    const page = (selectedPage: number, resultsPerPage?: number) =>
+      contributor.json<PageEnvelope<EvaluationListItem>>('my/evaluations', { status: 'DRAFT', selectedPage, ...(resultsPerPage && { resultsPerPage }) });
+    const cases: [number, number | undefined, number, number][] = [
+      [1, 20, 20, 2],
+      [2, 20, 7, 2],
+      [3, 20, 0, 2],
+      [1, undefined, 20, 2],
+      [6, 5, 2, 6],
+      [1, 100, 27, 1],
+    ];
+    for (const [selectedPage, perPage, count, pages] of cases) {
+      const answer = await page(selectedPage, perPage);
+      const size = perPage ?? 20;
+      expect(answer, `page ${selectedPage} of ${size}`).toMatchObject({ page: selectedPage, numberOfPages: pages, numberOfResults: 27, itemsPerPage: size, numberOfItems: count });
+      expect(answer.items.map((i) => i.evaluationId)).toEqual(all.slice((selectedPage - 1) * size, selectedPage * size));
+    }
+    const empty = await (await as('candidates@zelto.test')).json<PageEnvelope<EvaluationListItem>>('my/evaluations', { status: 'QUERIED', selectedPage: 1, resultsPerPage: 20 });
+    expect(empty).toMatchObject({ page: 1, numberOfPages: 0, numberOfResults: 0, items: [] });
+    for (const bad of [{ selectedPage: 0 }, { selectedPage: 'x' }, { resultsPerPage: 101 }, { resultsPerPage: 0 }] as Record<string, string | number>[]) {
+      const answer = await contributor.get('my/evaluations', { status: 'DRAFT', selectedPage: 1, ...bad });
+      expect(answer.statusCode, JSON.stringify(bad)).toBe(400);
+      expect(answer.json().validationErrors[0].field).toBe(Object.keys(bad)[0]);
+    }
   });
 
   it('deletes a draft into the deleted list, and refuses to delete a submitted one', async () => {
@@ -252,6 +348,9 @@ describe('candidate articles', () => {
       expect((await interact(interaction)).statusCode).toBe(204);
       expect((await all()).find((c) => c.article.id === target.article.id)).toMatchObject({ ...flags, reminder: false });
     }
+    // The segment already selected sends its relevance again.
+    expect((await interact('ARTICLE_QUITE_RELEVANT')).statusCode).toBe(204);
+    expect((await interact('ARTICLE_REMINDER')).statusCode).toBe(204);
     expect((await interact('ARTICLE_REMINDER')).statusCode).toBe(204);
     expect((await all()).find((c) => c.article.id === target.article.id)).toMatchObject({ quiteRelevant: true, reminder: true });
     expect((await interact('MAYBE')).statusCode).toBe(400);
@@ -267,7 +366,7 @@ describe('candidate articles', () => {
 });
 
 describe('persistence', () => {
-  it('keeps a new draft across a restart of a file database', async () => {
+  it('keeps a new draft and candidate interactions across a restart of a file database', async () => {
     const { mkdtempSync, rmSync } = await import('node:fs');
     const { join } = await import('node:path');
     const { tmpdir } = await import('node:os');
@@ -276,10 +375,19 @@ describe('persistence', () => {
       const first = await testServer({ dbFile: join(dir, 'zelto.db') });
       const client = session(first, await tokenOf(first, 'contributor@zelto.test'));
       const draft = await client.json<Recommendation>('evaluate/externalarticle', { articleExternalId: String((await freshArticle(client)).pmId) });
+      const receiver = session(first, await tokenOf(first, 'candidates@zelto.test'));
+      const candidatesOf = async (s: Session) =>
+        (await s.json<PageEnvelope<CandidateArticle>>('my/candidate/articles', { selectedPage: 1, resultsPerPage: 100 })).items;
+      const target = (await candidatesOf(receiver)).find((c) => !c.relevant && !c.reminder)!;
+      for (const interaction of ['ARTICLE_RELEVANT', 'ARTICLE_REMINDER']) {
+        await receiver.post(`my/candidate/articles/${target.article.id}/interactions`, {}, { interaction });
+      }
       await first.close();
       const second = await testServer({ dbFile: join(dir, 'zelto.db') });
       const again = session(second, await tokenOf(second, 'contributor@zelto.test'));
       expect(await again.json<Recommendation>(`my/evaluations/${draft.id}`)).toEqual(draft);
+      const stored = (await candidatesOf(session(second, await tokenOf(second, 'candidates@zelto.test')))).find((c) => c.article.id === target.article.id);
+      expect(stored).toMatchObject({ relevant: true, quiteRelevant: false, notRelevant: false, reminder: true });
       await second.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

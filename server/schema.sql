@@ -75,7 +75,7 @@ CREATE INDEX IF NOT EXISTS article_recommended ON article (recommended_date);
 CREATE INDEX IF NOT EXISTS article_ffa ON article (ffa);
 
 CREATE VIRTUAL TABLE IF NOT EXISTS article_fts USING fts5 (
-  title, abstract, authors, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3'
+  title, abstract, authors, tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3 4'
 );
 
 CREATE TABLE IF NOT EXISTS classification (

@@ -1,5 +1,7 @@
-// Search answers are lists of ids in their final order. Articles and members change only when
-// the data is seeded again, so a list stays valid until then and paging is a slice of it.
+import type { SearchPage } from './search';
+
+// Articles and members change only when the data is seeded again, so a page of search results,
+// with the number of results, stays valid until then.
 
 let generation = 0;
 
@@ -8,50 +10,30 @@ export function dataChanged() {
   generation += 1;
 }
 
-export class SearchCache<Row> {
-  private readonly lists = new Map<string, number[]>();
-  // Bounded by the table: one entry per article or member ever shown.
-  private readonly rows = new Map<number, Row>();
+/** The most recently asked pages of a search, up to a capacity; a page asked twice at once is computed once. */
+export class SearchPages<Row> {
+  private readonly pages = new Map<string, Promise<SearchPage<Row>>>();
   private seen = generation;
 
-  constructor(
-    private readonly loadRow: (id: number) => Row | undefined,
-    private readonly capacity = 500,
-  ) {}
+  constructor(private readonly capacity = 500) {}
 
-  private fresh() {
+  /** The page named by `key`, computed when it is not kept; a failed computation is not kept. */
+  page(key: string, compute: () => Promise<SearchPage<Row>>): Promise<SearchPage<Row>> {
     if (this.seen !== generation) {
-      this.lists.clear();
-      this.rows.clear();
+      this.pages.clear();
       this.seen = generation;
     }
-  }
-
-  /** The rows of a page of a list, in list order. */
-  page(ids: number[], page: number, perPage: number): Row[] {
-    this.fresh();
-    return ids.slice((page - 1) * perPage, page * perPage).flatMap((id) => {
-      let row = this.rows.get(id);
-      if (!row) {
-        row = this.loadRow(id);
-        if (row) this.rows.set(id, row);
-      }
-      return row ?? [];
-    });
-  }
-
-  ids(key: string, compute: () => number[]): number[] {
-    this.fresh();
-    const found = this.lists.get(key);
+    const found = this.pages.get(key);
     if (found) {
       // Most recently used last, so that the first key is the one to evict.
-      this.lists.delete(key);
-      this.lists.set(key, found);
+      this.pages.delete(key);
+      this.pages.set(key, found);
       return found;
     }
-    const ids = compute();
-    this.lists.set(key, ids);
-    if (this.lists.size > this.capacity) this.lists.delete(this.lists.keys().next().value as string);
-    return ids;
+    const computed = compute();
+    this.pages.set(key, computed);
+    computed.catch(() => this.pages.get(key) === computed && this.pages.delete(key));
+    if (this.pages.size > this.capacity) this.pages.delete(this.pages.keys().next().value as string);
+    return computed;
   }
 }

@@ -11,6 +11,7 @@ const SEED = 20240601;
 export const SEED_NOW = Date.UTC(2024, 5, 1, 12);
 
 const ARTICLE_COUNT = 5200;
+const REVIEWED_ARTICLES = 1600;
 const TOPICS = 60;
 
 export const CLASSIFICATIONS = [
@@ -24,6 +25,13 @@ export const CLASSIFICATIONS = [
   ['REFUTATION', 'Refutation', 'icon-hand', null, 'Disproves previously published data or hypotheses.'],
   ['TECHNICAL_ADVANCE', 'Technical Advance', 'icon-beaker', null, 'Introduces a new practical/theoretical technique, or novel use of an existing technique.'],
 ] as const;
+
+/**
+ * A draft that is complete but for the declaration and names a co-evaluator who is not among the
+ * owner's associates, so that its submission is refused with validation messages every time:
+ * the 4th of the owner's drafts, newest first.
+ */
+export const REFUSED_DRAFT = { owner: 'contributor@zelto.test', position: 4 };
 
 const ADDITIONAL_TYPES = ['CORRIGENDUM', 'AUTHOR_RESPONSE', 'RETRACTION_NOTICE'];
 
@@ -150,6 +158,7 @@ const STATE_TABLES = ['candidate', 'query_note', 'evaluation', 'app_user'];
 const REFERENCE_TABLES = ['classification', 'article_fts', 'article', 'member_fts', 'member', 'related_section', 'section', 'faculty'];
 
 interface Reference {
+  scale: number;
   directory: Directory;
   articles: SeedArticle[];
 }
@@ -164,28 +173,29 @@ const writer = (db: Database.Database | null, sql: string): Writer => {
 
 // Drawing the reference data is deterministic, so one copy per process serves every reset.
 let cachedReference: Reference | undefined;
-function reference(db: Database.Database | null): Reference {
+function reference(db: Database.Database | null, scale: number): Reference {
   const rng = makeRng(SEED);
   if (db) seedClassifications(db);
-  cachedReference = { directory: seedDirectory(db, rng), articles: seedArticles(db, rng) };
+  cachedReference = { scale, directory: seedDirectory(db, rng, scale), articles: seedArticles(db, rng, scale) };
   return cachedReference;
 }
 
 /** Empties every table except the sessions and fills them afresh. */
-export function seed(db: Database.Database, demoPassword: string): void {
+export function seed(db: Database.Database, demoPassword: string, scale = 1): void {
   db.transaction(() => {
     for (const table of [...STATE_TABLES, ...REFERENCE_TABLES]) db.prepare(`DELETE FROM ${table}`).run();
-    seedState(db, reference(db), demoPassword);
+    seedState(db, reference(db, scale), demoPassword);
   })();
   dataChanged();
 }
 
 /** Restores the seed's accounts, recommendations and candidates; the directory and articles never change. */
-export function resetState(db: Database.Database, demoPassword: string): void {
+export function resetState(db: Database.Database, demoPassword: string, scale = 1): void {
   db.transaction(() => {
     for (const table of STATE_TABLES) db.prepare(`DELETE FROM ${table}`).run();
     db.prepare('DELETE FROM article WHERE manual = 1').run();
-    seedState(db, cachedReference ?? reference(null), demoPassword);
+    const drawn = cachedReference?.scale === scale ? cachedReference : reference(null, scale);
+    seedState(db, drawn, demoPassword);
   })();
   dataChanged();
 }
@@ -214,7 +224,7 @@ interface Directory {
   prolific: number[];
 }
 
-function seedDirectory(db: Database.Database | null, rng: Rng): Directory {
+function seedDirectory(db: Database.Database | null, rng: Rng, scale: number): Directory {
   const insertFaculty = writer(db, 'INSERT INTO faculty (id, name, grp, position) VALUES (?, ?, ?, ?)');
   const insertSection = writer(db, 'INSERT INTO section (id, faculty_id, name, position) VALUES (?, ?, ?, ?)');
   const insertRelated = writer(db, 'INSERT INTO related_section (faculty_id, section_id, position) VALUES (?, ?, ?)');
@@ -311,7 +321,7 @@ function seedDirectory(db: Database.Database | null, rng: Rng): Directory {
 
   const demoCount = members.length;
   for (const s of sectionFaculty.keys()) {
-    const count = rng.int(8, 10);
+    const count = rng.int(8, 10) * scale;
     for (let i = 0; i < count; i++) {
       const fm = addMember(s, 'FACULTY_MEMBER', null);
       if (rng.chance(0.35)) for (let a = rng.int(1, 3); a > 0; a--) addMember(s, 'ASSOCIATE', fm.id);
@@ -335,7 +345,7 @@ function seedDirectory(db: Database.Database | null, rng: Rng): Directory {
   return { members, faculty, demoMembers, demoCount, prolific: rng.shuffle(ordinary).slice(0, 10).map((m) => m.id) };
 }
 
-function seedArticles(db: Database.Database | null, rng: Rng): SeedArticle[] {
+function seedArticles(db: Database.Database | null, rng: Rng, scale: number): SeedArticle[] {
   const insert = writer(db, `INSERT INTO article (id, title, authors, citation, abstract, doi, pmid, pub_date, topic)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const insertFts = writer(db, 'INSERT INTO article_fts (rowid, title, abstract, authors) VALUES (?, ?, ?, ?)');
@@ -348,7 +358,7 @@ function seedArticles(db: Database.Database | null, rng: Rng): SeedArticle[] {
     process: rng.pick(W.PROCESSES),
     context: rng.pick(W.CONTEXTS),
   }));
-  for (let id = 1; id <= ARTICLE_COUNT; id++) {
+  for (let id = 1; id <= ARTICLE_COUNT * scale; id++) {
     const topic = rng.int(0, TOPICS - 1);
     const t = topics[topic];
     const words: Words = {
@@ -510,7 +520,7 @@ function seedEvaluations(
   // Reviews by the directory's faculty members; a few articles and members get many.
   const ordinary = directory.faculty.filter((m) => m.id > directory.demoCount);
   const reviewer = () => (rng.chance(0.15) ? rng.pick(directory.prolific) : rng.pick(ordinary).id);
-  for (const a of take(1600)) {
+  for (const a of take(REVIEWED_ARTICLES * (articles.length / ARTICLE_COUNT))) {
     const count = rng.chance(0.1) ? 3 : rng.chance(0.3) ? 2 : 1;
     for (let i = 0; i < count; i++) published(a, reviewer());
   }
@@ -527,6 +537,8 @@ function seedEvaluations(
     if (e.score === 0) e.score = 1;
     return e;
   };
+  // An associate of another faculty member: naming one as co-evaluator fails the submission rules.
+  const stranger = (memberId: number) => directory.members.find((m) => m.kind === 'ASSOCIATE' && m.parentId !== memberId)!.id;
   const recent = (i: number) => SEED_NOW - (i * 3 + 1) * day - rng.int(0, 20) * 3_600_000;
 
   interface Plan { drafts: number; submitted: number; queried: number; published: number; deleted: number }
@@ -539,7 +551,10 @@ function seedEvaluations(
   for (const [email, plan] of Object.entries(plans)) {
     const memberId = directory.demoMembers.get(email)!;
     let i = 0;
-    for (const a of take(plan.drafts)) add(draft(a, memberId, recent(i++), i % 5));
+    for (const a of take(plan.drafts)) {
+      const e = draft(a, memberId, recent(i++), i % 5);
+      add(email === REFUSED_DRAFT.owner && i === REFUSED_DRAFT.position ? { ...e, coEvaluators: [stranger(memberId)] } : e);
+    }
     for (const a of take(plan.submitted)) add(complete(a, memberId, 'SUBMITTED', recent(i++)));
     for (const a of take(plan.queried)) {
       const when = recent(i++);

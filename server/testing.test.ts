@@ -30,6 +30,19 @@ describe('fault injection', () => {
     expect([refused.statusCode, refused.body]).toEqual([403, '']);
   });
 
+  it('answers a body of null as JSON, and any body with a chosen content type', async () => {
+    await fault({ path: '/api/members/board', status: 200, body: null, times: 1 });
+    await fault({ path: '/api/faculties/biology', status: 200, body: '<html>portal</html>', contentType: 'text/html' });
+    const nothing = await client.get('members/board');
+    expect([nothing.statusCode, nothing.headers['content-type'], nothing.body]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+      'null',
+    ]);
+    const portal = await client.get('faculties/biology');
+    expect([portal.headers['content-type'], portal.body]).toEqual(['text/html', '<html>portal</html>']);
+  });
+
   it('matches the method and "*" patterns, and is cleared on request', async () => {
     const drafts = await client.json<{ items: { evaluationId: number }[] }>('my/evaluations', { status: 'DRAFT', selectedPage: 1 });
     const id = drafts.items[0].evaluationId;
@@ -66,8 +79,25 @@ describe('fault injection', () => {
     ['/api/*/evaluations', '/api/members/12/evaluations', true],
     ['/api/*/evaluations', '/api/members/12/evaluations/x', false],
     ['/api/articles/*.', '/api/articles/1x', false],
+    ['/api/articles/(1)+', '/api/articles/(1)+', true],
+    ['*', '/anything', true],
+    ['/api/**/members', '/api/search/members', true],
+    ['/api/*x*x', '/api/x', false],
+    ['/api/ab*ba', '/api/aba', false],
+    ['/api/*a*a*b', '/api/xaxab', true],
+    ['/api/*a*a*b', '/api/xaxba', false],
+    ['*/evaluations/*/messages', '/api/evaluations/12/messages', true],
   ])('pattern %s against %s: %s', (pattern, path, expected) => {
     expect(pathMatches(pattern, path)).toBe(expected);
+  });
+
+  it('answers a pattern with many stars at once, and the service goes on answering', async () => {
+    await client.get(`${'a'.repeat(3000)}`);
+    const started = performance.now();
+    const answer = await app.inject({ method: 'GET', url: '/__test/requests', query: { path: `/api/${'*a'.repeat(12)}*b` } });
+    expect(answer.json()).toEqual([]);
+    expect(performance.now() - started).toBeLessThan(250);
+    expect(await requests(`/api/${'*a'.repeat(12)}`)).toHaveLength(1);
   });
 });
 

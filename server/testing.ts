@@ -9,6 +9,8 @@ export interface Fault {
   method?: string;
   status?: number;
   body?: unknown;
+  /** The answer's content type; by default text for a text body, JSON for any other. */
+  contentType?: string;
   delayMs?: number;
   drop?: boolean;
   /** How many requests it still applies to; unlimited when absent. */
@@ -33,14 +35,26 @@ export function masked(record: unknown): unknown {
   return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, SECRET.test(k) ? MASK : v]));
 }
 
-/** A path prefix, or a pattern in which "*" stands for any run of characters. */
+/**
+ * A path prefix, or a pattern in which "*" stands for any run of characters and the whole path
+ * must match. The pieces between the stars are searched in order, each at its first place after
+ * the one before: no backtracking, so every pattern answers in time linear in the path.
+ */
 export function pathMatches(pattern: string, path: string): boolean {
   if (!pattern.includes('*')) return path.startsWith(pattern);
-  const regex = new RegExp(`^${pattern.split('*').map(escapeRegex).join('.*')}$`);
-  return regex.test(path);
+  const pieces = pattern.split('*');
+  const first = pieces[0];
+  const last = pieces[pieces.length - 1];
+  if (first.length + last.length > path.length || !path.startsWith(first) || !path.endsWith(last)) return false;
+  let from = first.length;
+  const end = path.length - last.length;
+  for (const piece of pieces.slice(1, -1)) {
+    const at = path.indexOf(piece, from);
+    if (at < 0 || at + piece.length > end) return false;
+    from = at + piece.length;
+  }
+  return true;
 }
-
-const escapeRegex = (s: string) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
 
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 
@@ -76,8 +90,10 @@ export function registerTestMode(app: FastifyInstance, controls: TestControls) {
       return;
     }
     if (fault.status !== undefined) {
-      const body = fault.body ?? '';
-      return reply.code(fault.status).type(typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8').send(typeof body === 'string' ? body : JSON.stringify(body));
+      // A body of null is answered as the JSON text "null"; only a fault without a body answers empty.
+      const body = 'body' in fault ? fault.body : '';
+      const type = fault.contentType ?? (typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
+      return reply.code(fault.status).type(type).send(typeof body === 'string' ? body : JSON.stringify(body));
     }
   });
   app.addHook('preHandler', async (request: FastifyRequest) => {
@@ -89,7 +105,8 @@ export function registerTestMode(app: FastifyInstance, controls: TestControls) {
     if (entry) entry.status = reply.statusCode;
   });
 
-  app.post('/__test/faults', async (request, reply) => {
+  // A fault may carry a large body (a 1 MB text), beyond what the service takes elsewhere.
+  app.post('/__test/faults', { bodyLimit: 4 * 1024 * 1024 }, async (request, reply) => {
     const fault = parseFault(objectBody(request.body));
     faults.push(fault);
     return reply.code(201).send(fault);
@@ -120,9 +137,10 @@ export function registerTestMode(app: FastifyInstance, controls: TestControls) {
 }
 
 function parseFault(body: Record<string, unknown>): Fault {
-  const { path, method, status, delayMs, drop, times } = body;
+  const { path, method, status, contentType, delayMs, drop, times } = body;
   if (typeof path !== 'string' || path === '') throw badRequest('A fault needs a "path" (a prefix or a pattern with "*").');
   if (method !== undefined && typeof method !== 'string') throw badRequest('"method" must be a text.');
+  if (contentType !== undefined && typeof contentType !== 'string') throw badRequest('"contentType" must be a text.');
   if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) {
     throw badRequest('"status" must be an HTTP status from 100 to 599.');
   }
@@ -137,6 +155,7 @@ function parseFault(body: Record<string, unknown>): Fault {
     ...(method !== undefined && { method: method as string }),
     ...(status !== undefined && { status: status as number }),
     ...('body' in body && { body: body.body }),
+    ...(contentType !== undefined && { contentType: contentType as string }),
     ...(delayMs !== undefined && { delayMs: delayMs as number }),
     ...(drop !== undefined && { drop: drop as boolean }),
     ...(times !== undefined && { times: times as number }),

@@ -5,7 +5,8 @@ import { expect, signIn, tabBar } from '../helpers';
 export const recommendArea = (page: Page) => {
   const area = {
     title: () => page.locator('header h1'),
-    tile: (label: string) => page.getByRole('list', { name: 'My recommendations by status' }).getByRole('button', { name: label }),
+    tile: (label: string) =>
+      page.getByRole('list', { name: 'My recommendations by status' }).getByRole('button', { name: label }),
     cards: () => page.locator('main article'),
     errorBox: () => page.getByRole('alertdialog'),
     scrollToEnd: () => page.locator('main').evaluate((el) => el.scrollTo(0, el.scrollHeight)),

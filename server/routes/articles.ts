@@ -10,24 +10,15 @@ import {
   type ReviewRow,
 } from '../answers';
 import { hostOf, notFound, pageOf, pathId, queryInt, queryText, validationFailed } from '../http';
-import { SearchCache } from '../searchCache';
+import { DOMAINS, SEARCH_PAGE_SIZE, SORTS, type Domain, type Sort } from '../search';
+import { SearchPages } from '../searchCache';
+import type { Searcher } from '../searchThreads';
 import { directoryQueries } from './directory';
 
-export const SEARCH_PAGE_SIZE = 20;
 export const ARTICLE_REVIEWS_PER_PAGE = 5;
 const RELATED_COUNT = 5;
 /** Words of a search text beyond these are left out. */
 export const MAX_SEARCH_WORDS = 32;
-
-export const SORTS = {
-  relevance: 'rank, a.recommended_date DESC',
-  dateRecommendedOrDissented_newestFirst: 'a.recommended_date DESC NULLS LAST, a.pub_date DESC',
-  zeltoFactor: 'a.ffa DESC, a.recommended_date DESC NULLS LAST',
-} as const;
-type Sort = keyof typeof SORTS;
-
-export const DOMAINS = { Zelto: 'a.recommended_date IS NOT NULL', PubMed: '1' } as const;
-type Domain = keyof typeof DOMAINS;
 
 /** How a search text finds articles: a PMID, a DOI, words of title, abstract and authors, or everything. */
 export type ArticleMatch = { kind: 'pmid' | 'doi' | 'words'; value: string } | { kind: 'all' };
@@ -50,30 +41,9 @@ export function articleMatch(q: string): ArticleMatch {
   return { kind: 'words', value: words.map((w) => `"${w}"*`).join(' ') };
 }
 
-export function registerArticles(app: FastifyInstance, db: Database.Database) {
+export function registerArticles(app: FastifyInstance, db: Database.Database, searcher: Searcher) {
   const queries = directoryQueries(db);
-  const sources = {
-    words: {
-      from: 'article_fts JOIN article a ON a.id = article_fts.rowid',
-      where: 'article_fts MATCH @value',
-      rank: 'bm25(article_fts, 10.0, 1.0, 4.0)',
-    },
-    pmid: { from: 'article a', where: 'a.pmid = @value', rank: '0' },
-    doi: { from: 'article a', where: 'a.doi = @value COLLATE NOCASE', rank: '0' },
-    all: { from: 'article a', where: 'a.manual = 0', rank: '0' },
-  };
-  // One statement per source, domain and sort, built from the fixed fragments above only.
-  const statements = new Map<string, Database.Statement>();
-  for (const [kind, source] of Object.entries(sources)) {
-    for (const [domain, filter] of Object.entries(DOMAINS)) {
-      for (const [sort, order] of Object.entries(SORTS)) {
-        const sql = `SELECT a.id, ${source.rank} AS rank FROM ${source.from} WHERE ${source.where} AND ${filter} ORDER BY ${order}, a.id`;
-        statements.set(`${kind}|${domain}|${sort}`, db.prepare(sql).pluck());
-      }
-    }
-  }
-  const listRow = db.prepare<[number], ArticleListRow>(`SELECT ${ARTICLE_LIST_COLUMNS} FROM article a WHERE a.id = ?`);
-  const cache = new SearchCache((id) => listRow.get(id));
+  const searches = new SearchPages<ArticleListRow>();
 
   const detail = db.prepare<[number], { id: number; title: string; authors: string; citation: string; ffa: number }>(
     'SELECT id, title, authors, citation, ffa FROM article WHERE id = ?',
@@ -108,12 +78,8 @@ export function registerArticles(app: FastifyInstance, db: Database.Database) {
     if (!Object.hasOwn(SORTS, sort)) problems.push({ field: 'sortBy', message: `Unknown sort order "${sort}".` });
     if (problems.length) throw validationFailed(problems);
     const match = articleMatch(queryText(request, 'q') ?? '');
-    const key = `${match.kind}|${domain}|${sort}`;
-    const ids = cache.ids(`${key}|${match.kind === 'all' ? '' : match.value}`, () =>
-      statements.get(key)!.all(match.kind === 'all' ? {} : { value: match.value }) as number[],
-    );
-    const rows = cache.page(ids, page, SEARCH_PAGE_SIZE);
-    const total = ids.length;
+    const query = { kind: match.kind, value: match.kind === 'all' ? '' : match.value, domain, sort, page };
+    const { rows, total } = await searches.page(JSON.stringify(query), () => searcher.articles(query));
     const { items, ...envelope } = pageOf(rows.map(articleListItem), page, SEARCH_PAGE_SIZE, total);
     return { ...envelope, numberOfResults: total, articles: items };
   });

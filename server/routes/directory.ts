@@ -16,7 +16,8 @@ import {
 } from '../answers';
 import { forbidden, hostOf, notFound, pageOf, pathId, queryInt, queryText } from '../http';
 import { userOf } from '../auth';
-import { SearchCache } from '../searchCache';
+import { SearchPages } from '../searchCache';
+import type { Searcher } from '../searchThreads';
 
 export const MEMBER_REVIEWS_PER_PAGE = 10;
 export const MEMBER_SEARCH_PAGE_SIZE = 50;
@@ -52,7 +53,7 @@ const summaries = (request: FastifyRequest, rows: MemberSummaryRow[]) => {
   return rows.map((m) => memberSummary(host, m));
 };
 
-export function registerDirectory(app: FastifyInstance, db: Database.Database) {
+export function registerDirectory(app: FastifyInstance, db: Database.Database, searcher: Searcher) {
   const queries = directoryQueries(db);
   const faculties = db.prepare<[string], FacultyEntry>('SELECT id, name FROM faculty WHERE grp = ? ORDER BY position');
   const facultyExists = db.prepare<[number], { id: number }>('SELECT id FROM faculty WHERE id = ?');
@@ -68,11 +69,7 @@ export function registerDirectory(app: FastifyInstance, db: Database.Database) {
   const sectionMembers = queries.memberList(`m.section_id = ? AND m.kind = ? ${byName}`);
   const board = queries.memberList('m.board_position IS NOT NULL ORDER BY m.board_position');
   const associates = queries.memberList(`m.parent_id = ? ${byName}`);
-  const searchAll = db.prepare<[], number>(`SELECT m.id FROM member m ${byName}`).pluck();
-  const search = db.prepare<[string], number>(
-    `SELECT m.id FROM member m WHERE m.id IN (SELECT rowid FROM member_fts WHERE member_fts MATCH ?) ${byName}`,
-  ).pluck();
-  const cache = new SearchCache(queries.summary);
+  const searches = new SearchPages<MemberSummaryRow>();
   const reviews = db.prepare<[number, number, number], ReviewRow>(`SELECT ${REVIEW_COLUMNS}
     FROM evaluation e JOIN article a ON a.id = e.article_id
     WHERE e.member_id = ? AND e.status = 'PUBLISHED' ORDER BY e.published_date DESC, e.id DESC LIMIT ? OFFSET ?`);
@@ -139,9 +136,8 @@ export function registerDirectory(app: FastifyInstance, db: Database.Database) {
     const page = queryInt(request, 'page', 1);
     const size = queryInt(request, 'pagesize', MEMBER_SEARCH_PAGE_SIZE, 200);
     const match = memberMatch(queryText(request, 'q') ?? '');
-    const ids = cache.ids(match ?? '', () => (match ? search.all(match) : searchAll.all()));
-    const rows = cache.page(ids, page, size);
-    const total = ids.length;
+    const query = { match, page, size };
+    const { rows, total } = await searches.page(JSON.stringify(query), () => searcher.members(query));
     return pageOf(summaries(request, rows), page, size, total);
   });
 }

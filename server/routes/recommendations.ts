@@ -183,13 +183,14 @@ export function registerRecommendations(app: FastifyInstance, db: Database.Datab
     };
   };
 
-  /** The user's own recommendation; someone else's is refused rather than shown. */
-  const ownEvaluation = (request: FastifyRequest, user: Contributor) => {
-    const row = evaluationById.get(pathId(request, 'Recommendation'));
-    if (!row) throw notFound('Recommendation');
-    if (row.member_id !== user.memberId) throw forbidden('This recommendation belongs to another member.');
+  /** The user's own recommendation; someone else's answers as an unknown id, so ids tell nothing. */
+  const ownEvaluationById = (user: Contributor, id: number) => {
+    const row = evaluationById.get(id);
+    if (!row || row.member_id !== user.memberId) throw notFound('Recommendation');
     return row;
   };
+  const ownEvaluation = (request: FastifyRequest, user: Contributor) =>
+    ownEvaluationById(user, pathId(request, 'Recommendation'));
 
   const externalArticle = (request: FastifyRequest) => {
     const id = (queryText(request, 'articleExternalId') ?? '').trim();
@@ -344,9 +345,7 @@ export function registerRecommendations(app: FastifyInstance, db: Database.Datab
         { field: 'id', message: 'The recommendation has no id; open it again from My Recommendations.' },
       ]);
     }
-    const row = evaluationById.get(Number(body.id));
-    if (!row) throw notFound('Recommendation');
-    if (row.member_id !== user.memberId) throw forbidden('This recommendation belongs to another member.');
+    const row = ownEvaluationById(user, Number(body.id));
     if (!statusPermission(row).canBeEvaluated) {
       throw forbidden(`This recommendation is ${row.status.toLowerCase()} and can no longer be changed.`);
     }

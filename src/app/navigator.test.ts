@@ -3,7 +3,11 @@ import { createTestApp, settle } from '../testing/harness';
 import { actualScreens } from './screens';
 import { toLocation } from './navigator';
 import type { StateName } from './states';
-import { outsideStates, shellStates } from './states';
+import { isShellState, outsideStates, shellStates } from './states';
+
+/** A value for each path parameter of a pattern. */
+const fill = (pattern: string) =>
+  Object.fromEntries([...pattern.split('?')[0].matchAll(/:(\w+)/g)].map((m) => [m[1], 'x']));
 
 describe('navigator', () => {
   it('builds every state of the table under its address', async () => {
@@ -30,7 +34,23 @@ describe('navigator', () => {
     for (const [state, address] of expected) {
       expect(router.resolve(toLocation(state as StateName, params)).fullPath).toBe(address);
     }
-    expect(Object.keys(outsideStates).length + Object.keys(shellStates).length).toBe(42);
+  });
+
+  it('gives every state its own address, and every tab state a screen of its own tab', async () => {
+    const { app, router } = await createTestApp();
+    app.nav.completeTable();
+    const letterOf = { 'search-tab': 'A', 'faculties-tab': 'F', 'recommend-tab': 'R' } as const;
+    const all = { ...outsideStates, ...shellStates };
+    const patterns = Object.values(all).map((def) => def.pattern.split('?')[0]);
+    expect(new Set(patterns).size).toBe(patterns.length);
+    for (const [name, def] of Object.entries(all)) {
+      expect(router.hasRoute(name), name).toBe(true);
+      if (!isShellState(name)) continue;
+      const { region, screen } = shellStates[name];
+      if (!region || !screen) throw new Error(`The tab state ${name} names no tab or no screen`);
+      expect(actualScreens[screen].code?.split('_')[0], name).toBe(letterOf[region]);
+      expect(router.resolve({ name, params: fill(def.pattern) }).path.startsWith('/tab/'), name).toBe(true);
+    }
   });
 
   it('shows the first screens before the tab states are added, and adds them for any other state', async () => {

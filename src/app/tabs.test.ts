@@ -93,6 +93,33 @@ describe('tab memories and taps', () => {
   });
 });
 
+describe('leaving the session', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (test: Test) => Promise<void>]>([
+    ['sign-out', (test) => test.go('signout')],
+    [
+      'a 401 answer',
+      async (test) => {
+        test.http.reply('members/8', { status: 401, text: 'Session expired' });
+        test.app.services.faculty.getMemberById(8, () => undefined);
+        await settle();
+      },
+    ],
+  ])('%s empties both tab memories, Faculties and Recommend', async (_name, leave) => {
+    const test = await createTestApp({ user: { roles: ['CONTRIBUTOR'], token: 't' } });
+    await visit(test, 'member', { memberId: 8 });
+    await visit(test, 'drafts');
+    expect(test.app.ctx.viewFacultyHistory).toHaveLength(1);
+    expect(test.app.ctx.viewRecommendHistory).toHaveLength(1);
+    await leave(test);
+    expect(test.app.nav.current().state).toBe('signin');
+    expect(test.app.ctx.viewFacultyHistory).toEqual([]);
+    expect(test.app.ctx.viewRecommendHistory).toEqual([]);
+  });
+});
+
 describe('tab of a code', () => {
   it.each([
     ['F_M', 'F', true],

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { actualScreens } from '../app/screens';
 import ArticleShortInfo from '../partial/ArticleShortInfo.vue';
-import { AUTHORS_MEASURE_MS } from '../partial/authorsLine';
 import { createTestApp, settle } from '../testing/harness';
 import ArticleDetail from './ArticleDetail.vue';
 import ArticleResults from './ArticleResults.vue';
@@ -30,7 +29,11 @@ describe('search screen page', () => {
 describe('results page', () => {
   it('shows the count and a factor badge only above 0', async () => {
     const test = await createTestApp();
-    const articles = [articleItem(1, { ffa: 4 }), articleItem(2, { ffa: 0 }), articleItem(3, { ffa: undefined })];
+    const articles = [
+      articleItem(1, { ffa: 4 }),
+      articleItem(2, { ffa: 0 }),
+      articleItem(3, { ffa: undefined }),
+    ];
     test.http.reply('search/articles', { body: { articles, page: 1, numberOfPages: 1, numberOfResults: 3 } });
     await test.go('articlesResults', { term: 'x' });
     const wrapper = await mountWith(test, ArticleResults);
@@ -146,25 +149,28 @@ describe('article summary block', () => {
   it.each([
     ['overflowing', 40, true],
     ['fitting', 21, false],
-  ])('offers expand and collapse a second after it is made, for %s authors', async (_case, fullHeight, offered) => {
-    vi.useFakeTimers();
-    const { wrapper } = await shortInfo('ARTICLE_DETAIL', { article: articleDetail() });
-    const block = wrapper.get('.authors').element as HTMLElement;
-    Object.defineProperty(block, 'clientHeight', { value: 21 });
-    Object.defineProperty(block, 'scrollHeight', { value: fullHeight });
-    vi.advanceTimersByTime(AUTHORS_MEASURE_MS - 1);
-    await settle();
-    expect(wrapper.find('button.expand').exists()).toBe(false);
-    vi.advanceTimersByTime(1);
-    await settle();
-    expect(wrapper.find('button.expand').exists()).toBe(offered);
-    if (!offered) return;
-    await wrapper.get('button.expand').trigger('click');
-    expect(wrapper.get('.authors').classes()).toContain('expanded');
-    expect(wrapper.get('button.expand').attributes('aria-label')).toBe('Show fewer authors');
-    await wrapper.get('button.expand').trigger('click');
-    expect(wrapper.get('.authors').classes()).not.toContain('expanded');
-  });
+  ])(
+    'offers expand and collapse a second after it is made, for %s authors',
+    async (_case, fullHeight, offered) => {
+      vi.useFakeTimers();
+      const { wrapper } = await shortInfo('ARTICLE_DETAIL', { article: articleDetail() });
+      const block = wrapper.get('.authors').element as HTMLElement;
+      Object.defineProperty(block, 'clientHeight', { value: 21 });
+      Object.defineProperty(block, 'scrollHeight', { value: fullHeight });
+      vi.advanceTimersByTime(999);
+      await settle();
+      expect(wrapper.find('button.expand').exists()).toBe(false);
+      vi.advanceTimersByTime(1);
+      await settle();
+      expect(wrapper.find('button.expand').exists()).toBe(offered);
+      if (!offered) return;
+      await wrapper.get('button.expand').trigger('click');
+      expect(wrapper.get('.authors').classes()).toContain('expanded');
+      expect(wrapper.get('button.expand').attributes('aria-label')).toBe('Show fewer authors');
+      await wrapper.get('button.expand').trigger('click');
+      expect(wrapper.get('.authors').classes()).not.toContain('expanded');
+    },
+  );
 
   it('opens the DOI and PMID in the system browser, unencoded, and hides an absent one', async () => {
     const { wrapper, platform } = await shortInfo('ARTICLE_DETAIL', {
@@ -176,12 +182,17 @@ describe('article summary block', () => {
     for (const link of links) await link.trigger('click');
     expect(platform.opened).toEqual(['https://doi.test/10.1000/a b', 'https://pubmed.test/pubmed/99']);
 
-    const noIds = await shortInfo('ARTICLE_DETAIL', { article: articleDetail(), abstract: articleAbstract({ doi: null, pmid: null }) });
+    const noIds = await shortInfo('ARTICLE_DETAIL', {
+      article: articleDetail(),
+      abstract: articleAbstract({ doi: null, pmid: null }),
+    });
     expect(noIds.wrapper.findAll('.ids')).toHaveLength(0);
   });
 
   it('on the preview shows the ids as plain lines and no badge', async () => {
-    const { wrapper } = await shortInfo('PREVIEW', { article: { title: 'T', pmid: '1', pmId: '2', doi: '10.1/x' } });
+    const { wrapper } = await shortInfo('PREVIEW', {
+      article: { title: 'T', pmid: '1', pmId: '2', doi: '10.1/x' },
+    });
     expect(wrapper.findAll('.ids').map((p) => p.text())).toEqual(['PMID: 1', 'PMID: 2', 'DOI: 10.1/x']);
     expect(wrapper.find('a').exists()).toBe(false);
     expect(wrapper.find('[aria-label^="Factor"]').exists()).toBe(false);

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { actualScreens } from '../app/screens';
-import { TAB_ACTIVATION_MS } from '../app/tabs';
 import { createTestApp, settle } from '../testing/harness';
 import { BIOLOGY, directory, MEDICINE, resetDirectory } from './directory';
-import { FacultiesInfoCtrl, HIGHLIGHT_MS } from './FacultiesInfoCtrl';
+import { FacultiesInfoCtrl } from './FacultiesInfoCtrl';
 
 describe('FacultiesInfoCtrl', () => {
   beforeEach(() => {
@@ -21,7 +20,7 @@ describe('FacultiesInfoCtrl', () => {
     expect(t.platform.screenViews).toEqual(['Faculties']);
     expect(t.platform.keyboardCalls).toContain('close');
     expect([ctrl.activeBiology.value, ctrl.activeMedicine.value]).toEqual([false, false]);
-    vi.advanceTimersByTime(TAB_ACTIVATION_MS);
+    vi.advanceTimersByTime(100);
     expect(t.app.ctx.viewFacultyHistory).toEqual([{ state: 'facultiesInfo', params: {} }]);
     expect(t.http.requests).toEqual([]);
   });
@@ -37,7 +36,7 @@ describe('FacultiesInfoCtrl', () => {
     ctrl[choice]();
     expect(ctrl[flag].value).toBe(true);
     expect(directory.selectedFaculties).toBe(group);
-    vi.advanceTimersByTime(HIGHLIGHT_MS - 1);
+    vi.advanceTimersByTime(499);
     await settle();
     expect(t.app.nav.current().state).toBe('facultiesInfo');
     vi.advanceTimersByTime(1);
@@ -53,7 +52,7 @@ describe('FacultiesInfoCtrl', () => {
     ctrl?.goToMedicine();
     await t.go('search');
     scope.stop();
-    vi.advanceTimersByTime(HIGHLIGHT_MS);
+    vi.advanceTimersByTime(500);
     await settle();
     expect(t.app.nav.current().state).toBe('search');
   });
@@ -65,7 +64,7 @@ describe('FacultiesInfoCtrl', () => {
     ctrl.goToMedicine();
     vi.advanceTimersByTime(300);
     ctrl.goToBiology();
-    vi.advanceTimersByTime(HIGHLIGHT_MS - 300);
+    vi.advanceTimersByTime(200);
     await settle();
     expect(t.app.nav.current().state).toBe('faculties');
     expect(directory.selectedFaculties).toBe(BIOLOGY);

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { actualScreens } from '../app/screens';
-import { TAB_ACTIVATION_MS } from '../app/tabs';
 import type { ScriptedAnswer } from '../testing/fakeTransport';
 import { createTestApp, settle } from '../testing/harness';
 import { member, inTabShell, page } from './fixtures';
@@ -8,7 +7,11 @@ import { SearchMemberCtrl } from './SearchMemberCtrl';
 
 type Answers = Record<string, ScriptedAnswer>;
 const result = (ids: number[], pageNumber: number, numberOfPages: number): ScriptedAnswer => ({
-  body: page(ids.map((id) => member(id)), pageNumber, numberOfPages),
+  body: page(
+    ids.map((id) => member(id)),
+    pageNumber,
+    numberOfPages,
+  ),
 });
 
 /** Answers by query text and page, as "smith*|1". */
@@ -42,7 +45,7 @@ describe('SearchMemberCtrl', () => {
     expect(t.platform.keyboardCalls).not.toContain('close');
     expect(t.app.ctx.actualScreen).toBe(actualScreens.FACULTIES_SEARCH);
     expect(t.platform.screenViews).toEqual(['Search member']);
-    vi.advanceTimersByTime(TAB_ACTIVATION_MS);
+    vi.advanceTimersByTime(100);
     expect(t.app.ctx.viewFacultyHistory).toEqual([{ state: 'searchMember', params: { term: 'smith' } }]);
   });
 

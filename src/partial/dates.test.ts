@@ -8,8 +8,8 @@ describe('date forms', () => {
     [mediumDate, '2012-01-18', 'Jan 18, 2012'],
     [mediumDate, '2012-01-01', 'Jan 1, 2012'],
     [longDate, '2014-11-07', '07 November 2014'],
-    [longDateTime, '2014-11-07T15:05:00', '07 November 2014, 3:05 PM'],
-    [longDateTime, '2014-11-07', '07 November 2014, 12:00 AM'],
+    [longDateTime, '2014-11-07T15:05:00', '07 November 2014, 3:05PM'],
+    [longDateTime, '2014-11-07', '07 November 2014, 12:00AM'],
   ])('%o(%s) is %s', (form, text, shown) => {
     expect(form(text)).toBe(shown);
   });
@@ -21,13 +21,13 @@ describe('date forms', () => {
   });
 
   it.each([
-    ['noon and midnight on the 12-hour clock', longDateTime, '2014-11-07T12:00:00', '07 November 2014, 12:00 PM'],
-    ['midnight', longDateTime, '2014-11-07T00:30', '07 November 2014, 12:30 AM'],
-    ['a space instead of T, with fractions', longDateTime, '2014-11-07 09:05:00.250', '07 November 2014, 9:05 AM'],
+    ['noon and midnight on the 12-hour clock', longDateTime, '2014-11-07T12:00:00', '07 November 2014, 12:00PM'],
+    ['midnight', longDateTime, '2014-11-07T00:30', '07 November 2014, 12:30AM'],
+    ['a space instead of T, with fractions', longDateTime, '2014-11-07 09:05:00.250', '07 November 2014, 9:05AM'],
     ['a date-time is shown on the phone clock', mediumDate, '2012-01-01T03:00:00Z', 'Dec 31, 2011'],
-    ['an offset written +hh:mm', longDateTime, '2014-11-07T20:05:00+05:00', '07 November 2014, 10:05 AM'],
-    ['an offset written +hhmm', longDateTime, '2014-11-07T20:05:00+0500', '07 November 2014, 10:05 AM'],
-    ['an offset written +hh', longDateTime, '2014-11-07T20:05:00+05', '07 November 2014, 10:05 AM'],
+    ['an offset written +hh:mm', longDateTime, '2014-11-07T20:05:00+05:00', '07 November 2014, 10:05AM'],
+    ['an offset written +hhmm', longDateTime, '2014-11-07T20:05:00+0500', '07 November 2014, 10:05AM'],
+    ['an offset written +hh', longDateTime, '2014-11-07T20:05:00+05', '07 November 2014, 10:05AM'],
   ])('in New York: %s', (_case, form, text, shown) => {
     vi.stubEnv('TZ', 'America/New_York');
     expect(form(text)).toBe(shown);

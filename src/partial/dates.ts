@@ -59,9 +59,9 @@ export const longDate = form(
   (p) => `${p.day} ${p.month} ${p.year}`,
 );
 
-/** Query notes: 07 November 2014, 3:05 PM. */
+/** Query notes: 07 November 2014, 3:05PM. */
 export const longDateTime = form(
   'en-US',
   { day: '2-digit', month: 'long', year: 'numeric', hour: 'numeric', minute: '2-digit', hour12: true },
-  (p) => `${p.day} ${p.month} ${p.year}, ${p.hour}:${p.minute} ${p.dayPeriod}`,
+  (p) => `${p.day} ${p.month} ${p.year}, ${p.hour}:${p.minute}${p.dayPeriod}`,
 );

@@ -3,7 +3,7 @@ import { effectScope } from 'vue';
 import { actualScreens } from '../app/screens';
 import { createTestApp, settle } from '../testing/harness';
 import type { SearchDivVariant } from './searchDivCtrl';
-import { CLEAR_FOCUS_MS, searchDivCtrl } from './searchDivCtrl';
+import { searchDivCtrl } from './searchDivCtrl';
 
 const key = (value: string, keyName: string) => {
   const input = document.createElement('input');
@@ -26,8 +26,20 @@ describe('searchDivCtrl', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    { searchtype: 'searchMemberF', text: 'curie', state: 'searchMember', params: { term: 'curie' }, memberTerm: 'curie' },
-    { searchtype: undefined, text: 'curie', state: 'searchMember', params: { term: 'curie' }, memberTerm: 'before' },
+    {
+      searchtype: 'searchMemberF',
+      text: 'curie',
+      state: 'searchMember',
+      params: { term: 'curie' },
+      memberTerm: 'curie',
+    },
+    {
+      searchtype: undefined,
+      text: 'curie',
+      state: 'searchMember',
+      params: { term: 'curie' },
+      memberTerm: 'before',
+    },
     { searchtype: 'other', text: '', state: 'searchMember', params: {}, memberTerm: 'before' },
     {
       searchtype: 'searchArticleR',
@@ -36,16 +48,19 @@ describe('searchDivCtrl', () => {
       params: { term: 'p53' },
       memberTerm: 'before',
     },
-  ])('Enter with search type $searchtype and "$text" opens $state', async ({ searchtype, text, state, params, memberTerm }) => {
-    const { t, ctrl } = await box(searchtype);
-    t.app.ctx.searchMemberTerm = 'before';
-    const enter = key(text, 'Enter');
-    ctrl.onKeydown(enter);
-    await settle();
-    expect(enter.defaultPrevented).toBe(true);
-    expect(t.app.nav.current()).toEqual({ state, params });
-    expect(t.app.ctx.searchMemberTerm).toBe(memberTerm);
-  });
+  ])(
+    'Enter with search type $searchtype and "$text" opens $state',
+    async ({ searchtype, text, state, params, memberTerm }) => {
+      const { t, ctrl } = await box(searchtype);
+      t.app.ctx.searchMemberTerm = 'before';
+      const enter = key(text, 'Enter');
+      ctrl.onKeydown(enter);
+      await settle();
+      expect(enter.defaultPrevented).toBe(true);
+      expect(t.app.nav.current()).toEqual({ state, params });
+      expect(t.app.ctx.searchMemberTerm).toBe(memberTerm);
+    },
+  );
 
   it('other keys go on to the field', async () => {
     const { t, ctrl } = await box('searchMemberF');
@@ -61,7 +76,7 @@ describe('searchDivCtrl', () => {
     ctrl.term.value = 'curie';
     ctrl.cleanSearchTerm();
     expect(ctrl.term.value).toBe('');
-    vi.advanceTimersByTime(CLEAR_FOCUS_MS - 1);
+    vi.advanceTimersByTime(499);
     expect(focusField).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(focusField).toHaveBeenCalledOnce();
@@ -73,9 +88,11 @@ describe('searchDivCtrl', () => {
     t.app.ctx.actualScreen = actualScreens.FACULTIES_HOME;
     const focusField = vi.fn();
     const scope = effectScope();
-    scope.run(() => searchDivCtrl(t.app, { searchtype: 'searchMemberF', variant: 'div', focusField }))?.cleanSearchTerm();
+    scope
+      .run(() => searchDivCtrl(t.app, { searchtype: 'searchMemberF', variant: 'div', focusField }))
+      ?.cleanSearchTerm();
     scope.stop();
-    vi.advanceTimersByTime(CLEAR_FOCUS_MS);
+    vi.advanceTimersByTime(500);
     expect(focusField).not.toHaveBeenCalled();
     expect(t.platform.keyboardCalls).not.toContain('show');
   });
@@ -85,14 +102,14 @@ describe('searchDivCtrl', () => {
     t.app.ctx.actualScreen = actualScreens.FIND_ARTICLE_RECOMMEND;
     const focusField = vi.fn();
     searchDivCtrl(t.app, { searchtype: 'searchArticleR', variant: 'f', focusField });
-    vi.advanceTimersByTime(CLEAR_FOCUS_MS);
+    vi.advanceTimersByTime(500);
     expect(focusField).toHaveBeenCalledOnce();
     expect(t.platform.keyboardCalls).toEqual(['show']);
   });
 
   it('elsewhere it leaves the field alone when created', async () => {
     const { focusField } = await box('searchMemberF');
-    vi.advanceTimersByTime(CLEAR_FOCUS_MS);
+    vi.advanceTimersByTime(500);
     expect(focusField).not.toHaveBeenCalled();
   });
 

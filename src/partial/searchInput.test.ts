@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { actualScreens } from '../app/screens';
 import { createTestApp } from '../testing/harness';
-import { ARTICLE_FIELD_ID, clearSearchField, FOCUS_DELAY_MS, MEMBER_FIELD_ID } from './searchInputCtrl';
+import { ARTICLE_FIELD_ID, clearSearchField, MEMBER_FIELD_ID } from './searchInputCtrl';
 
 function fields() {
   document.body.innerHTML = `<input id="${ARTICLE_FIELD_ID}"><input id="${MEMBER_FIELD_ID}">`;
-  return { article: document.getElementById(ARTICLE_FIELD_ID), member: document.getElementById(MEMBER_FIELD_ID) };
+  return {
+    article: document.getElementById(ARTICLE_FIELD_ID),
+    member: document.getElementById(MEMBER_FIELD_ID),
+  };
 }
 
 describe('clear control of the search fields', () => {
@@ -17,23 +20,26 @@ describe('clear control of the search fields', () => {
     ['search', 'ARTICLE_SEARCH', 'Android', 'article', true],
     ['member search', 'FACULTIES_SEARCH', 'Android', 'member', true],
     ['member search', 'FACULTIES_SEARCH', 'web', 'member', false],
-  ] as const)('on %s (%s, %s) empties the %s field, focuses it 10 ms later', async (_s, screen, platformName, field, keyboard) => {
-    const { app, platform } = await createTestApp({ platformName });
-    app.ctx.actualScreen = actualScreens[screen];
-    app.ctx.searchArticleTerm = 'article text';
-    app.ctx.searchMemberTerm = 'member text';
-    const inputs = fields();
-    platform.keyboardCalls.length = 0;
+  ] as const)(
+    'on %s (%s, %s) empties the %s field, focuses it 10 ms later',
+    async (_s, screen, platformName, field, keyboard) => {
+      const { app, platform } = await createTestApp({ platformName });
+      app.ctx.actualScreen = actualScreens[screen];
+      app.ctx.searchArticleTerm = 'article text';
+      app.ctx.searchMemberTerm = 'member text';
+      const inputs = fields();
+      platform.keyboardCalls.length = 0;
 
-    clearSearchField(app);
-    expect(app.ctx.isClickedClean).toBe(true);
-    expect(field === 'article' ? app.ctx.searchArticleTerm : app.ctx.searchMemberTerm).toBe('');
-    expect(field === 'article' ? app.ctx.searchMemberTerm : app.ctx.searchArticleTerm).not.toBe('');
+      clearSearchField(app);
+      expect(app.ctx.isClickedClean).toBe(true);
+      expect(field === 'article' ? app.ctx.searchArticleTerm : app.ctx.searchMemberTerm).toBe('');
+      expect(field === 'article' ? app.ctx.searchMemberTerm : app.ctx.searchArticleTerm).not.toBe('');
 
-    vi.advanceTimersByTime(FOCUS_DELAY_MS - 1);
-    expect(document.activeElement).not.toBe(inputs[field]);
-    vi.advanceTimersByTime(1);
-    expect(document.activeElement).toBe(inputs[field]);
-    expect(platform.keyboardCalls.includes('show')).toBe(keyboard);
-  });
+      vi.advanceTimersByTime(9);
+      expect(document.activeElement).not.toBe(inputs[field]);
+      vi.advanceTimersByTime(1);
+      expect(document.activeElement).toBe(inputs[field]);
+      expect(platform.keyboardCalls.includes('show')).toBe(keyboard);
+    },
+  );
 });

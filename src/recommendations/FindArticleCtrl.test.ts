@@ -46,18 +46,49 @@ describe('find article', () => {
   type Row = [string, ManualAuthor[], ManualAuthor, string, ManualAuthor[] | undefined];
   it.each<Row>([
     ['a complete pending row with no author listed is sent as the only author', [], ada, '', [ada]],
-    ['a pending row with only a last name is left out when one author is listed', [ada], { lastName: 'Turing', initials: '' }, '', [ada]],
-    ['a complete pending row joins the listed authors, as typed', [ada], { lastName: ' Turing ', initials: 'AM' }, '', [ada, { lastName: ' Turing ', initials: 'AM' }]],
-    ['no author at all stops the submit', [], { lastName: '', initials: '' }, AUTHOR_NOT_COMPLETED, undefined],
-    ['a pending row of blanks with no author listed stops the submit', [], { lastName: '  ', initials: ' ' }, AUTHOR_NOT_COMPLETED, undefined],
+    [
+      'a pending row with only a last name is left out when one author is listed',
+      [ada],
+      { lastName: 'Turing', initials: '' },
+      '',
+      [ada],
+    ],
+    [
+      'a complete pending row joins the listed authors, as typed',
+      [ada],
+      { lastName: ' Turing ', initials: 'AM' },
+      '',
+      [ada, { lastName: ' Turing ', initials: 'AM' }],
+    ],
+    [
+      'no author at all stops the submit',
+      [],
+      { lastName: '', initials: '' },
+      AUTHOR_NOT_COMPLETED,
+      undefined,
+    ],
+    [
+      'a pending row of blanks with no author listed stops the submit',
+      [],
+      { lastName: '  ', initials: ' ' },
+      AUTHOR_NOT_COMPLETED,
+      undefined,
+    ],
   ])('manual Submit: %s', async (_case, listed, pending, message, sentAuthors) => {
-    const { app, http, ctrl } = await findScreen({ articleTitle: 'T', authors: [...listed], journalTitle: 'J', publicationYear: '2014' });
+    const { app, http, ctrl } = await findScreen({
+      articleTitle: 'T',
+      authors: [...listed],
+      journalTitle: 'J',
+      publicationYear: '2014',
+    });
     app.ctx.isSearchPubMed = false;
     Object.assign(ctrl.newAuthor, pending);
     app.ctx.submitFindArticle?.();
     await settle();
     expect(app.ctx.validationError).toBe(message);
-    expect(http.sent(MANUAL).map((r) => (r.json as ManualArticle).authors)).toEqual(sentAuthors ? [sentAuthors] : []);
+    expect(http.sent(MANUAL).map((r) => (r.json as ManualArticle).authors)).toEqual(
+      sentAuthors ? [sentAuthors] : [],
+    );
   });
 
   it('a manual article opens the rating step on its first sub-tab with the service record', async () => {
@@ -75,7 +106,13 @@ describe('find article', () => {
 
   it('a refused manual article keeps the form and the screen', async () => {
     const { app, http, ctrl } = await findScreen({ articleTitle: 'T', authors: [ada] });
-    http.reply(MANUAL, { status: 400, body: { code: 'VALIDATION_FAILED', validationErrors: [{ field: 'journalTitle', defaultMessage: 'Journal is required' }] } });
+    http.reply(MANUAL, {
+      status: 400,
+      body: {
+        code: 'VALIDATION_FAILED',
+        validationErrors: [{ field: 'journalTitle', defaultMessage: 'Journal is required' }],
+      },
+    });
     app.ctx.isSearchPubMed = false;
     ctrl.submitFindArticle();
     await settle();
@@ -95,7 +132,9 @@ describe('find article', () => {
     ctrl.addAuthor();
     expect(app.ctx.manualArticle.authors).toEqual(authors);
     expect(app.ctx.validationError).toBe(message);
-    expect(ctrl.newAuthor).toEqual(pubMed ? { lastName: 'Turing', initials: 'AM' } : { lastName: '', initials: '' });
+    expect(ctrl.newAuthor).toEqual(
+      pubMed ? { lastName: 'Turing', initials: 'AM' } : { lastName: '', initials: '' },
+    );
   });
 
   it('add with an incomplete row says so; remove works only in manual mode and closes the gap', async () => {

@@ -19,12 +19,21 @@ async function dashboard({ roles = ['CONTRIBUTOR'], answer = summary() as unknow
 describe('my recommendations dashboard', () => {
   it('on entry empties the lists store, becomes current, reports its view and asks for the counts', async () => {
     const test = await createTestApp();
-    test.app.ctx.recommendations = { DRAFT: { page: 2, numberOfPages: 3, items: [1] }, CANDIDATE_ARTICLES: { page: 1 } };
+    test.app.ctx.recommendations = {
+      DRAFT: { page: 2, numberOfPages: 3, items: [1] },
+      CANDIDATE_ARTICLES: { page: 1 },
+    };
     test.http.reply(SUMMARY, { body: summary() });
     await test.go('myRecommendations');
     MyRecommendationsCtrl(test.app);
     await settle();
-    expect(test.app.ctx.recommendations).toEqual({ DRAFT: {}, SUBMITTED: {}, PUBLISHED: {}, DELETED: {}, QUERIED: {} });
+    expect(test.app.ctx.recommendations).toEqual({
+      DRAFT: {},
+      SUBMITTED: {},
+      PUBLISHED: {},
+      DELETED: {},
+      QUERIED: {},
+    });
     expect(test.app.ctx.actualScreen).toBe(actualScreens.MY_RECOMMENDATIONS);
     expect(test.platform.screenViews).toEqual(['My Recommendations']);
     expect(test.platform.keyboardCalls).toContain('close');
@@ -33,7 +42,10 @@ describe('my recommendations dashboard', () => {
 
   it.each([
     [['CONTRIBUTOR'], ['Drafts', 'Submitted', 'Queried', 'Published', 'Deleted']],
-    [['CONTRIBUTOR', 'CANDIDATE_ARTICLES_RECEIVER'], ['Candidate Articles', 'Drafts', 'Submitted', 'Queried', 'Published', 'Deleted']],
+    [
+      ['CONTRIBUTOR', 'CANDIDATE_ARTICLES_RECEIVER'],
+      ['Candidate Articles', 'Drafts', 'Submitted', 'Queried', 'Published', 'Deleted'],
+    ],
   ])('roles %j show the tiles %j', async (roles, labels) => {
     const { ctrl } = await dashboard({ roles });
     expect(ctrl.tiles.value.map((t) => t.label)).toEqual(labels);
@@ -41,10 +53,25 @@ describe('my recommendations dashboard', () => {
 
   it.each([
     ['a count above 0 opens its list', 'Drafts', summary({ DRAFT: 3 }), 'drafts', ''],
-    ['a count of 0 shows its message and stays', 'Deleted', summary({ DELETED: 0 }), 'myRecommendations', "You don't have any deleted recommendations"],
-    ['a missing key counts as 0', 'Queried', { DRAFT: 1 }, 'myRecommendations', "You don't have any queried recommendations"],
+    [
+      'a count of 0 shows its message and stays',
+      'Deleted',
+      summary({ DELETED: 0 }),
+      'myRecommendations',
+      "You don't have any deleted recommendations",
+    ],
+    [
+      'a missing key counts as 0',
+      'Queried',
+      { DRAFT: 1 },
+      'myRecommendations',
+      "You don't have any queried recommendations",
+    ],
   ])('%s', async (_case, label, answer, state, message) => {
-    const { app, http, ctrl } = await dashboard({ roles: ['CONTRIBUTOR', 'CANDIDATE_ARTICLES_RECEIVER'], answer });
+    const { app, http, ctrl } = await dashboard({
+      roles: ['CONTRIBUTOR', 'CANDIDATE_ARTICLES_RECEIVER'],
+      answer,
+    });
     const before = http.requests.length;
     ctrl.openTile(tile(label));
     await settle();

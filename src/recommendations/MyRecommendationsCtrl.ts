@@ -4,7 +4,7 @@ import { computed, ref } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { enterTabScreen } from '../app/screenEntry';
 import type { ShellState } from '../app/states';
-import type { EvaluationSummary, ManualArticle, Recommendation } from '../services/records';
+import type { EvaluationSummary } from '../services/records';
 import { recommendationLists } from './recommendationLists';
 
 export const CANDIDATE_RECEIVER = 'CANDIDATE_ARTICLES_RECEIVER';
@@ -45,7 +45,12 @@ export const STATUS_TILES: StatusTile[] = [
     state: 'published',
     message: "You don't have any published recommendations",
   },
-  { label: 'Deleted', key: 'DELETED', state: 'deleted', message: "You don't have any deleted recommendations" },
+  {
+    label: 'Deleted',
+    key: 'DELETED',
+    state: 'deleted',
+    message: "You don't have any deleted recommendations",
+  },
 ];
 
 /** Opens the public site's guide to recommending in the system browser. */
@@ -81,9 +86,11 @@ export function MyRecommendationsCtrl(app: AppModules) {
       ctx.isError = true;
     },
     compose() {
-      ctx.articleRecommendation = {} as Recommendation;
-      ctx.manualArticle = {} as ManualArticle;
-      nav.go(ctx.platforma === 'Android' ? 'findArticleForRecommendation' : 'findArticleForRecommendationiOS');
+      ctx.articleRecommendation = {};
+      ctx.manualArticle = {};
+      nav.go(
+        ctx.platforma === 'Android' ? 'findArticleForRecommendation' : 'findArticleForRecommendationiOS',
+      );
     },
     openGuide: () => openGuide(app),
   };

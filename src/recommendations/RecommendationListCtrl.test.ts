@@ -3,7 +3,7 @@ import { actualScreens } from '../app/screens';
 import type { RecordedRequest } from '../testing/fakeTransport';
 import { createTestApp, settle } from '../testing/harness';
 import { evaluationItem, evaluationPage } from './fixtures';
-import type { ListState } from './RecommendationListCtrl';
+import type { StatusListState } from './RecommendationListCtrl';
 import { RecommendationListCtrl } from './RecommendationListCtrl';
 
 const LIST = 'my/evaluations';
@@ -11,7 +11,7 @@ const pageOf = (r: RecordedRequest) => [r.query.status, Number(r.query.selectedP
 const ids = (items: { evaluationId: unknown }[]) => items.map((i) => i.evaluationId);
 
 /** A list screen whose status has `pages` pages of two items. */
-async function listScreen(state: ListState = 'drafts', pages = 3) {
+async function listScreen(state: StatusListState = 'drafts', pages = 3) {
   const test = await createTestApp();
   test.http.reply(LIST, (r) => ({ body: evaluationPage(Number(r.query.selectedPage), pages) }));
   await test.go(state);
@@ -36,17 +36,20 @@ describe('recommendation lists by status', () => {
     ['published', 'PUBLISHED', actualScreens.PUBLISHED, 'Published'],
     ['deleted', 'DELETED', actualScreens.DELETED, 'Deleted'],
     ['queriedRecommendations', 'QUERIED', actualScreens.QUERIED, 'Queried'],
-  ] as const)('%s asks for nothing itself, then pages status %s 20 at a time', async (state, status, entry, view) => {
-    const { app, http, platform, ctrl } = await listScreen(state);
-    await settle();
-    expect(http.sent(LIST)).toHaveLength(0);
-    expect(app.ctx.actualScreen).toBe(entry);
-    expect(platform.screenViews).toEqual([view]);
-    await ctrl.load();
-    expect(http.sent(LIST).map((r) => r.query)).toEqual([
-      expect.objectContaining({ status, selectedPage: '1', resultsPerPage: '20' }),
-    ]);
-  });
+  ] as const)(
+    '%s asks for nothing itself, then pages status %s 20 at a time',
+    async (state, status, entry, view) => {
+      const { app, http, platform, ctrl } = await listScreen(state);
+      await settle();
+      expect(http.sent(LIST)).toHaveLength(0);
+      expect(app.ctx.actualScreen).toBe(entry);
+      expect(platform.screenViews).toEqual([view]);
+      await ctrl.load();
+      expect(http.sent(LIST).map((r) => r.query)).toEqual([
+        expect.objectContaining({ status, selectedPage: '1', resultsPerPage: '20' }),
+      ]);
+    },
+  );
 
   it('a list of one page sets max on its first answer and asks for nothing more', async () => {
     const { app, http, ctrl } = await listScreen('drafts', 1);
@@ -60,7 +63,11 @@ describe('recommendation lists by status', () => {
   it('a list of three pages asks for pages 1, 2 and 3 in order and shows the items in page order', async () => {
     const { app, http, ctrl } = await listScreen('submitted', 3);
     const signals = await scrollThrough(ctrl.load, 4);
-    expect(http.sent(LIST).map(pageOf)).toEqual([['SUBMITTED', 1], ['SUBMITTED', 2], ['SUBMITTED', 3]]);
+    expect(http.sent(LIST).map(pageOf)).toEqual([
+      ['SUBMITTED', 1],
+      ['SUBMITTED', 2],
+      ['SUBMITTED', 3],
+    ]);
     expect(ids(ctrl.items.value)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(app.ctx.recommendations.SUBMITTED).toMatchObject({ page: 3, numberOfPages: 3 });
     expect(signals).toBe(3);

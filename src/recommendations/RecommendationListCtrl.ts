@@ -1,12 +1,11 @@
 import { computed } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { enterTabScreen } from '../app/screenEntry';
-import type { ShellState } from '../app/states';
-import type { ListStatus } from '../partial/listStatus';
 import type { EvaluationListItem, Id } from '../services/records';
+import { installWizard } from './writing/flow';
 import { recommendationLists } from './recommendationLists';
 
-export type ListState = 'drafts' | 'submitted' | 'published' | 'deleted' | 'queriedRecommendations';
+export type StatusListState = 'drafts' | 'submitted' | 'published' | 'deleted' | 'queriedRecommendations';
 
 interface ListScreen {
   status: string;
@@ -15,7 +14,7 @@ interface ListScreen {
   usesMax: boolean;
 }
 
-export const LIST_SCREENS: Record<ListState, ListScreen> = {
+export const LIST_SCREENS: Record<StatusListState, ListScreen> = {
   drafts: { status: 'DRAFT', view: 'Drafts', usesMax: true },
   submitted: { status: 'SUBMITTED', view: 'Submitted', usesMax: true },
   published: { status: 'PUBLISHED', view: 'Published', usesMax: true },
@@ -24,32 +23,33 @@ export const LIST_SCREENS: Record<ListState, ListScreen> = {
 };
 
 /** One list of the user's own recommendations by status, paged through the lists store. */
-export function RecommendationListCtrl(app: AppModules, state: ListState) {
+export function RecommendationListCtrl(app: AppModules, state: StatusListState) {
   const { ctx, nav } = app;
   const screen = LIST_SCREENS[state];
   if (state === 'submitted') ctx.pressedEdit = false;
-  enterTabScreen(app, state as ShellState, screen.view);
+  enterTabScreen(app, state, screen.view);
+  if (state === 'queriedRecommendations') installWizard(app);
   const lists = recommendationLists(app);
   ctx.getRecommendations = lists.getRecommendations;
   lists.startList(screen.status);
   if (screen.usesMax) ctx.max = false;
 
-  const entry = computed(() => ctx.recommendations[screen.status] ?? {});
-  const items = computed(() => (entry.value.items ?? []) as EvaluationListItem[]);
+  const items = lists.itemsOf<EvaluationListItem>(screen.status);
 
   return {
     status: screen.status,
     items,
     showLoader: computed(() => !screen.usesMax || !ctx.max),
-    listStatus: computed<ListStatus>(() =>
-      ctx.isLoading ? 'loading' : entry.value.page ? 'done' : 'idle',
-    ),
+    listStatus: lists.statusOf(screen.status),
     /** The scroll-to-load control's load: settles with the loading-finished signal. */
     load: () => lists.getRecommendations(screen.status),
     viewArticle: (articleId: Id) => nav.go('articleDetail', { articleId: String(articleId) }),
     viewAndResubmit(item: EvaluationListItem) {
       ctx.queriedArticle = item;
-      nav.go('queryNotesRecommendations', { evaluationId: String(item.evaluationId), showArticleDetail: true });
+      nav.go('queryNotesRecommendations', {
+        evaluationId: String(item.evaluationId),
+        showArticleDetail: true,
+      });
     },
   };
 }

@@ -107,13 +107,20 @@ describe('action block', () => {
   };
 
   it.each([
-    [{ canBeEvaluated: true, canBeViewed: true, canBeDeleted: true }, ['Resume Recommendation', 'Delete'], ''],
+    [
+      { canBeEvaluated: true, canBeViewed: true, canBeDeleted: true },
+      ['Resume Recommendation', 'Delete'],
+      '',
+    ],
     [{ canBeEvaluated: false, canBeViewed: true, canBeDeleted: false }, ['Preview'], ''],
-    [{ canBeEvaluated: false, canBeViewed: false, canBeDeleted: true, message: 'Withdrawn' }, ['Delete'], 'Withdrawn'],
+    [
+      { canBeEvaluated: false, canBeViewed: false, canBeDeleted: true, message: 'Withdrawn' },
+      ['Delete'],
+      'Withdrawn',
+    ],
     [{ canBeEvaluated: false, canBeViewed: false, message: 'Withdrawn' }, [], 'Withdrawn'],
     [{ message: 'Flags missing' }, [], ''],
   ])('permission %j shows %j and the text %j', async (permission, buttons, text) => {
     expect(await labels(permission)).toEqual({ buttons, text });
   });
 });
-

@@ -1,11 +1,11 @@
 import type { AppModules } from '../app/appModules';
-import type { Id } from '../services/records';
+import type { Id, Recommendation } from '../services/records';
 import { recommendationLists } from './recommendationLists';
 
 export const RATING_TAB_KEY = 'RATING';
 
 /** Opens the rating step for a record just received, on its first sub-tab. */
-export function openRatingStep(app: AppModules, recommendation: AppModules['ctx']['articleRecommendation']) {
+export function openRatingStep(app: AppModules, recommendation: Recommendation) {
   app.ctx.articleRecommendation = recommendation;
   app.ctx.setUpTab(RATING_TAB_KEY, 1);
   app.nav.go('ratingRecommendation');

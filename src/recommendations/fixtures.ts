@@ -12,7 +12,15 @@ import type {
 } from '../services/records';
 
 export function summary(overrides: EvaluationSummary = {}): EvaluationSummary {
-  return { CANDIDATE_ARTICLE: 4, DRAFT: 27, SUBMITTED: 6, QUERIED: 4, PUBLISHED: 26, DELETED: 0, ...overrides };
+  return {
+    CANDIDATE_ARTICLE: 4,
+    DRAFT: 27,
+    SUBMITTED: 6,
+    QUERIED: 4,
+    PUBLISHED: 26,
+    DELETED: 0,
+    ...overrides,
+  };
 }
 
 export const canWrite: ArticlePermission = { canBeEvaluated: true, canBeViewed: true, canBeDeleted: true };
@@ -37,7 +45,11 @@ export function evaluationItem(id: number, overrides: Partial<EvaluationListItem
 }
 
 /** Page `page` of `numberOfPages`, with `perPage` items numbered on from the pages before. */
-export function evaluationPage(page: number, numberOfPages: number, perPage = 2): PageEnvelope<EvaluationListItem> {
+export function evaluationPage(
+  page: number,
+  numberOfPages: number,
+  perPage = 2,
+): PageEnvelope<EvaluationListItem> {
   const first = (page - 1) * perPage + 1;
   return { page, numberOfPages, items: Array.from({ length: perPage }, (_, i) => evaluationItem(first + i)) };
 }
@@ -67,7 +79,11 @@ export function candidate(id: number, overrides: Partial<CandidateArticle> = {})
   };
 }
 
-export function candidatePage(page: number, numberOfPages: number, perPage = 2): PageEnvelope<CandidateArticle> {
+export function candidatePage(
+  page: number,
+  numberOfPages: number,
+  perPage = 2,
+): PageEnvelope<CandidateArticle> {
   const first = (page - 1) * perPage + 1;
   return { page, numberOfPages, items: Array.from({ length: perPage }, (_, i) => candidate(first + i)) };
 }
@@ -84,10 +100,21 @@ export function queryNote(id: number, overrides: Partial<QueryNote> = {}): Query
 }
 
 export function pubMedArticle(id: number): ArticleListItem {
-  return { id, pmId: String(2000 + id), title: `PubMed article ${id}`, citation: `J Med. 2013;${id}:5-6`, ffa: 0 };
+  return {
+    id,
+    pmId: String(2000 + id),
+    title: `PubMed article ${id}`,
+    citation: `J Med. 2013;${id}:5-6`,
+    ffa: 0,
+  };
 }
 
-export function pubMedPage(page: number, numberOfPages: number, numberOfResults: number, perPage = 2): SearchResultPage {
+export function pubMedPage(
+  page: number,
+  numberOfPages: number,
+  numberOfResults: number,
+  perPage = 2,
+): SearchResultPage {
   const first = (page - 1) * perPage + 1;
   return {
     articles: Array.from({ length: perPage }, (_, i) => pubMedArticle(first + i)),

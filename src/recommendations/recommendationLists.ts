@@ -1,6 +1,8 @@
+import { computed } from 'vue';
 import type { AppContext, ListsStoreEntry } from '../app/AppContext';
 import { emptyListsStore } from '../app/AppContext';
 import type { AppModules } from '../app/appModules';
+import type { ListStatus } from '../partial/listStatus';
 import type { PageEnvelope } from '../services/records';
 
 export const CANDIDATE_KEY = 'CANDIDATE_ARTICLES';
@@ -73,8 +75,19 @@ export function recommendationLists(app: AppModules) {
     return signal;
   }
 
+  /** The stored items of list `key`, as the screen shows them. */
+  function itemsOf<T>(key: string) {
+    return computed(() => (ctx.recommendations[key]?.items ?? []) as T[]);
+  }
+
   return {
     loaded,
+    itemsOf,
+    /** Loading while any request is out (the busy flag the spinner follows), done once a page is stored. */
+    statusOf: (key: string) =>
+      computed<ListStatus>(() =>
+        ctx.isLoading ? 'loading' : ctx.recommendations[key]?.page ? 'done' : 'idle',
+      ),
     /** Starts list `key` afresh: the next page request asks for page 1 and replaces what is stored. */
     startList(key: string) {
       run.generation += 1;
@@ -88,11 +101,9 @@ export function recommendationLists(app: AppModules) {
     },
     /** Loads the next page of the list of status `status`; settles with the loading-finished signal. */
     getRecommendations: (status: string) =>
-      loadNext(
-        status,
-        (page, receive) => services.myRecommendation.myEvaluations(status, page, receive),
-        { marksEnd: true },
-      ),
+      loadNext(status, (page, receive) => services.myRecommendation.myEvaluations(status, page, receive), {
+        marksEnd: true,
+      }),
     getCandidateArticles: () =>
       loadNext(CANDIDATE_KEY, services.myRecommendation.getCandidateArticles, { marksEnd: false }),
   };

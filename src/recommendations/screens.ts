@@ -10,6 +10,8 @@ export const recommendationScreens: ScreenLoaders = {
   findArticleForRecommendation: findArticle,
   findArticleForRecommendationiOS: findArticle,
   selectArticleRecommendation: () => import('./SelectArticle.vue'),
+  candidateArticles: () => import('./CandidateArticles.vue'),
+  queryNotesRecommendations: () => import('./QueryNotes.vue'),
   drafts: list,
   submitted: list,
   published: list,

@@ -50,8 +50,20 @@ describe('select article', () => {
   type Case = [string, ArticlePermission, string, string, Record<string, string>];
   it.each<Case>([
     ['writing opens the rating step', canWrite, 'DRAFT', 'ratingRecommendation', {}],
-    ['only looking at an approved one opens the article on its reviews', canLook, 'APPROVED', 'articleDetail', { articleId: '77' }],
-    ['only looking at a published one opens the article on its reviews', canLook, 'PUBLISHED', 'articleDetail', { articleId: '77' }],
+    [
+      'only looking at an approved one opens the article on its reviews',
+      canLook,
+      'APPROVED',
+      'articleDetail',
+      { articleId: '77' },
+    ],
+    [
+      'only looking at a published one opens the article on its reviews',
+      canLook,
+      'PUBLISHED',
+      'articleDetail',
+      { articleId: '77' },
+    ],
     ['only looking at a draft opens the read-only preview', canLook, 'DRAFT', 'previewFinished', {}],
     ['writing wins over the status', canWrite, 'PUBLISHED', 'ratingRecommendation', {}],
   ])('selection: %s', async (_case, permission, status, state, params) => {
@@ -64,7 +76,8 @@ describe('select article', () => {
     expect(http.sent(PERMISSION)[0].query.articleExternalId).toBe('2001');
     expect(http.sent(EVALUATE)[0].query.articleExternalId).toBe('2001');
     expect(app.nav.current()).toEqual({ state, params });
-    if (state === 'articleDetail') expect(app.ctx.articleRecommendation).toEqual(expect.objectContaining({ score: 0 }));
+    if (state === 'articleDetail')
+      expect(app.ctx.articleRecommendation).toEqual(expect.objectContaining({ score: 0 }));
     else expect(app.ctx.articleRecommendation).toMatchObject({ id: 501, status });
     expect(app.ctx.tabs.RATING).toBe(state === 'ratingRecommendation' ? 1 : 2);
   });

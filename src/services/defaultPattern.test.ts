@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle, signedInUser } from '../testing/harness';
+import { createKeyValueStore, memoryBackend } from '../platform/keyValueStore';
+import { buildQuery, createDefaultPattern, getParams } from './defaultPattern';
+import { createSessionStore } from './session';
 
 describe('request rules', () => {
   it('sends the common parameters first, with own parameters merged over them', async () => {
@@ -34,6 +37,22 @@ describe('request rules', () => {
     const { clientId, clientApp, ...rest } = http.requests[0].query;
     expect({ clientId, clientApp }).toEqual({ clientId: 'device-1', clientApp: 'mobileApp' });
     expect(rest).toEqual(expected);
+  });
+
+  it('leaves out a parameter holding nothing, sends an empty text empty and keeps 0 and false', async () => {
+    const { app } = await createTestApp({
+      user: { ...signedInUser(), token: null, apiInstitutionId: undefined },
+    });
+    const query = buildQuery(
+      getParams(app.session, { gone: null, never: undefined, empty: '', zero: 0, no: false }),
+    );
+    expect(query).toBe('clientId=device-1&clientApp=mobileApp&empty=&zero=0&no=false');
+  });
+
+  it("an operation's own parameter replaces the common one of the same name, in its place", async () => {
+    const { app } = await createTestApp();
+    const query = buildQuery(getParams(app.session, { token: 'own', clientApp: 'other', q: 'x' }));
+    expect(query).toBe('clientId=device-1&clientApp=other&token=own&apiInstitutionId=inst-7&q=x');
   });
 
   it('puts identifiers into paths unencoded and values into the query encoded', async () => {
@@ -84,6 +103,55 @@ describe('busy flags and handlers', () => {
     await settle();
     expect(seen).toEqual([true]);
     expect(app.ctx.isLoading).toBe(false);
+  });
+
+  it('sets isLoading while a POST is out', async () => {
+    const { app, http } = await createTestApp();
+    const held = http.hold('signin');
+    app.services.registration.signIn({ email: 'a@b.test', password: 'p' }, () => undefined);
+    await settle();
+    expect(app.ctx.isLoading).toBe(true);
+    held[0].release({ body: { status: 'INVALID' } });
+    await settle();
+    expect(app.ctx.isLoading).toBe(false);
+  });
+
+  it('a failed DELETE takes the busy overlay down and shows the error box', async () => {
+    const { app, http } = await createTestApp();
+    http.reply('my/evaluations/3', { status: 500 });
+    const done = vi.fn();
+    app.services.myRecommendation.deleteEvaluation(3, done);
+    expect(app.ctx.isProcessing).toBe(true);
+    await settle();
+    expect(done).not.toHaveBeenCalled();
+    expect([app.ctx.isProcessing, app.ctx.isError, app.ctx.validationError]).toEqual([
+      false,
+      true,
+      'Internal Server Error',
+    ]);
+  });
+
+  it('record checks that cannot be fetched (the app gone offline) count as no answer', async () => {
+    const flags = { isProcessing: false, isLoading: false };
+    const showError = vi.fn();
+    const session = createSessionStore(createKeyValueStore(memoryBackend()), {
+      read: async () => undefined,
+      write: async () => undefined,
+      remove: async () => undefined,
+    });
+    const http = createDefaultPattern({
+      baseUrl: 'https://s.test/api/',
+      session,
+      transport: async () => ({ status: 200, contentType: 'application/json', text: '{"id":1}' }),
+      flags,
+      showError,
+      log: () => undefined,
+    });
+    const done = vi.fn();
+    http.sendGet('articles/1', {}, () => Promise.reject(new Error('chunk failed')), done, true);
+    await settle();
+    expect(done).not.toHaveBeenCalled();
+    expect(showError).toHaveBeenCalledWith(undefined, undefined);
   });
 
   it('drives isProcessing, not isLoading, for a DELETE', async () => {

@@ -22,18 +22,44 @@ function memorySecret(): SecureStore & { value?: string } {
   return secret;
 }
 
+const ROLE_NAMES = [
+  'CONTRIBUTOR',
+  'MEDICAL_CONTRIBUTOR',
+  'FACULTY_MEMBER',
+  'ASSOCIATE',
+  'CANDIDATE_ARTICLES_RECEIVER',
+];
+
 describe('role checks', () => {
+  // Expected roles are written out, not taken from the code's constants: a misspelt constant fails here.
   it.each<[string, unknown, string[]]>([
     ['no stored record', undefined, []],
     ['a record without roles', { email: 'a@b.test' }, []],
     ['an emptied record', '', []],
+    ['roles that are not a list', { roles: 'CONTRIBUTOR' }, []],
     ['roles in other letter case', { roles: ['contributor', 'Medical_Contributor'] }, []],
+    [
+      'only the medical role, which is not the contributor role',
+      { roles: ['MEDICAL_CONTRIBUTOR'] },
+      ['MEDICAL_CONTRIBUTOR'],
+    ],
+    [
+      'a role name inside another',
+      { roles: ['NOT_A_CONTRIBUTOR', 'ASSOCIATE_EDITOR', 'XFACULTY_MEMBER'] },
+      [],
+    ],
     ['exact names', { roles: ['CONTRIBUTOR', 'ASSOCIATE'] }, ['CONTRIBUTOR', 'ASSOCIATE']],
+    ['every role', { roles: [...ROLE_NAMES] }, ROLE_NAMES],
   ])('%s', async (_name, user, held) => {
     const session = await sessionWith(user);
-    for (const role of Object.values(ROLES)) expect(session.hasRole(role)).toBe(held.includes(role));
-    expect(session.canRecommend()).toBe(held.includes(ROLES.contributor));
-    expect(session.isMedicalContributor()).toBe(held.includes(ROLES.medicalContributor));
+    const answers = Object.fromEntries(ROLE_NAMES.map((role) => [role, session.hasRole(role)]));
+    expect(answers).toEqual(Object.fromEntries(ROLE_NAMES.map((role) => [role, held.includes(role)])));
+    expect(session.canRecommend()).toBe(held.includes('CONTRIBUTOR'));
+    expect(session.isMedicalContributor()).toBe(held.includes('MEDICAL_CONTRIBUTOR'));
+  });
+
+  it('names the roles as the service does', () => {
+    expect(Object.values(ROLES).sort()).toEqual([...ROLE_NAMES].sort());
   });
 
   it('follows the stored record at every call', async () => {

@@ -50,6 +50,16 @@ describe('error translation', () => {
     ['404', { status: 404 }, 'Cannot connect with our servers - please try again later.'],
     ['502', { status: 502 }, 'Cannot connect with our servers - please try again later.'],
     [
+      '300, which is not a success',
+      { status: 300, body: {} },
+      'Cannot connect with our servers - please try again later.',
+    ],
+    [
+      '199, which is not a success',
+      { status: 199, body: {} },
+      'Cannot connect with our servers - please try again later.',
+    ],
+    [
       'no answer while online',
       { noAnswer: true },
       'Cannot connect with our servers - please try again later.',

@@ -78,7 +78,7 @@ function textForStatus(body: unknown, status: number): string | undefined {
 async function connectionText(network: NetworkInfo): Promise<string> {
   const type = await network.connectionType();
   console.info(`Connection type: ${type ?? 'not reported'}`);
-  if (type === undefined) return MESSAGES.cannotConnect;
+  // No connection information counts as connected: the service is what could not be reached.
   return type === 'none' ? MESSAGES.offline : MESSAGES.cannotConnect;
 }
 

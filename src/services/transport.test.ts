@@ -54,6 +54,20 @@ describe('fetch transport', () => {
       body: '{}',
     });
     expect(answer).toEqual({ status: 403, contentType: 'application/json', text: '{"a":1}' });
+    expect(vi.getTimerCount()).toBe(0);
     expect(fetcher.mock.calls[0][1]).toMatchObject({ method: 'POST', body: '{}', credentials: 'omit' });
+  });
+
+  it('a request the network refuses (offline, refused, reset) is no answer, not a failure thrown', async () => {
+    const fetcher = vi.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const answer = fetchTransport(fetcher as unknown as typeof fetch)({
+      method: 'GET',
+      url: 'https://s.test/api/z',
+      headers: {},
+    });
+    await expect(answer).resolves.toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

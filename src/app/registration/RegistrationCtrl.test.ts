@@ -13,7 +13,7 @@ async function openRegistration(params: StateParams = {}) {
   return { ...test, reg };
 }
 
-async function registerWith(answer: RegistrationResult) {
+async function registerWith(answer: unknown) {
   const test = await openRegistration();
   Object.assign(test.reg.entered, {
     email: 'n@lab.test',
@@ -55,6 +55,28 @@ describe('registration', () => {
     expect(reg.entered.password).toBe('pw123');
     expect(app.nav.current().state).toBe('registration');
   });
+
+  it.each<[string, unknown]>([
+    ['refusals that are not a list', { validationErrors: 'notalist' }],
+    ['a sign-in result without status', { signInResult: { token: 't' } }],
+    ['null', null],
+  ])(
+    'an answer with %s is a failure with a clear message; the form keeps what was typed',
+    async (_name, answer) => {
+      const { app, reg } = await registerWith(answer);
+      expect(app.ctx.isError).toBe(true);
+      expect(app.ctx.validationError).toBe(
+        'The service sent an answer that the app cannot read. Please try again later.',
+      );
+      expect({ ...reg.entered }).toEqual({
+        email: 'n@lab.test',
+        firstName: 'Rosa',
+        lastName: 'Franklin',
+        password: 'pw123',
+      });
+      expect(app.session.user()).toBeUndefined();
+    },
+  );
 
   it('an empty list of refusals still counts as refused', async () => {
     const { app } = await registerWith({ validationErrors: [], registrationError: 'x' });

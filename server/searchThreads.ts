@@ -1,0 +1,93 @@
+import type Database from 'better-sqlite3';
+import { Worker } from 'node:worker_threads';
+import type { ArticleListRow, MemberSummaryRow } from './answers';
+import { searchStatements, type ArticleQuery, type MemberQuery, type SearchPage } from './search';
+
+/** Runs the searches: in the service's own thread, or spread over threads with their own connections. */
+export interface Searcher {
+  articles(query: ArticleQuery): Promise<SearchPage<ArticleListRow>>;
+  members(query: MemberQuery): Promise<SearchPage<MemberSummaryRow>>;
+  close(): Promise<void>;
+}
+
+export function searchInThread(db: Database.Database): Searcher {
+  const search = searchStatements(db);
+  return {
+    articles: async (query) => search.articles(query),
+    members: async (query) => search.members(query),
+    close: async () => undefined,
+  };
+}
+
+export type SearchJob = { id: number; kind: 'articles'; query: ArticleQuery } | { id: number; kind: 'members'; query: MemberQuery };
+export type SearchAnswer = { id: number; page: SearchPage<unknown> } | { id: number; error: string };
+
+interface Waiting {
+  resolve: (page: SearchPage<unknown>) => void;
+  reject: (error: Error) => void;
+}
+
+interface Thread {
+  worker: Worker;
+  waiting: Map<number, Waiting>;
+}
+
+/**
+ * Searches on `size` threads, each with a read-only connection to the database file, so that one
+ * slow search holds up neither the others nor the rest of the service. A job goes to the thread
+ * with the fewest waiting; a thread that fails fails its own jobs and is replaced.
+ */
+// The service runs its TypeScript through tsx, whose loader a thread does not inherit: it registers
+// the loader itself before it loads the search module.
+const tsxApi = import.meta.resolve('tsx/esm/api');
+const workerModule = new URL('./searchWorker.ts', import.meta.url).href;
+const bootstrap = `import(${JSON.stringify(tsxApi)}).then(({ register }) => { register(); return import(${JSON.stringify(workerModule)}); });`;
+
+export function searchThreads(file: string, size: number): Searcher {
+  let nextId = 0;
+  let closing = false;
+  const start = (): Thread => {
+    const worker = new Worker(bootstrap, { eval: true, workerData: { file } });
+    const thread: Thread = { worker, waiting: new Map() };
+    let ready = false;
+    worker.on('message', (answer: SearchAnswer | 'ready') => {
+      if (answer === 'ready') return void (ready = true);
+      const job = thread.waiting.get(answer.id);
+      thread.waiting.delete(answer.id);
+      if ('error' in answer) job?.reject(new Error(answer.error));
+      else job?.resolve(answer.page);
+    });
+    const fail = (error: Error) => {
+      for (const job of thread.waiting.values()) job.reject(error);
+      thread.waiting.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => {
+      if (closing) return;
+      fail(new Error(`a search thread ended with ${code}`));
+      threads.splice(threads.indexOf(thread), 1);
+      // A thread that could not even open the database would fail again at once.
+      if (ready) threads.push(start());
+    });
+    return thread;
+  };
+  const threads = Array.from({ length: size }, start);
+
+  const run = <Row>(job: Omit<SearchJob, 'id'>) =>
+    new Promise<SearchPage<Row>>((resolve, reject) => {
+      if (!threads.length) return reject(new Error('no search thread is running'));
+      const thread = threads.reduce((best, t) => (t.waiting.size < best.waiting.size ? t : best));
+      const id = nextId++;
+      thread.waiting.set(id, { resolve: resolve as Waiting['resolve'], reject });
+      thread.worker.postMessage({ ...job, id });
+    });
+
+  return {
+    articles: (query) => run<ArticleListRow>({ kind: 'articles', query }),
+    members: (query) => run<MemberSummaryRow>({ kind: 'members', query }),
+    close: async () => {
+      closing = true;
+      await Promise.all(threads.map((t) => t.worker.terminate()));
+    },
+  };
+}

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { actualScreens } from '../app/screens';
+import type { CandidateArticle } from '../services/records';
+import { createTestApp, settle } from '../testing/harness';
+import { CandidateArticlesCtrl, RELEVANCES, relevanceTextSize } from './CandidateArticlesCtrl';
+import { candidate, candidatePage, canWrite, recommendation } from './fixtures';
+
+const LIST = 'my/candidate/articles';
+const interaction = (id: number) => `my/candidate/articles/${id}/interactions`;
+const [NONE, MEDIUM, HIGH] = RELEVANCES;
+
+async function candidatesScreen(pages = 3) {
+  const test = await createTestApp();
+  test.http.reply(LIST, (r) => ({ body: candidatePage(Number(r.query.selectedPage), pages) }));
+  await test.go('candidateArticles');
+  const ctrl = CandidateArticlesCtrl(test.app);
+  await ctrl.load();
+  return { ...test, ctrl, first: () => ctrl.items.value[0] };
+}
+
+const flags = (item: CandidateArticle) => [item.notRelevant, item.quiteRelevant, item.relevant];
+
+describe('candidate articles', () => {
+  it('enters afresh without a screen view and pages 20 at a time until the last page', async () => {
+    const test = await createTestApp();
+    test.app.ctx.recommendations.CANDIDATE_ARTICLES = { page: 3, numberOfPages: 3, items: [candidate(99)] };
+    test.http.reply(LIST, (r) => ({ body: candidatePage(Number(r.query.selectedPage), 2) }));
+    await test.go('candidateArticles');
+    const ctrl = CandidateArticlesCtrl(test.app);
+    expect(ctrl.items.value).toEqual([]);
+    expect(test.app.ctx.actualScreen).toBe(actualScreens.CANDIDATE_ARTICLES);
+    expect(test.platform.screenViews).toEqual([]);
+    await ctrl.load();
+    await ctrl.load();
+    void ctrl.load();
+    await settle();
+    expect(test.http.sent(LIST).map((r) => [r.query.selectedPage, r.query.resultsPerPage])).toEqual([
+      ['1', '20'],
+      ['2', '20'],
+    ]);
+    expect(ctrl.items.value.map((i) => i.article.id)).toEqual([1, 2, 3, 4]);
+    expect(test.app.ctx.max).toBeUndefined();
+  });
+
+  it.each([
+    [NONE, [true, false, false], false],
+    [MEDIUM, [false, true, false], true],
+    [HIGH, [false, false, true], true],
+  ])(
+    '%o pressed while asked, then selected alone; Recommend offered: %s',
+    async (relevance, expected, offered) => {
+      const { http, ctrl, first } = await candidatesScreen();
+      first().relevant = true;
+      const held = http.hold(interaction(1));
+      ctrl.setRelevance(first(), relevance);
+      await settle();
+      expect(ctrl.isPressed(first(), relevance)).toBe(true);
+      expect([held[0].request.query.interaction, held[0].request.json]).toEqual([relevance.value, {}]);
+      held[0].release({ status: 204 });
+      await settle();
+      expect(ctrl.isPressed(first(), relevance)).toBe(false);
+      expect(flags(first())).toEqual(expected);
+      expect(RELEVANCES.filter((r) => ctrl.isSelected(first(), r))).toEqual([relevance]);
+      expect(ctrl.offersRecommend(first())).toBe(offered);
+    },
+  );
+
+  it('a failed relevance request drops the pressed look and keeps the selection the service holds', async () => {
+    const { app, http, ctrl, first } = await candidatesScreen();
+    first().quiteRelevant = true;
+    http.reply(interaction(1), { status: 500 });
+    ctrl.setRelevance(first(), HIGH);
+    await settle();
+    expect(ctrl.isPressed(first(), HIGH)).toBe(false);
+    expect(flags(first())).toEqual([false, true, false]);
+    expect(app.ctx.isError).toBe(true);
+  });
+
+  it('two taps keep the segment pressed until both are answered; the selected one may be sent again', async () => {
+    const { http, ctrl, first } = await candidatesScreen();
+    const held = http.hold(interaction(1));
+    ctrl.setRelevance(first(), HIGH);
+    ctrl.setRelevance(first(), HIGH);
+    await settle();
+    held[0].release({ status: 204 });
+    await settle();
+    expect(ctrl.isPressed(first(), HIGH)).toBe(true);
+    held[1].release({ status: 204 });
+    await settle();
+    expect(ctrl.isPressed(first(), HIGH)).toBe(false);
+    expect(ctrl.isSelected(first(), HIGH)).toBe(true);
+  });
+
+  it.each([
+    [false, 1, true],
+    [true, 0, true],
+    [undefined, 0, false],
+  ])(
+    'Remind me later with reminder %s sends %i request(s); greyed afterwards: %s',
+    async (reminder, sent, greyed) => {
+      const { http, ctrl, first } = await candidatesScreen();
+      first().reminder = reminder;
+      http.reply(interaction(1), { status: 204 });
+      ctrl.remindMeLater(first());
+      await settle();
+      expect(http.sent(interaction(1)).map((r) => r.query.interaction)).toEqual(
+        sent ? ['ARTICLE_REMINDER'] : [],
+      );
+      expect(ctrl.isReminded(first())).toBe(greyed);
+      expect(first().reminder).toBe(reminder);
+    },
+  );
+
+  it('Recommend runs the selection flow with the PubMed id; the title opens the abstract', async () => {
+    const { app, http, ctrl, first } = await candidatesScreen();
+    http
+      .reply('externalarticle/permissions', { body: canWrite })
+      .reply('evaluate/externalarticle', { body: recommendation() });
+    ctrl.recommend(first());
+    await settle();
+    expect(http.sent('externalarticle/permissions')[0].query.articleExternalId).toBe('pm1');
+    expect(app.nav.current().state).toBe('ratingRecommendation');
+    ctrl.openArticle(first());
+    await settle();
+    expect(app.nav.current()).toEqual({
+      state: 'articleDetail',
+      params: { articleId: '1', selectedTab: '1' },
+    });
+  });
+
+  it.each([
+    [199, '8pt'],
+    [200, '10pt'],
+    [359, '10pt'],
+    [360, '12pt'],
+  ])('a window %i px wide draws the relevance rows at %s', (width, size) => {
+    expect(relevanceTextSize(width)).toBe(size);
+  });
+});

@@ -1,0 +1,81 @@
+import { useWindowSize } from '@vueuse/core';
+import { computed, reactive } from 'vue';
+import type { AppModules } from '../app/appModules';
+import { enterTabScreen } from '../app/screenEntry';
+import type { CandidateArticle } from '../services/records';
+import { CANDIDATE_KEY, recommendationLists } from './recommendationLists';
+import { selectArticle } from './selectArticle';
+
+type RelevanceFlag = 'notRelevant' | 'quiteRelevant' | 'relevant';
+
+export interface Relevance {
+  label: string;
+  value: string;
+  flag: RelevanceFlag;
+}
+
+export const RELEVANCES: Relevance[] = [
+  { label: 'None', value: 'ARTICLE_NOTRELEVANT', flag: 'notRelevant' },
+  { label: 'Medium', value: 'ARTICLE_QUITE_RELEVANT', flag: 'quiteRelevant' },
+  { label: 'High', value: 'ARTICLE_RELEVANT', flag: 'relevant' },
+];
+
+/** The relevance rows' text size for a window this many pixels wide. */
+export function relevanceTextSize(width: number): string {
+  if (width < 200) return '8pt';
+  if (width < 360) return '10pt';
+  return '12pt';
+}
+
+const pressKey = (item: CandidateArticle, relevance: Relevance) => `${item.article.id}|${relevance.value}`;
+
+/** The articles that the service suggests to a candidate receiver, triaged by relevance. */
+export function CandidateArticlesCtrl(app: AppModules) {
+  const { nav, services } = app;
+  enterTabScreen(app, 'candidateArticles');
+  const lists = recommendationLists(app);
+  lists.startList(CANDIDATE_KEY);
+  // Requests outstanding per segment: each tap keeps its own pressed look until its answer.
+  const pressed = reactive(new Map<string, number>());
+  const reminded = reactive(new Set<CandidateArticle['article']['id']>());
+  const { width } = useWindowSize();
+
+  const items = lists.itemsOf<CandidateArticle>(CANDIDATE_KEY);
+
+  function release(key: string) {
+    pressed.set(key, (pressed.get(key) ?? 1) - 1);
+  }
+
+  return {
+    items,
+    relevances: RELEVANCES,
+    listStatus: lists.statusOf(CANDIDATE_KEY),
+    textSize: computed(() => relevanceTextSize(width.value)),
+    load: lists.getCandidateArticles,
+    isSelected: (item: CandidateArticle, relevance: Relevance) => item[relevance.flag] === true,
+    isPressed: (item: CandidateArticle, relevance: Relevance) =>
+      (pressed.get(pressKey(item, relevance)) ?? 0) > 0,
+    offersRecommend: (item: CandidateArticle) => item.quiteRelevant || item.relevant,
+    isReminded: (item: CandidateArticle) => item.reminder === true || reminded.has(item.article.id),
+    setRelevance(item: CandidateArticle, relevance: Relevance) {
+      const key = pressKey(item, relevance);
+      pressed.set(key, (pressed.get(key) ?? 0) + 1);
+      services.myRecommendation.setUpRelevance(
+        item.article.id,
+        relevance.value,
+        () => {
+          release(key);
+          for (const other of RELEVANCES) item[other.flag] = other === relevance;
+        },
+        () => release(key),
+      );
+    },
+    remindMeLater(item: CandidateArticle) {
+      if (item.reminder !== false) return;
+      services.myRecommendation.remindMeLater(item.article.id, () => reminded.add(item.article.id));
+    },
+    recommend: (item: CandidateArticle) => selectArticle(app, item.article.pmId),
+    openArticle: (item: CandidateArticle) =>
+      nav.go('articleDetail', { articleId: String(item.article.id), selectedTab: 1 }),
+  };
+}

@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountWith } from '../articles/mountScreen';
+import { actualScreens } from '../app/screens';
+import { TAB_ACTIVATION_MS } from '../app/tabs';
+import { createTestApp, settle } from '../testing/harness';
+import { evaluationItem, evaluationPage, queryNote } from './fixtures';
+import QueryNoteBar from './QueryNoteBar.vue';
+import QueryNotes from './QueryNotes.vue';
+import { QueryNotesCtrl } from './QueryNotesCtrl';
+import { RecommendationListCtrl } from './RecommendationListCtrl';
+
+const NOTES = 'evaluations/31/messages';
+
+async function notesScreen(showArticleDetail: boolean, notes = [queryNote(1)]) {
+  const test = await createTestApp();
+  test.app.ctx.queriedArticle = evaluationItem(31, {
+    articleTitle: 'As listed',
+    lastUpdated: '2014-11-07T09:00:00Z',
+  });
+  test.http.reply(NOTES, { body: notes });
+  await test.go('queryNotesRecommendations', { evaluationId: 31, showArticleDetail });
+  return test;
+}
+
+describe('query notes', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for the notes, keeps the keyboard, records itself with its parameters and offers the guidance', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const test = await notesScreen(true);
+    const ctrl = QueryNotesCtrl(test.app);
+    await settle();
+    vi.advanceTimersByTime(TAB_ACTIVATION_MS);
+    expect(test.platform.keyboardCalls).not.toContain('close');
+    expect(test.http.sent(NOTES)).toHaveLength(1);
+    expect(test.app.ctx.actualScreen).toBe(actualScreens.QUERY_NOTES);
+    expect(test.platform.screenViews).toEqual(['Query Notes']);
+    expect(test.app.ctx.viewRecommendHistory.at(-1)).toEqual({
+      state: 'queryNotesRecommendations',
+      params: { evaluationId: '31', showArticleDetail: 'true' },
+    });
+    expect(ctrl.notes.value).toHaveLength(1);
+    test.app.ctx.openInfo?.();
+    await settle();
+    expect(test.app.nav.current()).toEqual({ state: 'recommendationInfo', params: { screen: 'R_QN' } });
+  });
+
+  it.each([
+    ['2014-10-17T15:05:00', 'From Zelto Editorial Office on 17 October 2014, 3:05PM'],
+    ['2014-10-07T00:09:00', 'From Zelto Editorial Office on 07 October 2014, 12:09AM'],
+    ['2014-10-17', 'From Zelto Editorial Office on 17 October 2014, 12:00AM'],
+  ])('a note written %s is headed %j', async (creationDate, heading) => {
+    const test = await notesScreen(false);
+    expect(QueryNotesCtrl(test.app).heading(queryNote(1, { creationDate }))).toBe(heading);
+  });
+
+  it('lays a message out line by line, an empty line between paragraphs folding into one break, as text', async () => {
+    const test = await notesScreen(false);
+    const message = QueryNotesCtrl(test.app).message(
+      queryNote(1, { message: 'First <b>line</b>\nSecond\n\nNew paragraph' }),
+    );
+    expect(message).toBe('First &#60;b&#62;line&#60;/b&#62;<br>Second<br>New paragraph');
+  });
+
+  it.each([
+    [true, ['Resume Recommendation', 'Delete'], 'As listed'],
+    [false, [], undefined],
+  ])('with showArticleDetail %s shows the actions %j under the notes', async (show, buttons, title) => {
+    const test = await notesScreen(show, [queryNote(1), queryNote(2)]);
+    const wrapper = await mountWith(test, QueryNotes);
+    expect(wrapper.findAll('li h2')).toHaveLength(2);
+    expect(wrapper.findAll('article button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual(
+      buttons,
+    );
+    expect(wrapper.find('article h2').exists() ? wrapper.get('article h2').text() : undefined).toBe(title);
+  });
+
+  it('a failed notes request shows no notes and the card all the same', async () => {
+    const test = await notesScreen(true);
+    test.http.reply(NOTES, { status: 500 });
+    const wrapper = await mountWith(test, QueryNotes);
+    expect(test.app.ctx.isError).toBe(true);
+    expect(wrapper.findAll('li')).toHaveLength(0);
+    expect(wrapper.get('article h2').text()).toBe('As listed');
+  });
+
+  it('deleting from the card reloads the first page of the queried list and stays on the notes', async () => {
+    const test = await notesScreen(true);
+    test.http
+      .reply('my/evaluations', { body: evaluationPage(1, 1) })
+      .reply('my/evaluations/31', { status: 204 });
+    await test.go('queriedRecommendations');
+    const list = RecommendationListCtrl(test.app, 'queriedRecommendations');
+    await list.load();
+    await test.go('queryNotesRecommendations', { evaluationId: 31, showArticleDetail: true });
+    const wrapper = await mountWith(test, QueryNotes);
+    await wrapper.get('button[aria-label="Delete"]').trigger('click');
+    await settle();
+    expect(test.http.sent('my/evaluations/31').map((r) => r.method)).toEqual(['DELETE']);
+    expect(test.http.sent('my/evaluations').map((r) => [r.query.status, r.query.selectedPage])).toEqual([
+      ['QUERIED', '1'],
+      ['QUERIED', '1'],
+    ]);
+    expect(test.app.nav.current().state).toBe('queryNotesRecommendations');
+    expect(wrapper.find('article').exists()).toBe(true);
+  });
+});
+
+describe('query-note bar', () => {
+  it.each([
+    ['QUERIED', true],
+    ['DRAFT', false],
+    [undefined, false],
+  ])('for a recommendation in status %s is shown: %s, and opens the notes only', async (status, shown) => {
+    const test = await createTestApp();
+    test.app.ctx.articleRecommendation = { id: 31, status };
+    const wrapper = await mountWith(test, QueryNoteBar);
+    expect(wrapper.find('button').exists()).toBe(shown);
+    if (!shown) return;
+    expect(wrapper.get('button').text()).toBe('Query Note from ZeltoEditorial');
+    await wrapper.get('button').trigger('click');
+    await settle();
+    expect(test.app.nav.current()).toEqual({
+      state: 'queryNotesRecommendations',
+      params: { evaluationId: '31', showArticleDetail: 'false' },
+    });
+  });
+});

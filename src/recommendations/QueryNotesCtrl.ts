@@ -1,0 +1,32 @@
+import { ref } from 'vue';
+import type { AppModules } from '../app/appModules';
+import { createParagraphs } from '../app/display';
+import { actualScreens } from '../app/screens';
+import { longDateTime } from '../partial/dates';
+import { escapeText } from '../services/escapeText';
+import type { QueryNote } from '../services/records';
+import { installWizard } from './writing/flow';
+
+/** The editorial office's notes on one queried recommendation, with its card when asked for. */
+export function QueryNotesCtrl(app: AppModules) {
+  const { ctx, nav, services } = app;
+  const params = nav.current().params;
+  // Opened from a wizard step, the notes leave the keyboard as it is.
+  ctx.setUpActiveTab('R', 'queryNotesRecommendations', params);
+  ctx.actualScreen = actualScreens.QUERY_NOTES;
+  ctx.trackAnalytics('Query Notes');
+  installWizard(app);
+  const { evaluationId = '', showArticleDetail } = params;
+  const notes = ref<QueryNote[]>([]);
+  services.myRecommendation.getQueryNotes(evaluationId, (answer) => (notes.value = answer ?? []));
+
+  return {
+    evaluationId,
+    notes,
+    /** The card shows the item as it was in the list, whatever the notes say. */
+    card: showArticleDetail === 'true' ? ctx.queriedArticle : null,
+    heading: (note: QueryNote) => `From ${note.sender?.fullName ?? ''} on ${longDateTime(note.creationDate)}`,
+    /** Line breaks kept, an empty line between paragraphs folded into one break; the text itself stays text. */
+    message: (note: QueryNote) => createParagraphs(escapeText(note.message ?? '')) ?? '',
+  };
+}
