@@ -1,14 +1,13 @@
 import type { UserConfig } from 'vite';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { inlineEntryCss } from './scripts/inlineEntryCss.ts';
-import { preloadBoot } from './scripts/preloadBoot.ts';
-import { readSettings } from './src/readSettings';
+import { startPage } from './scripts/startPage.ts';
+import { readSettings } from './src/readSettings.ts';
 
 const config = {
   base: './',
   envPrefix: 'APP_',
-  plugins: [vue(), inlineEntryCss(), preloadBoot('/src/boot.ts')],
+  plugins: [vue(), startPage('/src/boot.ts')],
   // Every component uses <script setup>: the Options API and devtools hooks are dead weight on a phone.
   define: {
     __VUE_OPTIONS_API__: 'false',
