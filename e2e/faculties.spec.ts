@@ -104,7 +104,7 @@ test.describe('Faculties tab', () => {
     // Past the half second after which the list would have opened.
     await page.waitForTimeout(800);
     await expect(page.getByPlaceholder('Search Article')).toBeVisible();
-    await expect(topTitle(page)).toHaveCount(0);
+    await expect(topTitle(page)).toHaveText('Search');
   });
 
   test('a faculty without core sections shows the note and its related sections', async ({ page }) => {

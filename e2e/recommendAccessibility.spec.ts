@@ -6,11 +6,7 @@ import { ACCOUNTS, expect, test } from './helpers';
 test.beforeEach(({ service }) => service.reset());
 
 /** Every screen of the Recommend tab outside the wizard, in light and dark. */
-test.describe('Recommend tab accessibility', () => {
-  // The shell's top bar and tab bar (white on the light accent) fail contrast in dark on every screen;
-  // with them set aside these screens pass. Switch on once the shell's dark colours pass.
-  test.fixme();
-
+test.describe('Recommend tab accessibility', { tag: '@a11y' }, () => {
   const firstRow = (page: Page) => page.locator('main li button').first();
 
   test('dashboard, lists, queried and query notes', async ({ page }) => {
@@ -29,7 +25,7 @@ test.describe('Recommend tab accessibility', () => {
     await expectAccessible(page, 'Query Notes');
   });
 
-  test('find article, its error box and the select screen', async ({ page }) => {
+  test('find article and the select screen', async ({ page }) => {
     const recommend = recommendArea(page);
     await recommend.open(ACCOUNTS.contributor);
     await page.getByRole('button', { name: 'Compose Recommendation' }).click();

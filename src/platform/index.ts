@@ -8,6 +8,8 @@ import type { KeyboardService } from './keyboard';
 import { platformKeyboard } from './keyboard';
 import type { KeyValueStore } from './keyValueStore';
 import { createKeyValueStore, preferencesBackend } from './keyValueStore';
+import type { MotionPreference } from './motion';
+import { systemMotion } from './motion';
 import type { NetworkInfo } from './network';
 import { capacitorNetwork } from './network';
 import type { SecureStore } from './secureStore';
@@ -28,6 +30,7 @@ export interface Platform {
   browser: SystemBrowser;
   keyboard: KeyboardService;
   backKey: BackKey;
+  motion: MotionPreference;
 }
 
 export function createPlatform(forcedPlatformName: string): Platform {
@@ -41,6 +44,7 @@ export function createPlatform(forcedPlatformName: string): Platform {
     browser: capacitorBrowser,
     keyboard: platformKeyboard(),
     backKey: capacitorBackKey,
+    motion: systemMotion,
   };
 }
 
@@ -50,6 +54,7 @@ export type {
   DeviceInfo,
   KeyboardService,
   KeyValueStore,
+  MotionPreference,
   NetworkInfo,
   SecureStore,
   ShareSheet,

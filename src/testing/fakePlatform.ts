@@ -10,6 +10,7 @@ export interface FakePlatformOptions {
   deviceId?: string;
   /** The connection type the device reports; nothing when it gives no information. */
   connectionType?: string;
+  reducedMotion?: boolean;
 }
 
 /** Device services that record what the app asked of them. */
@@ -28,6 +29,8 @@ export interface FakePlatform extends Platform {
   /** Plays the hardware back key. */
   pressBack(): void;
   connection: { type: string | undefined };
+  /** Whether the reader asks for reduced motion; tests may switch it. */
+  motion: { reduced(): boolean; asked: boolean };
 }
 
 export async function createFakePlatform(options: FakePlatformOptions = {}): Promise<FakePlatform> {
@@ -101,6 +104,10 @@ export async function createFakePlatform(options: FakePlatformOptions = {}): Pro
       closeApp: () => {
         fake.closedApp += 1;
       },
+    },
+    motion: {
+      asked: options.reducedMotion ?? false,
+      reduced: () => fake.motion.asked,
     },
     emitKeyboard: (kind) => listeners[kind].forEach((listener) => listener()),
     pressBack: () => backHandler(),

@@ -39,7 +39,7 @@ export function RegistrationCtrl(app: AppModules) {
   ctx.trackAnalytics('Registration');
   ctx.disableKeyboardScroll(true);
   if (params.email !== undefined) entered.email = params.email;
-  const positioning = formPositioning(ctx.platforma, platform.keyboard);
+  const positioning = formPositioning(ctx.platforma, platform.keyboard, platform.motion);
 
   const onAnswer = (result: RegistrationResult) => {
     if (isSet(result.validationErrors)) {

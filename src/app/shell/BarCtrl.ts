@@ -8,6 +8,12 @@ const SEARCH_CODES = new Set(['A_SCH', 'A_R']);
 const SHARE_CODES = new Set(['F_M', 'A_D']);
 const INFO_CODES = new Set(['R_Q', 'R_QN', 'R_D']);
 const CANCEL_CODES = new Set(['F_SCH', 'A_R']);
+// Where a search field takes the title's place, a screen reader still needs a first-level heading.
+const SEARCH_HEADINGS: Record<string, string> = {
+  A_SCH: 'Search',
+  A_R: 'Search Results',
+  F_SCH: 'Member Search',
+};
 
 export const SHARE_MESSAGES = {
   article: ' thought this might be of interest to you.',
@@ -47,6 +53,7 @@ export function BarCtrl(app: AppModules) {
     isSearch,
     isMemberSearch: computed(() => code.value === 'F_SCH'),
     showTitleBar: computed(() => !isSearch.value && code.value !== 'F_SCH'),
+    searchHeading: computed(() => SEARCH_HEADINGS[code.value] ?? ''),
     /** Offered once the screen shown has its record, and so its own link (cleared on every entry). */
     showShare: computed(() => SHARE_CODES.has(code.value) && ctx.shareLink !== ''),
     showBack: computed(() => ctx.showBackButton()),

@@ -7,7 +7,7 @@ import { formPositioning } from './formPositioning';
 /** The sign-in screen. */
 export function HomeCtrl({ ctx, nav, platform, session, urls }: AppModules) {
   ctx.disableKeyboardScroll(true);
-  const positioning = formPositioning(ctx.platforma, platform.keyboard);
+  const positioning = formPositioning(ctx.platforma, platform.keyboard, platform.motion);
   const stored = session.user();
   const entered = reactive<EnteredUser>(stored ? { ...stored, password: '' } : {});
   // With nothing stored and nothing typed there is no record to send.

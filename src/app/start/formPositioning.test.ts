@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../testing/fakePlatform';
 import { formPositioning } from './formPositioning';
 
-async function setUp(platforma: string) {
-  const platform = await createFakePlatform();
+async function setUp(platforma: string, reducedMotion = false) {
+  const platform = await createFakePlatform({ reducedMotion });
   const scope = effectScope();
-  const form = scope.run(() => formPositioning(platforma, platform.keyboard))!;
+  const form = scope.run(() => formPositioning(platforma, platform.keyboard, platform.motion))!;
   return { form, platform, scope };
 }
 
@@ -49,6 +49,22 @@ describe('form positioning', () => {
     form.onBlur();
     vi.advanceTimersByTime(500 + 100);
     expect(form.marginTop.value).toBe(70);
+    form.onFocus();
+    vi.advanceTimersByTime(1000);
+    expect(form.marginTop.value).toBe(50);
+  });
+
+  it('on Android, for a reader who asks for reduced motion, jumps up at once and down after the same 500 ms', async () => {
+    const { form } = await setUp('Android', true);
+    form.onFocus();
+    expect(form.marginTop.value).toBe(50);
+    form.onBlur();
+    vi.advanceTimersByTime(499);
+    expect(form.marginTop.value).toBe(50);
+    vi.advanceTimersByTime(1);
+    expect(form.marginTop.value).toBe(100);
+    form.onFocus();
+    form.onBlur();
     form.onFocus();
     vi.advanceTimersByTime(1000);
     expect(form.marginTop.value).toBe(50);
