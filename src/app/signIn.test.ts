@@ -43,6 +43,19 @@ describe('signInUser', () => {
     expect(test.app.session.signedUsers()).toEqual(['c@lab.test', 'C@lab.test']);
   });
 
+  it('"OK" enters the next screen only once the password is kept', async () => {
+    const test = await createTestApp({ user: null });
+    let kept = () => {};
+    vi.spyOn(test.platform.secureStore, 'write').mockReturnValue(new Promise<void>((done) => (kept = done)));
+    test.http.reply('signin', { body: contributor });
+    test.app.ctx.signInUser({ email: 'c@lab.test', password: 'pw-1' });
+    await settle();
+    expect(test.app.nav.current().state).not.toBe('welcome');
+    kept();
+    await settle();
+    expect(test.app.nav.current().state).toBe('welcome');
+  });
+
   it('a subscriber seen before lands on Search', async () => {
     const test = await createTestApp({ user: null, stored: { signedUsers: ['ada@lab.test'] } });
     test.http.reply('signin', { body: signedInUser() });

@@ -43,10 +43,13 @@ export function createSignIn({ ctx, session, registration, nav }: SignInDeps) {
     nav.go(next);
   }
 
-  /** A successful sign-in (or registration) becomes the stored session. */
-  function storeSession(result: SignInResult, password: string | undefined) {
+  /**
+   * A successful sign-in (or registration) becomes the stored session. Settles once the password
+   * is kept: the next screen waits for it, or an app closed at once would start signed out.
+   */
+  function storeSession(result: SignInResult, password: string | undefined): Promise<void> {
     session.storeUser(result);
-    void session.keepPassword(password ?? '');
+    return session.keepPassword(password ?? '');
   }
 
   function signInUser(user: EnteredUser | undefined) {
@@ -57,8 +60,7 @@ export function createSignIn({ ctx, session, registration, nav }: SignInDeps) {
     registration.signIn(user, (result) => {
       switch (result.status) {
         case 'OK':
-          storeSession(result, user.password);
-          checkFirstSignIn(user);
+          void storeSession(result, user.password).then(() => checkFirstSignIn(user));
           break;
         case 'INVALID':
           forgetFailed(user);
