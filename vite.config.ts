@@ -1,13 +1,53 @@
 import type { UserConfig } from 'vite';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { startPage } from './scripts/startPage.ts';
 import { readSettings } from './src/readSettings.ts';
+
+// The start-up screen's brand colour, so that the splash screen and the first screen match.
+const BRAND = '#c2185b';
 
 const config = {
   base: './',
   envPrefix: 'APP_',
-  plugins: [vue(), startPage('/src/boot.ts')],
+  plugins: [
+    vue(),
+    VitePWA({
+      // The app registers the worker itself once the first screen is idle, and asks before an update.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        id: './',
+        name: 'Zelto',
+        short_name: 'Zelto',
+        description: 'Star-rated recommendations of biomedical articles by invited experts',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: BRAND,
+        background_color: BRAND,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,png,jpg,svg,webmanifest}'],
+        // Hash routing: the app is only ever opened at its folder or index.html. Every other
+        // navigation goes to the network, the service's /api/ and photos even at a folder address.
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/\/(index\.html)?$/],
+        navigateFallbackDenylist: [/^\/(api|images|__test)\//],
+        // The first worker takes the page it was installed from; a later one waits for the user's word.
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    startPage('/src/boot.ts'),
+  ],
   // Every component uses <script setup>: the Options API and devtools hooks are dead weight on a phone.
   define: {
     __VUE_OPTIONS_API__: 'false',

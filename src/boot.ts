@@ -5,8 +5,8 @@ import { APP_MODULES } from './app/appModules';
 import { createZelto } from './app/createZelto';
 import { createPlatform } from './platform';
 import { startUp } from './app/startUp';
-import { whenIdle } from './app/whenIdle';
 import { fetchTransport } from './services/transport';
+import { whenIdle } from './platform/appUpdates';
 import { settings } from './settings';
 
 async function boot() {

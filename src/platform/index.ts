@@ -1,4 +1,6 @@
 import type { Analytics } from './analytics';
+import type { AppUpdates } from './appUpdates';
+import { platformUpdates } from './appUpdates';
 import { dataLayerAnalytics } from './analytics';
 import type { BackKey } from './backKey';
 import { capacitorBackKey } from './backKey';
@@ -31,6 +33,7 @@ export interface Platform {
   keyboard: KeyboardService;
   backKey: BackKey;
   motion: MotionPreference;
+  updates: AppUpdates;
 }
 
 export function createPlatform(forcedPlatformName: string): Platform {
@@ -45,11 +48,13 @@ export function createPlatform(forcedPlatformName: string): Platform {
     keyboard: platformKeyboard(),
     backKey: capacitorBackKey,
     motion: systemMotion,
+    updates: platformUpdates(import.meta.env.PROD),
   };
 }
 
 export type {
   Analytics,
+  AppUpdates,
   BackKey,
   DeviceInfo,
   KeyboardService,

@@ -109,6 +109,7 @@ export async function createFakePlatform(options: FakePlatformOptions = {}): Pro
       asked: options.reducedMotion ?? false,
       reduced: () => fake.motion.asked,
     },
+    updates: { watch: () => undefined, apply: () => undefined },
     emitKeyboard: (kind) => listeners[kind].forEach((listener) => listener()),
     pressBack: () => backHandler(),
   };

@@ -1,0 +1,5 @@
+package org.zelto.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
