@@ -2,7 +2,8 @@ import type { UserConfig } from 'vite';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readSettings } from './src/readSettings';
+import { startPage } from './scripts/startPage.ts';
+import { readSettings } from './src/readSettings.ts';
 
 // The start-up screen's brand colour, so that the splash screen and the first screen match.
 const BRAND = '#c2185b';
@@ -45,6 +46,7 @@ const config = {
         cleanupOutdatedCaches: true,
       },
     }),
+    startPage('/src/boot.ts'),
   ],
   // Every component uses <script setup>: the Options API and devtools hooks are dead weight on a phone.
   define: {

@@ -1,6 +1,6 @@
 // Cold start of the built app in a throttled phone-sized Chromium, against a static page of the same form.
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -53,10 +53,16 @@ const PAINT_PROBE = `
   });
 `;
 
+const FIRST_CONTENTFUL_PAINT = `new Promise((done) => new PerformanceObserver((list, observer) => {
+  const entry = list.getEntriesByName('first-contentful-paint')[0];
+  if (entry) { observer.disconnect(); done(entry.startTime); }
+}).observe({ type: 'paint', buffered: true }))`;
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function measure(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string) {
   const times: number[] = [];
+  const firstPaints: number[] = [];
   let firstScreenBytes = { js: 0, css: 0 };
   for (let run = 0; run <= LOADS; run += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -93,14 +99,30 @@ async function measure(browser: Awaited<ReturnType<typeof chromium.launch>>, url
       ),
     );
     const sizes = (await Promise.all(bodies)).filter((body) => askedBeforePaint.has(body.url));
-    if (run > 0) times.push(painted); // the first load only warms the browser up
+    // The entry is reported when the frame is shown, which may be after the probe resolved.
+    const firstPaint = (await page.evaluate(FIRST_CONTENTFUL_PAINT)) as number;
+    if (run > 0) {
+      // the first load only warms the browser up
+      times.push(painted);
+      firstPaints.push(firstPaint);
+    }
     firstScreenBytes = {
       js: sizes.filter((s) => s.kind === 'js').reduce((sum, s) => sum + s.size, 0),
       css: sizes.filter((s) => s.kind === 'css').reduce((sum, s) => sum + s.size, 0),
     };
     await context.close();
   }
-  return { median: median(times), times, firstScreenBytes };
+  return { median: median(times), firstPaint: median(firstPaints), firstScreenBytes };
+}
+
+/** The script that index.html starts with, and the scripts it preloads, gzipped as a server would send them. */
+function startScriptsGzip(dir: string) {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(page)?.[1];
+  if (!entry) throw new Error('index.html starts no module script');
+  const preloaded = [...page.matchAll(/<link rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g)].map((m) => m[1]);
+  const gzipped = (file: string) => gzipSync(readFileSync(join(dir, file))).length;
+  return { entry: gzipped(entry), preloaded: preloaded.reduce((sum, file) => sum + gzipped(file), 0) };
 }
 
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: root });
@@ -113,13 +135,23 @@ try {
   const app = await measure(browser, `${site.url}/app/index.html`);
   const page = await measure(browser, `${site.url}/static/static-signin.html`);
   const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-  console.log(
-    `app first paint of sign-in (median of ${LOADS}, ${CPU_SLOWDOWN}x CPU): ${app.median.toFixed(0)} ms`,
-  );
-  console.log(
-    `static sign-in page first paint (median of ${LOADS}, ${CPU_SLOWDOWN}x CPU): ${page.median.toFixed(0)} ms`,
-  );
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const against = (what: string, appTime: number, staticTime: number, target: number) => {
+    const ratio = appTime / staticTime;
+    console.log(
+      `${what} (median of ${LOADS}, ${CPU_SLOWDOWN}x CPU): app ${ms(appTime)}, static page ${ms(staticTime)}, ` +
+        `ratio ${ratio.toFixed(2)} (target ${target}x: ${ratio <= target ? 'met' : 'missed'})`,
+    );
+  };
+  against('first paint of the start (FCP)', app.firstPaint, page.firstPaint, 1.2);
+  against('sign-in ready (fields usable)', app.median, page.median, 1.5);
+  console.log(`app first paint of sign-in (median of ${LOADS}, ${CPU_SLOWDOWN}x CPU): ${ms(app.median)}`);
+  console.log(`static sign-in page first paint (median of ${LOADS}, ${CPU_SLOWDOWN}x CPU): ${ms(page.median)}`);
   console.log(`ratio app / static: ${(app.median / page.median).toFixed(2)}`);
+  const start = startScriptsGzip(join(root, 'dist'));
+  console.log(
+    `entry chunk gzip: ${kb(start.entry)} KB; with the chunks index.html preloads: ${kb(start.entry + start.preloaded)} KB`,
+  );
   console.log(`first-screen JS gzip: ${kb(app.firstScreenBytes.js)} KB`);
   console.log(`first-screen CSS gzip: ${kb(app.firstScreenBytes.css)} KB`);
 } finally {

@@ -6,8 +6,10 @@ test('the app loads compressed, its hashed files cached for good, and no request
   page.on('response', (response) => answers.push(response));
   await signIn(page, ACCOUNTS.subscriber);
   await page.getByPlaceholder('Search Article').fill('autophagy');
+  // The results screen shows its count line before the first page is in: wait for the answer itself.
+  const searched = page.waitForResponse((r) => r.url().includes('/api/search/articles'));
   await page.getByPlaceholder('Search Article').press('Enter');
-  await expect(page.getByText('Number of results:')).toBeVisible();
+  const search = await searched;
 
   expect(answers.filter((r) => r.status() === 404).map((r) => r.url())).toEqual([]);
   const own = answers.filter((r) => r.url().startsWith(new URL(page.url()).origin));
@@ -20,6 +22,5 @@ test('the app loads compressed, its hashed files cached for good, and no request
     // Below a kilobyte compression does not pay, and the service leaves those files as they are.
     if ((await script.body()).length >= 1024) expect(script.headers()['content-encoding'], script.url()).toMatch(/^(br|gzip)$/);
   }
-  const search = own.find((r) => r.url().includes('/api/search/articles'))!;
   expect(search.headers()['content-encoding']).toMatch(/^(br|gzip)$/);
 });

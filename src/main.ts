@@ -1,32 +1,16 @@
-import { createApp } from 'vue';
-import { createWebHashHistory } from 'vue-router';
-import App from './App.vue';
-import { APP_MODULES } from './app/appModules';
-import { createZelto } from './app/createZelto';
-import { createPlatform } from './platform';
-import { startUp } from './app/startUp';
-import { fetchTransport } from './services/transport';
-import { settings } from './settings';
+// The styles of the start-up screen that index.html carries; the build puts them into the page.
 import './styles/tokens.css';
 import './styles/base.css';
+import './app/start/presignin.css';
 
-async function boot() {
-  const platform = createPlatform(settings.platform);
-  // The start-up screen reads these; asking now overlaps the wait with loading the store.
-  void platform.device.identifier();
-  void platform.device.platformName();
-  const storeLoaded = platform.store.load();
-  const { modules, router } = createZelto({
-    platform,
-    transport: fetchTransport(),
-    settings,
-    history: createWebHashHistory(),
-  });
-  await storeLoaded;
-  startUp(modules);
-  // Whatever address the app was opened or reloaded at, it starts at the start-up screen.
-  await router.replace({ name: 'presignin' });
-  createApp(App).provide(APP_MODULES, modules).use(router).mount('#app');
-}
-
-void boot();
+// The page already shows the start-up screen: let a frame paint it before the app's code runs.
+// The code itself is fetched meanwhile (index.html preloads it).
+let started = false;
+const start = () => {
+  if (started) return;
+  started = true;
+  void import('./boot');
+};
+requestAnimationFrame(() => setTimeout(start, 0));
+// A page opened hidden gets no frames.
+setTimeout(start, 100);

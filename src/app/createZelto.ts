@@ -13,6 +13,7 @@ import type { Settings } from '../settings';
 import { articleScreens } from '../articles/screens';
 import { facultyScreens } from '../faculties/screens';
 import { recommendationScreens } from '../recommendations/screens';
+import { installWizard } from '../recommendations/writing/flow';
 import type { AppContext } from './AppContext';
 import { initialState } from './AppContext';
 import type { AppModules } from './appModules';
@@ -52,31 +53,29 @@ export function createZelto({ platform, transport, settings, history, screenOver
   const session = createSessionStore(platform.store, platform.secureStore);
   const urls = serverUrls(settings);
 
-  const router = createRouter({
-    history,
-    routes: buildRoutes({
-      loaders: screenOverride
-        ? {}
-        : { ...shellScreens, ...articleScreens, ...facultyScreens, ...recommendationScreens },
-      placeholder: screenOverride ?? (() => import('./Placeholder.vue')),
-      tabShell: screenOverride ?? (() => import('./shell/TabShell.vue')),
-      passThrough: {
-        searchtab: () => ({ state: 'search' }),
-        signout: () => {
-          ctx.resetViewHistory();
-          const user = session.user();
-          if (user) session.storeUser({ ...user, token: '' });
-          void session.forgetPassword();
-          return { state: 'signin' };
-        },
-        notauthenticated: () => {
-          ctx.resetViewHistory();
-          return { state: 'signin' };
-        },
+  const routes = buildRoutes({
+    loaders: screenOverride
+      ? {}
+      : { ...shellScreens, ...articleScreens, ...facultyScreens, ...recommendationScreens },
+    placeholder: screenOverride ?? (() => import('./Placeholder.vue')),
+    tabShell: screenOverride ?? (() => import('./shell/TabShell.vue')),
+    passThrough: {
+      searchtab: () => ({ state: 'search' }),
+      signout: () => {
+        ctx.resetViewHistory();
+        const user = session.user();
+        if (user) session.storeUser({ ...user, token: '' });
+        void session.forgetPassword();
+        return { state: 'signin' };
       },
-    }),
+      notauthenticated: () => {
+        ctx.resetViewHistory();
+        return { state: 'signin' };
+      },
+    },
   });
-  const nav = createNavigator(router);
+  const router = createRouter({ history, routes: routes.outside });
+  const nav = createNavigator(router, routes.shell);
   // A screen's code that cannot be fetched (a browser gone offline) is a failure like any other.
   router.onError((error: unknown) => {
     console.warn('A screen could not be loaded', error instanceof Error ? error.message : error);
@@ -147,5 +146,7 @@ export function createZelto({ platform, transport, settings, history, screenOver
     signIn,
     tabBar: tabs.bar,
   };
+  // The top bar's Next, Edit and information controls, which go by the screen shown.
+  installWizard(modules);
   return { modules, router };
 }

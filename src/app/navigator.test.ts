@@ -11,7 +11,8 @@ const fill = (pattern: string) =>
 
 describe('navigator', () => {
   it('builds every state of the table under its address', async () => {
-    const { router } = await createTestApp();
+    const { app, router } = await createTestApp();
+    app.nav.completeTable();
     const expected: [string, string][] = [
       ['presignin', '/presignin'],
       ['registration', '/registration/%7B%22email%22:%22a%22%7D?email=x@y'],
@@ -36,7 +37,8 @@ describe('navigator', () => {
   });
 
   it('gives every state its own address, and every tab state a screen of its own tab', async () => {
-    const { router } = await createTestApp();
+    const { app, router } = await createTestApp();
+    app.nav.completeTable();
     const letterOf = { 'search-tab': 'A', 'faculties-tab': 'F', 'recommend-tab': 'R' } as const;
     const all = { ...outsideStates, ...shellStates };
     const patterns = Object.values(all).map((def) => def.pattern.split('?')[0]);
@@ -49,6 +51,28 @@ describe('navigator', () => {
       expect(actualScreens[screen].code?.split('_')[0], name).toBe(letterOf[region]);
       expect(router.resolve({ name, params: fill(def.pattern) }).path.startsWith('/tab/'), name).toBe(true);
     }
+  });
+
+  it('shows the first screens before the tab states are added, and adds them for any other state', async () => {
+    const test = await createTestApp();
+    await test.go('signin');
+    expect(test.router.hasRoute('search')).toBe(false);
+    await test.go('searchtab');
+    expect(test.app.nav.current().state).toBe('search');
+  });
+
+  it('prefetching a shell state loads the tab shell and the screen, and enters nothing', async () => {
+    const loads: string[] = [];
+    const test = await createTestApp();
+    test.app.nav.completeTable();
+    const before = test.router.currentRoute.value.fullPath;
+    for (const matched of test.router.resolve({ name: 'search' }).matched) {
+      matched.components = { default: async () => (loads.push(String(matched.name)), {}) };
+    }
+    test.app.nav.prefetch('search');
+    await settle();
+    expect(loads).toEqual(['tabs', 'search']);
+    expect(test.router.currentRoute.value.fullPath).toBe(before);
   });
 
   it('drops parameters a state does not take', async () => {

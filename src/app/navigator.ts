@@ -21,6 +21,10 @@ export interface Navigator {
   /** Enters a state; the same state with equal parameters does nothing. */
   go(state: StateName, params?: StateParams): void;
   back(): void;
+  /** Starts fetching the screens of a state, so that entering it later waits on nothing. */
+  prefetch(state: StateName): void;
+  /** Adds the tab shell's states to the router; entering or prefetching one does it too. */
+  completeTable(): void;
   /** The state entered last, with its parameters as texts. */
   current(): { state: StateName | undefined; params: Record<string, string> };
   /** Raised on every entry, so a view keyed by it builds its screen afresh. */
@@ -56,26 +60,35 @@ function record(name: StateName, def: StateDef, relative: boolean, options: Rout
   };
 }
 
-export function buildRoutes(options: RouteOptions): RouteRecordRaw[] {
+export interface StateRoutes {
+  /** The states outside the tab shell and the fallback: enough for the first screens. */
+  outside: RouteRecordRaw[];
+  /** The tab shell with its child states, most of the table. */
+  shell: RouteRecordRaw;
+}
+
+export function buildRoutes(options: RouteOptions): StateRoutes {
   const outside = Object.entries(outsideStates).map(([name, def]) =>
     record(name as StateName, def, false, options),
   );
   const children = Object.entries(shellStates).map(([name, def]) =>
     record(name as StateName, def, true, options),
   );
-  return [
-    ...outside,
+  return {
+    outside: [...outside, { path: '/:pathMatch(.*)*', redirect: { name: FALLBACK_STATE } }],
     // The shell is entered only through a child; its own address alone is no state.
-    {
+    shell: {
       name: 'tabs',
       path: SHELL_PATH,
       component: options.tabShell,
       children,
       redirect: { name: FALLBACK_STATE },
     },
-    { path: '/:pathMatch(.*)*', redirect: { name: FALLBACK_STATE } },
-  ];
+  };
 }
+
+/** The screens shown before anyone is signed in; every other state may lead into the tab shell. */
+const FIRST_SCREENS: ReadonlySet<StateName> = new Set(['presignin', 'signin']);
 
 const hasValue = (value: unknown) => value !== undefined && value !== null;
 
@@ -87,18 +100,35 @@ export function toLocation(state: StateName, params: StateParams): RouteLocation
   return { name: state, params: pick(pathParams), query: pick(queryParams) };
 }
 
-export function createNavigator(router: Router): Navigator {
+/**
+ * Adding routes costs the router real work on a slow phone, so the tab shell's states are added
+ * only after the first screen, or as soon as a state may need them.
+ */
+export function createNavigator(router: Router, shell: RouteRecordRaw): Navigator {
   const entryKey = ref(0);
+  const completeTable = () => {
+    if (!router.hasRoute('tabs')) router.addRoute(shell);
+  };
   router.afterEach((_to, _from, failure) => {
     if (!failure) entryKey.value += 1;
   });
   return {
     go(state, params = {}) {
+      if (!FIRST_SCREENS.has(state)) completeTable();
       const location = toLocation(state, params);
       if (router.resolve(location).fullPath === router.currentRoute.value.fullPath) return;
       void router.push(location);
     },
     back: () => router.back(),
+    prefetch(state) {
+      completeTable();
+      for (const matched of router.resolve(toLocation(state, {})).matched) {
+        for (const component of Object.values(matched.components ?? {})) {
+          // A failed fetch is asked for again, and reported, by the navigation that needs it.
+          if (typeof component === 'function') (component as ScreenLoader)().catch(() => undefined);
+        }
+      }
+    },
     current() {
       const route = router.currentRoute.value;
       const texts: Record<string, string> = {};
@@ -108,6 +138,7 @@ export function createNavigator(router: Router): Navigator {
       }
       return { state: route.name as StateName | undefined, params: texts };
     },
+    completeTable,
     entryKey,
   };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle, signedInUser } from '../testing/harness';
 import { PresigninCtrl } from './start/PresigninCtrl';
 import { HomeCtrl } from './start/HomeCtrl';
@@ -41,6 +41,19 @@ describe('signInUser', () => {
     await settle();
     expect(test.app.nav.current().state).toBe('welcome');
     expect(test.app.session.signedUsers()).toEqual(['c@lab.test', 'C@lab.test']);
+  });
+
+  it('"OK" enters the next screen only once the password is kept', async () => {
+    const test = await createTestApp({ user: null });
+    let kept = () => {};
+    vi.spyOn(test.platform.secureStore, 'write').mockReturnValue(new Promise<void>((done) => (kept = done)));
+    test.http.reply('signin', { body: contributor });
+    test.app.ctx.signInUser({ email: 'c@lab.test', password: 'pw-1' });
+    await settle();
+    expect(test.app.nav.current().state).not.toBe('welcome');
+    kept();
+    await settle();
+    expect(test.app.nav.current().state).toBe('welcome');
   });
 
   it('a subscriber seen before lands on Search', async () => {
@@ -88,6 +101,25 @@ describe('signInUser', () => {
     await settle();
     expect(test.app.session.user()).toEqual(signedInUser());
     expect(test.platform.secret.password).toBe('kept');
+  });
+});
+
+describe('the next screen loads beside the sign-in request', () => {
+  it.each([
+    ['an e-mail new on the device', ['someone@lab.test'], [], 'welcome'],
+    ['a contributor seen before', ['c@lab.test'], ['CONTRIBUTOR'], 'myRecommendations'],
+    ['a subscriber seen before', ['c@lab.test'], [], 'search'],
+  ])('%s: %s', async (_who, signedUsers, roles, landing) => {
+    const test = await createTestApp({
+      user: signedInUser({ email: 'c@lab.test', roles }),
+      stored: { signedUsers },
+    });
+    const prefetch = vi.spyOn(test.app.nav, 'prefetch');
+    const held = test.http.hold('signin');
+    test.app.ctx.signInUser({ email: 'c@lab.test', password: 'pw' });
+    await settle();
+    expect(held).toHaveLength(1); // still unanswered
+    expect(prefetch).toHaveBeenCalledWith(landing);
   });
 });
 

@@ -30,21 +30,26 @@ export function createSignIn({ ctx, session, registration, nav }: SignInDeps) {
     void session.forgetPassword();
   };
 
-  function checkFirstSignIn(user: EnteredUser) {
-    const signed = session.signedUsers();
-    const email = user.email ?? '';
-    if (signed.includes(email)) {
-      nav.go(session.canRecommend() ? 'myRecommendations' : 'search');
-      return;
-    }
-    session.storeSignedUsers([...signed, email]);
-    nav.go('welcome');
+  /** The first screen after a sign-in of this e-mail, by the roles of the stored record. */
+  function landing(email: string) {
+    if (!session.signedUsers().includes(email)) return 'welcome';
+    return session.canRecommend() ? 'myRecommendations' : 'search';
   }
 
-  /** A successful sign-in (or registration) becomes the stored session. */
-  function storeSession(result: SignInResult, password: string | undefined) {
+  function checkFirstSignIn(user: EnteredUser) {
+    const email = user.email ?? '';
+    const next = landing(email);
+    if (next === 'welcome') session.storeSignedUsers([...session.signedUsers(), email]);
+    nav.go(next);
+  }
+
+  /**
+   * A successful sign-in (or registration) becomes the stored session. Settles once the password
+   * is kept: the next screen waits for it, or an app closed at once would start signed out.
+   */
+  function storeSession(result: SignInResult, password: string | undefined): Promise<void> {
     session.storeUser(result);
-    void session.keepPassword(password ?? '');
+    return session.keepPassword(password ?? '');
   }
 
   function signInUser(user: EnteredUser | undefined) {
@@ -55,8 +60,7 @@ export function createSignIn({ ctx, session, registration, nav }: SignInDeps) {
     registration.signIn(user, (result) => {
       switch (result.status) {
         case 'OK':
-          storeSession(result, user.password);
-          checkFirstSignIn(user);
+          void storeSession(result, user.password).then(() => checkFirstSignIn(user));
           break;
         case 'INVALID':
           forgetFailed(user);
@@ -75,6 +79,8 @@ export function createSignIn({ ctx, session, registration, nav }: SignInDeps) {
           showMessage(SIGN_IN_MESSAGES.failed);
       }
     });
+    // The likely next screen loads while the answer is awaited, not after it.
+    nav.prefetch(landing(user.email ?? ''));
   }
 
   return { signInUser, checkFirstSignIn, storeSession };

@@ -70,7 +70,9 @@ describe('results page', () => {
     const fifth = wrapper.findAll('li')[2].element;
     held[1].release({ body: searchPage(2, 3) });
     await settle();
-    expect(wrapper.findAll('li .title').map((t) => t.text())).toEqual([1, 2, 3, 4, 5, 6].map((n) => `Article ${n}`));
+    expect(wrapper.findAll('li .title').map((t) => t.text())).toEqual(
+      [1, 2, 3, 4, 5, 6].map((n) => `Article ${n}`),
+    );
     expect(fifth.querySelector('.title')?.textContent).toBe('Article 5');
   });
 });
@@ -102,11 +104,13 @@ describe('article page', () => {
     await settle();
     // The card that showed the third review still shows it: rows follow their record, not their place.
     expect(third.querySelector('.text')?.textContent).toBe('Review 3');
-    const cards = wrapper.findAll('article.review-card').map((card) => [
-      card.find('.text').text(),
-      card.get('[role="img"]').attributes('aria-label'),
-      card.find('.review-header').text(),
-    ]);
+    const cards = wrapper
+      .findAll('article.review-card')
+      .map((card) => [
+        card.find('.text').text(),
+        card.get('[role="img"]').attributes('aria-label'),
+        card.find('.review-header').text(),
+      ]);
     expect(cards).toEqual([
       ['Review 1', '1 of 3 stars', expect.stringContaining('Rated Good')],
       ['Review 2', '2 of 3 stars', expect.stringContaining('Rated Very good')],
@@ -189,11 +193,14 @@ describe('article summary block', () => {
     expect(noIds.wrapper.findAll('.ids')).toHaveLength(0);
   });
 
-  it('on the preview shows the ids as plain lines and no badge', async () => {
-    const { wrapper } = await shortInfo('PREVIEW', {
-      article: { title: 'T', pmid: '1', pmId: '2', doi: '10.1/x' },
-    });
-    expect(wrapper.findAll('.ids').map((p) => p.text())).toEqual(['PMID: 1', 'PMID: 2', 'DOI: 10.1/x']);
+  it.each([
+    [{ pmid: '1', pmId: '2', doi: '10.1/x' }, ['PMID: 1', 'DOI: 10.1/x']],
+    [{ pmid: null, pmId: 123, doi: null }, ['PMID: 123']],
+    // An article without a PMID carries its DOI as pmId: shown once, as the DOI.
+    [{ pmid: null, pmId: '10.1/x', doi: '10.1/x' }, ['DOI: 10.1/x']],
+  ])('on the preview shows the ids of %j as plain lines %j and no badge', async (ids, lines) => {
+    const { wrapper } = await shortInfo('PREVIEW', { article: { title: 'T', ...ids } });
+    expect(wrapper.findAll('.ids').map((p) => p.text())).toEqual(lines);
     expect(wrapper.find('a').exists()).toBe(false);
     expect(wrapper.find('[aria-label^="Factor"]').exists()).toBe(false);
   });

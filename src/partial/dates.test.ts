@@ -20,6 +20,26 @@ describe('date forms', () => {
     expect(mediumDate('2012-01-01')).toBe('Jan 1, 2012');
   });
 
+  it.each([
+    ['noon and midnight on the 12-hour clock', longDateTime, '2014-11-07T12:00:00', '07 November 2014, 12:00PM'],
+    ['midnight', longDateTime, '2014-11-07T00:30', '07 November 2014, 12:30AM'],
+    ['a space instead of T, with fractions', longDateTime, '2014-11-07 09:05:00.250', '07 November 2014, 9:05AM'],
+    ['a date-time is shown on the phone clock', mediumDate, '2012-01-01T03:00:00Z', 'Dec 31, 2011'],
+    ['an offset written +hh:mm', longDateTime, '2014-11-07T20:05:00+05:00', '07 November 2014, 10:05AM'],
+    ['an offset written +hhmm', longDateTime, '2014-11-07T20:05:00+0500', '07 November 2014, 10:05AM'],
+    ['an offset written +hh', longDateTime, '2014-11-07T20:05:00+05', '07 November 2014, 10:05AM'],
+  ])('in New York: %s', (_case, form, text, shown) => {
+    vi.stubEnv('TZ', 'America/New_York');
+    expect(form(text)).toBe(shown);
+  });
+
+  it.each(['2014-13-01', '2014-02-30', '2014-11-07T25:00', 'Jan 5', '2014-11-07T15:05:00 +05:00'])(
+    'an impossible or non-ISO date %s is shown as it came',
+    (text) => {
+      expect(longDate(text)).toBe(text);
+    },
+  );
+
   it('shows nothing for no date and an unreadable date as it came', () => {
     expect(mediumDate(null)).toBe('');
     expect(mediumDate(undefined)).toBe('');

@@ -6,6 +6,7 @@ import { enterTabScreen } from '../app/screenEntry';
 import type { ShellState } from '../app/states';
 import type { EvaluationSummary } from '../services/records';
 import { recommendationLists } from './recommendationLists';
+import { drafts } from './writing/draft';
 
 export const CANDIDATE_RECEIVER = 'CANDIDATE_ARTICLES_RECEIVER';
 
@@ -86,6 +87,7 @@ export function MyRecommendationsCtrl(app: AppModules) {
       ctx.isError = true;
     },
     compose() {
+      drafts(app).clear();
       ctx.articleRecommendation = {};
       ctx.manualArticle = {};
       nav.go(

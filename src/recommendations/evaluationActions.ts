@@ -3,6 +3,7 @@ import { screenLeft } from '../app/screenEntry';
 import type { Id, Recommendation } from '../services/records';
 import { oneAtATime } from './oneAtATime';
 import { recommendationLists } from './recommendationLists';
+import { drafts } from './writing/draft';
 
 export const RATING_TAB_KEY = 'RATING';
 
@@ -55,6 +56,7 @@ export function evaluationActions(app: AppModules, status: string) {
     remove(id: Id) {
       if (ctx.isProcessing) return;
       services.myRecommendation.deleteEvaluation(id, () => {
+        drafts(app).clearIfFor(id);
         // A deleted recommendation must not be offered again from its notes (whose id came as text).
         if (String(ctx.queriedArticle?.evaluationId) === String(id)) ctx.queriedArticle = null;
         lists.startList(status);

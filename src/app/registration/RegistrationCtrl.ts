@@ -52,8 +52,9 @@ export function RegistrationCtrl(app: AppModules) {
       nav.go('registrationError', { user: userParam(entered) });
     } else if (isSet(result.signInResult) && result.signInResult) {
       if (result.signInResult.status === 'OK') {
-        signIn.storeSession(result.signInResult, entered.password);
-        ctx.checkFirstSignIn(entered);
+        void signIn
+          .storeSession(result.signInResult, entered.password)
+          .then(() => ctx.checkFirstSignIn(entered));
       } else {
         nav.go('registrationError', { user: userParam(entered) });
       }

@@ -36,8 +36,18 @@ export function AssignAFMCtrl(app: AppModules) {
   }
 
   const arrivedEmpty = computed(() => candidates.value?.length === 0);
+  // A co-evaluator the record names who is no candidate (the service refuses such a record) is
+  // listed too, so that he can be taken off.
+  const rows = computed(() => {
+    const listed = candidates.value ?? [];
+    const others = (record.coEvaluators ?? []).filter(
+      (chosen) => !listed.some((m) => sameId(m.id, chosen.id)),
+    );
+    return candidates.value ? [...listed, ...others] : [];
+  });
   return {
     candidates,
+    rows,
     hasCandidates: computed(() => (candidates.value?.length ?? 0) > 0),
     noAssociatesOfOwn: computed(() => arrivedEmpty.value && isFacultyMember),
     noOtherAssociates: computed(() => arrivedEmpty.value && isAssociate),

@@ -1,11 +1,10 @@
 import type { AppModules } from '../../app/appModules';
 import { actualScreens } from '../../app/screens';
-import { continueRewind, installWizard } from './flow';
+import { continueRewind } from './flow';
 
 /** Step 6: the declaration; agreeing opens the preview. Records nothing in the tab's memory. */
 export function DeclarationCtrl(app: AppModules) {
   const { ctx, nav } = app;
-  installWizard(app);
   continueRewind(app);
   ctx.actualScreen = actualScreens.DECLARATION;
   ctx.trackAnalytics('Declaration');

@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { createMemoryHistory } from 'vue-router';
+import { createZelto } from '../../app/createZelto';
 import { actualScreens } from '../../app/screens';
+import { startUp } from '../../app/startUp';
+import { fetchTransport } from '../../services/transport';
+import { createFakePlatform } from '../../testing/fakePlatform';
+import { TEST_SETTINGS } from '../../testing/harness';
 import type { Recommendation } from '../../services/records';
 import { createTestApp, settle, signedInUser } from '../../testing/harness';
 import { drafts } from './draft';
@@ -101,6 +109,44 @@ describe('preview', () => {
   ])('for roles %j shows Co-Evaluators %s and Assigned AFMs %s', async (roles, associate, faculty) => {
     const { preview } = await onPreview(roles);
     expect([preview.isAssociate, preview.isFacultyMember]).toEqual([associate, faculty]);
+  });
+});
+
+describe('a slow service', () => {
+  /** A fetch that answers after `ms`, or fails when it is aborted first. */
+  const slowFetch = (ms: number) =>
+    ((_url: string, init: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        setTimeout(() => resolve(new Response('{}', { headers: { 'content-type': 'application/json' } })), ms);
+      })) as unknown as typeof fetch;
+
+  it('a submission answered after 45 s still ends on the thank-you screen, not as a failure', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const platform = await createFakePlatform({
+        stored: { clientId: 'device-1', user: signedInUser({ roles: ['CONTRIBUTOR'] }) },
+      });
+      const { modules } = createZelto({
+        platform,
+        transport: fetchTransport(slowFetch(45_000)),
+        settings: TEST_SETTINGS,
+        history: createMemoryHistory(),
+        screenOverride: async () => defineComponent({ render: () => null }),
+      });
+      startUp(modules);
+      modules.ctx.articleRecommendation = recommendation(WRITTEN);
+      modules.nav.go('preview');
+      await flushPromises();
+      PreviewCtrl(modules);
+      modules.ctx.submitArticle?.();
+      await vi.advanceTimersByTimeAsync(45_000);
+      await flushPromises();
+      expect(modules.ctx.isError).toBe(false);
+      expect(modules.nav.current().state).toBe('submissionComplete');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

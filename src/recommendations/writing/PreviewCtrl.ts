@@ -5,7 +5,6 @@ import { actualScreens } from '../../app/screens';
 import { ROLES } from '../../services/session';
 import type { Classification } from '../../services/records';
 import { drafts } from './draft';
-import { installWizard } from './flow';
 import { chosenClassifications } from './recordEdits';
 
 export const RATING_WORDS = ['', 'Good', 'Very Good', 'Exceptional'] as const;
@@ -37,7 +36,6 @@ export function PreviewCtrl(app: AppModules) {
   ctx.trackAnalytics('Preview');
   const preview = previewOf(app);
   preview.showClassifications(ctx.classif);
-  installWizard(app);
 
   // One submission at a time: a second press while the first is out sends nothing.
   const submitting = ref(false);

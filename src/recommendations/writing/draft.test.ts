@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createTestApp, settle, signedInUser } from '../../testing/harness';
 import { DRAFT_SAVE_DELAY_MS, draftKey, drafts } from './draft';
+import { evaluationActions } from '../evaluationActions';
+import { MyRecommendationsCtrl } from '../MyRecommendationsCtrl';
 import { recommendation } from './fixtures';
 
 const stored = (backend: { data: Map<string, string> }, key: string) => {
@@ -71,6 +73,26 @@ describe('draft of the recommendation in progress', () => {
     expect(stored(platform.backend, 'draft_42')).toMatchObject({ record: { id: 501, mainComment: null } });
   });
 
+  it('writes an edit made just before the record in progress was replaced', async () => {
+    const { app, platform, record } = await writing();
+    record.mainComment = 'Typed just before the session ended';
+    await nextTick();
+    app.ctx.articleRecommendation = {};
+    await nextTick();
+    vi.advanceTimersByTime(DRAFT_SAVE_DELAY_MS);
+    await platform.store.flush();
+    expect(stored(platform.backend, 'draft_42')).toMatchObject({
+      record: { id: 501, mainComment: 'Typed just before the session ended' },
+    });
+  });
+
+  it('offers an edit that is still waiting for its write', async () => {
+    const { keeper, record } = await writing();
+    record.mainComment = 'Typed a moment ago';
+    await nextTick();
+    expect(keeper.saved()?.record.mainComment).toBe('Typed a moment ago');
+  });
+
   it('restores the saved record after a restart and opens the rating step on its first panel', async () => {
     const saved = { userId: 42, record: recommendation({ score: 2, mainComment: 'An hour of work' }) };
     const test = await createTestApp({ stored: { [draftKey(42)]: saved } });
@@ -113,6 +135,13 @@ describe('draft of the recommendation in progress', () => {
     expect(stored(platform.backend, 'draft_7')).toBeUndefined();
   });
 
+  it('keeps nothing of the emptied record that a step reopened from the tab memory shows', async () => {
+    const test = await createTestApp({ user: signedInUser({ id: 42, roles: ['CONTRIBUTOR'] }) });
+    test.app.ctx.articleRecommendation = {};
+    drafts(test.app).keep();
+    expect(drafts(test.app).saved()).toBeUndefined();
+  });
+
   it('clearing forgets the entry and stops keeping the record', async () => {
     const { platform, keeper, record } = await writing();
     keeper.clear();
@@ -143,5 +172,19 @@ describe('draft of the recommendation in progress', () => {
     await platform.store.flush();
     expect(app.nav.current().state).toBe('signin');
     expect(keeper.saved()?.record.id).toBe(501);
+  });
+
+  it.each([
+    ['"Compose Recommendation"', 501, true],
+    ['deleting that recommendation', 501, true],
+    ['deleting another recommendation', 502, false],
+  ])('%s (%i) forgets the draft: %s', async (action, id, forgotten) => {
+    const { app, http, keeper } = await writing();
+    http.reply('my/evaluations/summary', { body: {} }).reply(/^my\/evaluations/, { status: 204 });
+    vi.useRealTimers();
+    if (action.startsWith('"')) MyRecommendationsCtrl(app).compose();
+    else evaluationActions(app, 'DRAFT').remove(id);
+    await settle();
+    expect(keeper.saved() === undefined).toBe(forgotten);
   });
 });

@@ -56,7 +56,9 @@ function createDrafts(app: AppModules): Drafts {
   function flush() {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
-    if (!kept || !isKeptRecord()) return;
+    // The kept record itself is written: an edit made just before it was replaced (a new sign-in
+    // resets the shared state) is still saved.
+    if (!kept) return;
     const saved: SavedDraft = { userId: kept.userId, record: kept.record };
     platform.store.set(draftKey(kept.userId), saved);
   }
@@ -74,6 +76,8 @@ function createDrafts(app: AppModules): Drafts {
   }
 
   function saved(): SavedDraft | undefined {
+    // An edit still waiting for its write is part of what is offered.
+    flush();
     const id = userId();
     if (id === undefined || id === null) return undefined;
     const value = platform.store.get<SavedDraft | null>(draftKey(id));
@@ -95,6 +99,8 @@ function createDrafts(app: AppModules): Drafts {
       const id = userId();
       if (id === undefined || id === null) return;
       const record = toRaw(ctx.articleRecommendation);
+      // The emptied record after a submission (a step reopened from the tab's memory) is no draft.
+      if (record.article?.id === undefined) return;
       if (kept?.record === record && String(kept.userId) === String(id)) return;
       kept = { record, userId: id };
       flush();

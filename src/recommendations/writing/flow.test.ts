@@ -48,6 +48,18 @@ describe('Next', () => {
   });
 });
 
+it.each([
+  ['queriedRecommendations', 'R_Q'],
+  ['queryNotesRecommendations', 'R_QN'],
+] as const)('the information control on %s opens its guidance, wizard visited or not', async (state, screen) => {
+  const test = await createTestApp({ user: signedInUser({ roles: ['CONTRIBUTOR'] }) });
+  await test.go(state, { evaluationId: 3 });
+  test.app.ctx.actualScreen = actualScreens[state === 'queriedRecommendations' ? 'QUERIED' : 'QUERY_NOTES'];
+  test.app.ctx.openInfo?.();
+  await settle();
+  expect(test.app.nav.current()).toEqual({ state: 'recommendationInfo', params: { screen } });
+});
+
 describe('Edit rewind', () => {
   const READY = {
     score: 2,

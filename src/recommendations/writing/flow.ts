@@ -46,8 +46,8 @@ export function nextStateFor(
 }
 
 /**
- * Puts the wizard's operations on the shared state for the top bar. They go by the current
- * screen, so once installed they are right on every screen, wizard or not.
+ * Puts the wizard's operations on the shared state for the top bar, once at start. They go by
+ * the current screen, so they are right on every screen, wizard or not.
  */
 export function installWizard(app: AppModules): void {
   const { ctx, nav } = app;

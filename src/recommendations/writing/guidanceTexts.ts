@@ -12,9 +12,10 @@ export type GuidanceKey =
   | 'info-queried'
   | 'info-query-notes';
 
-const STAR = '<span class="glyph" aria-hidden="true">★</span>';
+const STAR_COUNT = ['', 'one star', 'two stars', 'three stars'];
+// The glyphs are decoration; the count is said in words for everyone.
 const stars = (n: number, label: string) =>
-  `<p><span role="img" aria-label="${n} of 3 stars">${STAR.repeat(n)}</span> <strong>${label}</strong>`;
+  `<p><span class="glyph" aria-hidden="true">${'★'.repeat(n)}</span> <strong>${label}</strong> (${STAR_COUNT[n]})`;
 
 const TEXTS: Record<Exclude<GuidanceKey, 'info-classification' | 'info-disclosures'>, string> = {
   'info-rating':
@@ -61,7 +62,7 @@ function disclosures(editorialEmail: string): string {
     '<p>Faculty Members are asked to disclose any non-financial and financial competing interests. When you ' +
     'select "Potential competing interests to disclose", give enough detail for readers to judge your ' +
     'impartiality. Your declaration is shown with your recommendation. If you are unsure, please contact the ' +
-    `editorial office at <a href="mailto:${email}">${email}</a>.</p>` +
+    `editorial office:</p><p><a href="mailto:${email}">${email}</a></p>` +
     '<p>Some examples follow.</p>' +
     "<p><em>Examples of 'Non-Financial Competing Interests'</em></p>" +
     '<ol>' +

@@ -137,6 +137,18 @@ describe('co-evaluator step', () => {
     expect(test.app.ctx.articleRecommendation.coEvaluators).toEqual([member(7)]);
   });
 
+  it('lists a chosen co-evaluator who is no candidate after the candidates, so he can be taken off', async () => {
+    const test = await onStep(['FACULTY_MEMBER'], { coEvaluators: [member(99), member('7')] });
+    await test.go('assignAFM');
+    const step = AssignAFMCtrl(test.app);
+    expect(step.rows.value).toEqual([]);
+    await settle();
+    expect(step.rows.value.map((m) => m.id)).toEqual([7, 8, 99]);
+    step.change(step.rows.value[2]);
+    expect(test.app.ctx.articleRecommendation.coEvaluators?.map((m) => m.id)).toEqual(['7']);
+    expect(step.rows.value.map((m) => m.id)).toEqual([7, 8]);
+  });
+
   it.each([
     [42, '42'],
     ['42', 42],

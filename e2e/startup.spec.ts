@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+import { ACCOUNTS, expect, signIn, test } from './helpers';
+
+const startScreen = (page: Page) => page.getByRole('status', { name: 'Starting' });
+
+/** Where the start-up screen and its spinner stand and how they look, with the spin stopped. */
+async function look(page: Page) {
+  const boxes = await startScreen(page).evaluate((screen) => {
+    for (const animation of document.getAnimations()) animation.cancel();
+    return [screen, screen.querySelector('svg')].map((element) => {
+      const box = element?.getBoundingClientRect();
+      return box && [box.left, box.top, box.width, box.height];
+    });
+  });
+  return { boxes, picture: await page.screenshot() };
+}
+
+const mountedByTheApp = (page: Page) =>
+  page.waitForFunction(() => '__vue_app__' in (document.getElementById('app') ?? {}));
+
+test.describe('start-up', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the page's own start-up screen is the box the app draws over it (${colorScheme})`, async ({
+      page,
+      service,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await signIn(page, ACCOUNTS.subscriber);
+      // Held, the automatic sign-in keeps the app's start-up screen up.
+      await service.fault({ path: '/api/signin', delayMs: 4000, times: 1 });
+      await page.reload();
+      await mountedByTheApp(page);
+      const mounted = await look(page);
+
+      await page.route('**/*.js', (route) => route.abort());
+      await page.reload();
+      await expect(startScreen(page)).toBeVisible();
+      const withoutScript = await look(page);
+
+      expect(mounted.boxes[1]?.[2]).toBe(96);
+      expect(withoutScript.boxes).toEqual(mounted.boxes);
+      expect(withoutScript.picture.equals(mounted.picture)).toBe(true);
+    });
+  }
+
+  test('the landing screens are fetched while the sign-in answer is awaited', async ({ page, service }) => {
+    await signIn(page, ACCOUNTS.subscriber);
+    await service.fault({ path: '/api/signin', delayMs: 1500, times: 1 });
+    const asked: { url: string; at: number }[] = [];
+    page.on('request', (request) => asked.push({ url: request.url(), at: Date.now() }));
+    const answered = page.waitForResponse('**/api/signin**').then(() => Date.now());
+    await page.reload();
+    const answerAt = await answered;
+    await expect(page.getByPlaceholder('Search Article')).toBeVisible();
+    const askedAt = (chunk: string) => asked.find((r) => new RegExp(`/${chunk}-[\\w-]+\\.js$`).test(r.url))?.at;
+    for (const chunk of ['TabShell', 'SearchArticle']) {
+      expect(askedAt(chunk), chunk).toBeLessThan(answerAt);
+    }
+  });
+});

@@ -1,0 +1,64 @@
+import type { Plugin, Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
+
+const STYLESHEET_LINK = /<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"[^>]*>/g;
+
+/**
+ * Build steps that let index.html paint its start-up screen at once and start the app without
+ * waiting on the network: the entry's stylesheet goes into the page (a linked one would hold the
+ * first paint until fetched), and the app's code and styles are preloaded without being run (the
+ * entry imports them once the start-up screen has painted).
+ */
+export function startPage(bootModule: string): Plugin {
+  return {
+    name: 'zelto:start-page',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset' || typeof page.source !== 'string') return;
+      const boot = Object.values(bundle).find(
+        (file): file is OutputChunk => file.type === 'chunk' && !!file.facadeModuleId?.endsWith(bootModule),
+      );
+      if (!boot) this.error(`no chunk starts at ${bootModule}`);
+      const { scripts, styles } = staticClosure(boot, bundle);
+      const links = [
+        ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+        ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
+      ];
+      page.source = page.source
+        .replace(STYLESHEET_LINK, (link, fileName: string) => {
+          const sheet = bundle[fileName];
+          if (!sheet || sheet.type !== 'asset') return link;
+          const css = String(sheet.source);
+          // Relative addresses in the sheet are relative to its own folder, not to the page.
+          if (css.includes('url(')) this.error(`${fileName} refers to files; it cannot move into index.html`);
+          delete bundle[fileName];
+          return `<style>${css}</style>`;
+        })
+        .replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+    },
+  };
+}
+
+/**
+ * The chunk, every chunk it imports statically (recursively) and their stylesheets; the page's
+ * own entry and its styles are in the page already.
+ */
+function staticClosure(start: OutputChunk, bundle: OutputBundle) {
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (chunk: OutputChunk) => {
+    if (chunk.isEntry || scripts.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    chunk.viteMetadata?.importedCss.forEach((file) => styles.add(file));
+    for (const name of chunk.imports) {
+      const imported = bundle[name];
+      if (imported?.type === 'chunk') visit(imported);
+    }
+  };
+  visit(start);
+  return { scripts, styles };
+}

@@ -1,0 +1,32 @@
+import { createApp } from 'vue';
+import { createWebHashHistory } from 'vue-router';
+import App from './App.vue';
+import { APP_MODULES } from './app/appModules';
+import { createZelto } from './app/createZelto';
+import { createPlatform } from './platform';
+import { startUp } from './app/startUp';
+import { fetchTransport } from './services/transport';
+import { whenIdle } from './platform/appUpdates';
+import { settings } from './settings';
+
+async function boot() {
+  const platform = createPlatform(settings.platform);
+  // The start-up screen reads these; asking now overlaps the wait with loading the store.
+  void platform.device.identifier();
+  void platform.device.platformName();
+  const storeLoaded = platform.store.load();
+  const { modules, router } = createZelto({
+    platform,
+    transport: fetchTransport(),
+    settings,
+    history: createWebHashHistory(),
+  });
+  await storeLoaded;
+  startUp(modules);
+  // Whatever address the app was opened or reloaded at, it starts at the start-up screen.
+  await router.replace({ name: 'presignin' });
+  createApp(App).provide(APP_MODULES, modules).use(router).mount('#app');
+  whenIdle(modules.nav.completeTable);
+}
+
+void boot();
