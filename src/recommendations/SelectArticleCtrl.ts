@@ -1,6 +1,8 @@
-import { computed, reactive } from 'vue';
+import { computed, ref } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { enterTabScreen } from '../app/screenEntry';
+import type { ListStatus } from '../partial/listStatus';
+import { pagedList } from '../partial/pagedList';
 import type { ArticleListItem, Id } from '../services/records';
 import { selectionFlow } from './selectArticle';
 
@@ -12,35 +14,33 @@ export function SelectArticleCtrl(app: AppModules) {
   const { nav, services } = app;
   enterTabScreen(app, 'selectArticleRecommendation', 'Select Article for Recommendation');
   const term = nav.current().params.term ?? '';
-  const state = reactive({
-    currentPage: 1,
-    results: [] as ArticleListItem[],
-    noMoreResults: false,
-    isLoading: true,
-    numberOfResults: 0,
-  });
+  /** From the answer that came last; nothing until the first. */
+  const numberOfResults = ref<number>();
+  const results = pagedList<ArticleListItem>((page, receive, fail) =>
+    services.article.getSearchResult(
+      term,
+      page,
+      RELEVANCE_SORT,
+      PUBMED_DOMAIN,
+      (answer) => {
+        numberOfResults.value = answer.numberOfResults;
+        receive({ ...answer, items: answer.articles });
+      },
+      fail,
+    ),
+  );
   const selectArticle = selectionFlow(app);
-
-  /** Settles when the page has arrived; a failed page never settles, so nothing more is asked. */
-  function loadMore(): Promise<void> {
-    return new Promise((loaded) => {
-      services.article.getSearchResult(term, state.currentPage, RELEVANCE_SORT, PUBMED_DOMAIN, (answer) => {
-        state.currentPage += 1;
-        state.results.push(...(answer.articles ?? []));
-        // A page past the count (page 1 of 0 pages: no results) ends the list too, or the loader would ask on for ever.
-        if (answer.page >= answer.numberOfPages) state.noMoreResults = true;
-        state.numberOfResults = answer.numberOfResults;
-        loaded();
-        state.isLoading = false;
-      });
-    });
-  }
+  void results.loadNext();
 
   return {
     term,
-    state,
-    loadMore,
-    resultWord: computed(() => (state.numberOfResults === 1 ? 'result.' : 'results.')),
+    results,
+    numberOfResults,
+    /** The spinner is for the first answer only; later pages come in without one. */
+    shownStatus: computed<ListStatus>(() =>
+      numberOfResults.value !== undefined && results.status.value === 'loading' ? 'idle' : results.status.value,
+    ),
+    resultWord: computed(() => (numberOfResults.value === 1 ? 'result.' : 'results.')),
     select: (pmId: Id | undefined) => selectArticle(pmId ?? ''),
   };
 }

@@ -9,43 +9,91 @@ const SEARCH = 'search/articles';
 const PERMISSION = 'externalarticle/permissions';
 const EVALUATE = 'evaluate/externalarticle';
 
+/** The select screen, set up in a scope that `leave` ends, as leaving the screen does. */
 async function selectScreen(answer = (page: number) => pubMedPage(page, 3, 6)) {
   const test = await createTestApp();
   test.http.reply(SEARCH, (r) => ({ body: answer(Number(r.query.page)) }));
   await test.go('selectArticleRecommendation', { term: 'p53 ' });
-  const ctrl = SelectArticleCtrl(test.app);
-  return { ...test, ctrl };
+  const scope = effectScope();
+  const ctrl = scope.run(() => SelectArticleCtrl(test.app))!;
+  const leave = async () => {
+    await test.go('search');
+    scope.stop();
+  };
+  return { ...test, ctrl, leave };
 }
+
+const pagesAsked = (http: { sent: (path: string) => { query: Record<string, string> }[] }) =>
+  http.sent(SEARCH).map((r) => r.query.page);
 
 describe('select article', () => {
   it('pages the PubMed results by relevance for the term and stops at the last page', async () => {
     const { http, platform, ctrl } = await selectScreen();
-    expect(ctrl.state.isLoading).toBe(true);
-    await ctrl.loadMore();
-    expect(ctrl.state.isLoading).toBe(false);
-    await ctrl.loadMore();
-    await ctrl.loadMore();
+    await settle();
+    await ctrl.results.loadNext();
+    await ctrl.results.loadNext();
+    await ctrl.results.loadNext();
     expect(http.sent(SEARCH).map((r) => [r.query.q, r.query.page, r.query.sortBy, r.query.domain])).toEqual([
       ['p53 ', '1', 'relevance', 'PubMed'],
       ['p53 ', '2', 'relevance', 'PubMed'],
       ['p53 ', '3', 'relevance', 'PubMed'],
     ]);
-    expect(ctrl.state.results.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(ctrl.state.noMoreResults).toBe(true);
-    expect(ctrl.state.numberOfResults).toBe(6);
+    expect(ctrl.results.items.value.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(ctrl.results.wantsMore.value).toBe(false);
+    expect(ctrl.numberOfResults.value).toBe(6);
     expect(ctrl.resultWord.value).toBe('results.');
     expect(platform.screenViews).toEqual(['Select Article for Recommendation']);
   });
 
+  it('shows the spinner until the first answer only; later pages load without it', async () => {
+    const test = await createTestApp();
+    const pages = test.http.hold(SEARCH);
+    await test.go('selectArticleRecommendation', { term: 'p53' });
+    const ctrl = SelectArticleCtrl(test.app);
+    expect(ctrl.shownStatus.value).toBe('loading');
+    pages[0].release({ body: pubMedPage(1, 3, 6) });
+    await settle();
+    void ctrl.results.loadNext();
+    expect(ctrl.results.status.value).toBe('loading');
+    expect(ctrl.shownStatus.value).toBe('idle');
+  });
+
   it.each([
-    [1, 1, 'result.', false],
-    [0, 0, 'results.', true],
-  ])('%i results (%i pages) end the list and read %j', async (results, pages, word, noResults) => {
-    const { ctrl } = await selectScreen(() => ({ ...pubMedPage(1, pages, results, results), page: 1 }));
-    await ctrl.loadMore();
-    expect(ctrl.state.noMoreResults).toBe(true);
+    [1, 1, 'result.', 1],
+    [0, 0, 'results.', 0],
+  ])('%i results (%i pages) end the list and read %j', async (results, pages, word, rows) => {
+    const { http, ctrl } = await selectScreen(() => ({ ...pubMedPage(1, pages, results, results), page: 1 }));
+    await settle();
+    await ctrl.results.loadNext();
+    expect(pagesAsked(http)).toEqual(['1']);
+    expect(ctrl.results.wantsMore.value).toBe(false);
+    expect(ctrl.shownStatus.value).toBe('done');
+    expect(ctrl.results.items.value).toHaveLength(rows);
     expect(ctrl.resultWord.value).toBe(word);
-    expect(ctrl.state.numberOfResults === 0).toBe(noResults);
+  });
+
+  describe('the list asks nothing past the last page and nothing once the screen is left', () => {
+    it('a one-result PMID search asks for page 1 alone, however often the list is scrolled', async () => {
+      const { http, ctrl, leave } = await selectScreen(() => pubMedPage(1, 1, 1, 1));
+      await settle();
+      for (let i = 0; i < 4; i += 1) await ctrl.results.loadNext();
+      await leave();
+      await ctrl.results.loadNext();
+      expect(pagesAsked(http)).toEqual(['1']);
+    });
+
+    it('once left, a list with pages to come asks for none, and a page still out is dropped', async () => {
+      const { http, ctrl, leave } = await selectScreen();
+      await settle();
+      const held = http.hold(SEARCH);
+      void ctrl.results.loadNext();
+      await leave();
+      held[0].release({ body: pubMedPage(2, 3, 6) });
+      await settle();
+      await ctrl.results.loadNext();
+      expect(pagesAsked(http)).toEqual(['1', '2']);
+      expect(ctrl.results.items.value.map((a) => a.id)).toEqual([1, 2]);
+    });
   });
 
   type Case = [string, ArticlePermission, string, string, Record<string, string>];
@@ -69,10 +117,10 @@ describe('select article', () => {
     ['writing wins over the status', canWrite, 'PUBLISHED', 'ratingRecommendation', {}],
   ])('selection: %s', async (_case, permission, status, state, params) => {
     const { app, http, ctrl } = await selectScreen();
-    await ctrl.loadMore();
+    await settle();
     app.ctx.tabs.RATING = 2;
     http.reply(PERMISSION, { body: permission }).reply(EVALUATE, { body: recommendation({ status }) });
-    ctrl.select(ctrl.state.results[0].pmId);
+    ctrl.select(ctrl.results.items.value[0].pmId);
     await settle();
     expect(http.sent(PERMISSION)[0].query.articleExternalId).toBe('2001');
     expect(http.sent(EVALUATE)[0].query.articleExternalId).toBe('2001');
@@ -85,52 +133,44 @@ describe('select article', () => {
 
   it('a refused article shows the permission message, asks nothing more and keeps the results', async () => {
     const { app, http, ctrl } = await selectScreen();
-    await ctrl.loadMore();
+    await settle();
     http.reply(PERMISSION, { body: refused('Martin Kessler named you as co-evaluator of this article') });
-    ctrl.select(ctrl.state.results[1].pmId);
+    ctrl.select(ctrl.results.items.value[1].pmId);
     await settle();
     expect(app.ctx.isError).toBe(true);
     expect(app.ctx.validationError).toBe('Martin Kessler named you as co-evaluator of this article');
     expect(http.sent(EVALUATE)).toHaveLength(0);
     expect(app.nav.current().state).toBe('selectArticleRecommendation');
-    expect(ctrl.state.results).toHaveLength(2);
+    expect(ctrl.results.items.value).toHaveLength(2);
   });
 
-  it('a failed page keeps the results and never settles, so nothing more is asked', async () => {
+  it('a failed page keeps the results and is asked again by the next load', async () => {
     const { app, http, ctrl } = await selectScreen();
-    await ctrl.loadMore();
-    http.reply(SEARCH, { status: 500 });
-    let settled = false;
-    void ctrl.loadMore().then(() => (settled = true));
     await settle();
-    expect(settled).toBe(false);
+    http.reply(SEARCH, { status: 500 });
+    await ctrl.results.loadNext();
     expect(app.ctx.isError).toBe(true);
-    expect(ctrl.state.results).toHaveLength(2);
-    expect(ctrl.state.currentPage).toBe(2);
+    expect(ctrl.results.items.value).toHaveLength(2);
+    expect(ctrl.results.status.value).toBe('failed');
+    expect(ctrl.results.wantsMore.value).toBe(false);
+    http.reply(SEARCH, (r) => ({ body: pubMedPage(Number(r.query.page), 3, 6) }));
+    await ctrl.results.loadNext();
+    expect(pagesAsked(http)).toEqual(['1', '2', '2']);
+    expect(ctrl.results.items.value.map((a) => a.id)).toEqual([1, 2, 3, 4]);
   });
 
   describe('one selection at a time, and none once the screen is left', () => {
     /** The results on a screen that can be left, with both requests of the flow held. */
     async function heldSelection() {
-      const test = await createTestApp();
-      test.http.reply(SEARCH, (r) => ({ body: pubMedPage(Number(r.query.page), 3, 6) }));
-      await test.go('selectArticleRecommendation', { term: 'p53' });
-      const scope = effectScope();
-      const ctrl = scope.run(() => SelectArticleCtrl(test.app))!;
-      await ctrl.loadMore();
-      const permissions = test.http.hold(PERMISSION);
-      const records = test.http.hold(EVALUATE);
-      const leave = async () => {
-        await test.go('search');
-        scope.stop();
-      };
-      return { ...test, ctrl, permissions, records, leave };
+      const test = await selectScreen();
+      await settle();
+      return { ...test, permissions: test.http.hold(PERMISSION), records: test.http.hold(EVALUATE) };
     }
     const record = { body: recommendation({ status: 'DRAFT' }) };
 
     it('taps on results while a selection is outstanding send nothing; the one step opened is one back away', async () => {
       const { app, http, ctrl, permissions, records } = await heldSelection();
-      const [first, second] = ctrl.state.results;
+      const [first, second] = ctrl.results.items.value;
       ctrl.select(first.pmId);
       ctrl.select(first.pmId);
       ctrl.select(second.pmId);
@@ -159,16 +199,16 @@ describe('select article', () => {
       ],
     ])('after %s a tap selects again', async (_case, answer) => {
       const test = await heldSelection();
-      test.ctrl.select(test.ctrl.state.results[0].pmId);
+      test.ctrl.select(test.ctrl.results.items.value[0].pmId);
       answer(test);
       await settle();
-      test.ctrl.select(test.ctrl.state.results[0].pmId);
+      test.ctrl.select(test.ctrl.results.items.value[0].pmId);
       expect(test.http.sent(PERMISSION)).toHaveLength(2);
     });
 
     it('a permission that arrives after the screen was left asks for no record and opens nothing', async () => {
       const { app, http, ctrl, permissions, leave } = await heldSelection();
-      ctrl.select(ctrl.state.results[0].pmId);
+      ctrl.select(ctrl.results.items.value[0].pmId);
       await leave();
       permissions[0].release({ body: canWrite });
       await settle();
@@ -180,7 +220,7 @@ describe('select article', () => {
       const { app, ctrl, permissions, records, leave } = await heldSelection();
       app.ctx.articleRecommendation = { id: 9, status: 'DRAFT' };
       app.ctx.tabs.RATING = 3;
-      ctrl.select(ctrl.state.results[0].pmId);
+      ctrl.select(ctrl.results.items.value[0].pmId);
       permissions[0].release({ body: canWrite });
       await settle();
       await leave();
