@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { actualScreens } from '../app/screens';
 import type { ManualArticle, ManualAuthor } from '../services/records';
-import { createTestApp, settle } from '../testing/harness';
+import { createTestApp, leavableScreen, settle } from '../testing/harness';
 import { recommendation } from './fixtures';
 import { AUTHOR_NOT_COMPLETED, ENTER_SEARCH_TERM, FindArticleCtrl } from './FindArticleCtrl';
 
@@ -152,5 +152,67 @@ describe('find article', () => {
     app.ctx.isSearchPubMed = true;
     ctrl.removeAuthor(0);
     expect(app.ctx.manualArticle.authors).toEqual([ada, hopper]);
+  });
+
+  describe('manual Submit: one POST at a time, and nothing opened once the screen is left', () => {
+    /** A manual-mode screen that can be left, with its POSTs held. */
+    async function heldSubmit() {
+      const test = await createTestApp();
+      test.app.ctx.manualArticle = { articleTitle: 'Typed', authors: [ada] };
+      test.app.ctx.isSearchPubMed = false;
+      await test.go('findArticleForRecommendationiOS');
+      const { screen: ctrl, leave } = leavableScreen(test, () => FindArticleCtrl(test.app));
+      return { ...test, ctrl, leave, posts: test.http.hold(MANUAL) };
+    }
+    const created = { body: recommendation({ id: 9 }) };
+
+    it('a second Submit while the POST is out sends nothing; the one answer opens the rating step', async () => {
+      const { app, http, ctrl, posts } = await heldSubmit();
+      ctrl.submitFindArticle();
+      Object.assign(ctrl.newAuthor, { lastName: 'Turing', initials: 'AM' });
+      ctrl.submitFindArticle();
+      expect(http.sent(MANUAL)).toHaveLength(1);
+      expect(app.ctx.manualArticle.authors).toEqual([ada]);
+      posts[0].release(created);
+      await settle();
+      expect(app.nav.current().state).toBe('ratingRecommendation');
+      expect(app.ctx.articleRecommendation).toMatchObject({ id: 9 });
+    });
+
+    it.each([
+      ['a failed POST', { status: 500 }],
+      ['a refused POST', { status: 400, body: { code: 'VALIDATION_FAILED', validationErrors: [] } }],
+    ])('after %s Submit sends again', async (_case, answer) => {
+      const { app, http, ctrl, posts } = await heldSubmit();
+      ctrl.submitFindArticle();
+      posts[0].release(answer);
+      await settle();
+      expect(app.ctx.isError).toBe(true);
+      ctrl.submitFindArticle();
+      expect(http.sent(MANUAL)).toHaveLength(2);
+    });
+
+    it('an incomplete author stops Submit without holding the next one back', async () => {
+      const { app, http, ctrl } = await heldSubmit();
+      app.ctx.manualArticle.authors = [];
+      ctrl.submitFindArticle();
+      expect(app.ctx.validationError).toBe(AUTHOR_NOT_COMPLETED);
+      Object.assign(ctrl.newAuthor, ada);
+      ctrl.submitFindArticle();
+      expect(http.sent(MANUAL)).toHaveLength(1);
+    });
+
+    it('an answer that arrives after the screen was left opens nothing and keeps the record in progress', async () => {
+      const { app, ctrl, posts, leave } = await heldSubmit();
+      app.ctx.articleRecommendation = { id: 4, status: 'DRAFT' };
+      app.ctx.tabs.RATING = 3;
+      ctrl.submitFindArticle();
+      await leave();
+      posts[0].release(created);
+      await settle();
+      expect(app.nav.current().state).toBe('search');
+      expect(app.ctx.articleRecommendation).toEqual({ id: 4, status: 'DRAFT' });
+      expect(app.ctx.tabs.RATING).toBe(3);
+    });
   });
 });

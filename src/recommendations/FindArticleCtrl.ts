@@ -1,10 +1,11 @@
 import { getCurrentInstance, inject, reactive, ref } from 'vue';
 import type { AppModules } from '../app/appModules';
-import { enterTabScreen } from '../app/screenEntry';
+import { enterTabScreen, screenLeft } from '../app/screenEntry';
 import { SCROLL_CONTAINER } from '../app/shell/scrollContainer';
 import type { ShellState } from '../app/states';
 import type { ManualArticle } from '../services/records';
 import { openRatingStep } from './evaluationActions';
+import { oneAtATime } from './oneAtATime';
 
 export const AUTHOR_NOT_COMPLETED = 'Author is not completed';
 export const ENTER_SEARCH_TERM = 'Please enter search term';
@@ -23,6 +24,9 @@ export function FindArticleCtrl(app: AppModules, state: ShellState = 'findArticl
   const newAuthor = reactive({ lastName: '', initials: '' });
   const searchText = ref('');
   const area = getCurrentInstance() ? inject(SCROLL_CONTAINER, ref(null)) : ref(null);
+  const left = screenLeft();
+  // Each POST creates a record on the service: a second Submit while one is out would create a second.
+  const submitting = oneAtATime<'manualArticle'>();
 
   const record = (): ManualArticle => ctx.manualArticle;
   const authors = () => (record().authors ??= []);
@@ -53,10 +57,17 @@ export function FindArticleCtrl(app: AppModules, state: ShellState = 'findArticl
       else nav.go('selectArticleRecommendation', { term: searchText.value });
       return;
     }
-    if (!addAuthorAsFinal()) return;
-    services.myRecommendation.evaluateManualArticle(record(), (recommendation) =>
-      openRatingStep(app, recommendation),
-    );
+    submitting('manualArticle', (done) => {
+      if (!addAuthorAsFinal()) return done();
+      services.myRecommendation.evaluateManualArticle(
+        record(),
+        (recommendation) => {
+          done();
+          if (!left()) openRatingStep(app, recommendation);
+        },
+        done,
+      );
+    });
   }
   ctx.submitFindArticle = submitFindArticle;
 

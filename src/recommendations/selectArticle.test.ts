@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { effectScope } from 'vue';
 import type { ArticlePermission } from '../services/records';
-import { createTestApp, settle } from '../testing/harness';
+import { createTestApp, leavableScreen, settle } from '../testing/harness';
 import { canLook, canWrite, pubMedPage, recommendation, refused } from './fixtures';
 import { SelectArticleCtrl } from './SelectArticleCtrl';
 
@@ -14,12 +13,7 @@ async function selectScreen(answer = (page: number) => pubMedPage(page, 3, 6)) {
   const test = await createTestApp();
   test.http.reply(SEARCH, (r) => ({ body: answer(Number(r.query.page)) }));
   await test.go('selectArticleRecommendation', { term: 'p53 ' });
-  const scope = effectScope();
-  const ctrl = scope.run(() => SelectArticleCtrl(test.app))!;
-  const leave = async () => {
-    await test.go('search');
-    scope.stop();
-  };
+  const { screen: ctrl, leave } = leavableScreen(test, () => SelectArticleCtrl(test.app));
   return { ...test, ctrl, leave };
 }
 

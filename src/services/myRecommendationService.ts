@@ -39,7 +39,11 @@ export function createMyRecommendationService(http: DefaultPattern) {
       http.sendGet('my/evaluations/summary', {}, summary, callback),
     getClassifications: (callback: Callback<Classification[]>) =>
       http.sendGet('article/classifications', {}, classifications, callback, true),
-    evaluateExternalArticle: (articleId: Id, callback: Callback<Recommendation>, errorCallback?: ErrorCallback) =>
+    evaluateExternalArticle: (
+      articleId: Id,
+      callback: Callback<Recommendation>,
+      errorCallback?: ErrorCallback,
+    ) =>
       http.sendGet(
         'evaluate/externalarticle',
         { articleExternalId: articleId },
@@ -48,8 +52,11 @@ export function createMyRecommendationService(http: DefaultPattern) {
         false,
         errorCallback,
       ),
-    evaluateManualArticle: (article: ManualArticle, callback: Callback<Recommendation>) =>
-      http.sendPost('evaluate/article', {}, article, recommendation, callback),
+    evaluateManualArticle: (
+      article: ManualArticle,
+      callback: Callback<Recommendation>,
+      errorCallback?: ErrorCallback,
+    ) => http.sendPost('evaluate/article', {}, article, recommendation, callback, errorCallback),
     submitEvaluation: (record: Recommendation, callback: Callback<unknown>, errorCallback?: ErrorCallback) =>
       http.sendPost('my/evaluations', {}, record, anyBody, callback, errorCallback),
     myEvaluations: (status: string, page: number, callback: Callback<PageEnvelope<EvaluationListItem>>) =>

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { defineComponent } from 'vue';
+import { defineComponent, effectScope } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import type { AppModules } from '../app/appModules';
 import { createZelto } from '../app/createZelto';
@@ -83,3 +83,17 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
 
 /** Lets every pending answer and completion handler run. */
 export const settle = flushPromises;
+
+/**
+ * Runs a screen's setup in its own scope, as a mounted screen would; `leave` goes to the Search
+ * screen and ends that scope, as leaving the screen does.
+ */
+export function leavableScreen<T>(test: TestApp, setup: () => T) {
+  const scope = effectScope();
+  const screen = scope.run(setup) as T;
+  const leave = async () => {
+    await test.go('search');
+    scope.stop();
+  };
+  return { screen, leave };
+}
