@@ -5,8 +5,14 @@ import type { StateParams } from '../app/states';
 import type { TestApp } from '../testing/harness';
 import { createTestApp, settle } from '../testing/harness';
 import { ArticleDetailCtrl } from './ArticleDetailCtrl';
-import { articleAbstract, articleDetail, articleItem, publishedReview, reviewsPage } from './fixtures';
-import { articleShared } from './shared';
+import {
+  articleAbstract,
+  articleDetail,
+  articleItem,
+  publishedReview,
+  reviewsPage,
+} from '../testing/articleFixtures';
+import { articleShared } from '../partial/articleShared';
 
 const REVIEWS = 'articles/77/evaluations';
 const ids = (list: { evaluationId: string }[]) => list.map((r) => r.evaluationId);
@@ -17,7 +23,9 @@ function scriptArticle(test: TestApp, reviewPages = 3) {
     .reply('articles/77', { body: articleDetail() })
     .reply('articles/77/abstract', { body: articleAbstract() })
     .reply('articles/77/related', { body: [articleItem(5), articleItem(6)] })
-    .reply('article/classifications', { body: [{ code: 'NEW_FINDING', name: 'New Finding', description: '' }] })
+    .reply('article/classifications', {
+      body: [{ code: 'NEW_FINDING', name: 'New Finding', description: '' }],
+    })
     .reply(REVIEWS, (r) => ({ body: reviewsPage(Number(r.query.page), reviewPages) }));
 }
 

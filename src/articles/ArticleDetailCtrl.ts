@@ -3,7 +3,7 @@ import type { AppModules } from '../app/appModules';
 import { enterTabScreen, screenLeft } from '../app/screenEntry';
 import { requestStatus } from '../partial/requestStatus';
 import type { ArticleAbstract, ArticleDetail, ArticleListItem, Id } from '../services/records';
-import { articleReviews } from './articleReviews';
+import { articleReviews } from '../partial/articleReviews';
 
 export type DetailTab = 1 | 2 | 3;
 export const DETAIL_TABS: { tab: DetailTab; label: string }[] = [

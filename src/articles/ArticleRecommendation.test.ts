@@ -4,16 +4,19 @@ import type { ReviewReference } from '../services/records';
 import { createTestApp, settle } from '../testing/harness';
 import ArticleRecommendation from './ArticleRecommendation.vue';
 import { ArticleRecommendationCtrl, capitalised, toShownReference } from './ArticleRecommendationCtrl';
-import { publishedReview, reviewPerson } from './fixtures';
-import { mountWith } from './mountScreen';
-import { articleShared } from './shared';
+import { publishedReview, reviewPerson } from '../testing/articleFixtures';
+import { mountWith } from '../testing/mountScreen';
+import { articleShared } from '../partial/articleShared';
 
 const CLASSIFICATIONS = [
   { code: 'NEW_FINDING', name: 'New Finding', description: '' },
   { code: 'CONFIRMATION', name: 'Confirmation', description: '' },
 ];
 
-async function reviewScreen(index: string | number, state: 'articleRecommendation' | 'articleRecommendationR' = 'articleRecommendation') {
+async function reviewScreen(
+  index: string | number,
+  state: 'articleRecommendation' | 'articleRecommendationR' = 'articleRecommendation',
+) {
   const test = await createTestApp();
   test.http.reply('article/classifications', { body: CLASSIFICATIONS });
   await test.go(state, { index });
@@ -26,7 +29,11 @@ const full = publishedReview('e1', {
   date: '2012-01-18',
   classifications: ['NEW_FINDING', 'UNKNOWN_CODE', 'CONFIRMATION'],
   text: 'First paragraph.\r\n\r\nSecond <paragraph>.',
-  evaluator: reviewPerson('m1', { firstName: 'Ada <Countess>', lastName: 'Lovelace', organization: 'Analytical <Engines>' }),
+  evaluator: reviewPerson('m1', {
+    firstName: 'Ada <Countess>',
+    lastName: 'Lovelace',
+    organization: 'Analytical <Engines>',
+  }),
   disclosures: 'I consult for <Acme>.',
   acknowledgements: 'Thanks to the lab.',
   clinicalPracticeDetails: 'Changes dosing.',
@@ -39,16 +46,32 @@ const full = publishedReview('e1', {
       id: 'c1',
       text: 'Agreed.',
       date: '2013-03-04',
-      author: { id: null, firstName: null, lastName: null, middleInitials: null, fullName: 'Bob Ross', email: null },
+      author: {
+        id: null,
+        firstName: null,
+        lastName: null,
+        middleInitials: null,
+        fullName: 'Bob Ross',
+        email: null,
+      },
     },
     {
       id: 'c2',
       text: 'Anonymous note.',
       date: '2013-03-05',
-      author: { id: null, firstName: null, lastName: null, middleInitials: null, fullName: '  ', email: null },
+      author: {
+        id: null,
+        firstName: null,
+        lastName: null,
+        middleInitials: null,
+        fullName: '  ',
+        email: null,
+      },
     },
   ],
-  additionalInformation: [{ id: 1, type: 'CORRIGENDUM', body: 'Figure 2 was wrong.', creationDate: '2013-01-01' }],
+  additionalInformation: [
+    { id: 1, type: 'CORRIGENDUM', body: 'Figure 2 was wrong.', creationDate: '2013-01-01' },
+  ],
 });
 
 describe('review screen', () => {
@@ -79,12 +102,18 @@ describe('review screen', () => {
       'ADDITIONAL INFORMATIONS',
     ]);
     expect(text).toContain('I consult for <Acme>.');
-    const references = wrapper.findAll('.numbered')[0].findAll('li').map((li) => li.findAll('.lines > *').map((l) => l.text()));
+    const references = wrapper
+      .findAll('.numbered')[0]
+      .findAll('li')
+      .map((li) => li.findAll('.lines > *').map((l) => l.text()));
     expect(references).toEqual([
       ['Title one', 'Smith J', 'Cell 2010'],
       ['Title two', 'Doe A, Roe B', 'Nature 2011'],
     ]);
-    const comments = wrapper.findAll('.numbered')[1].findAll('strong:not(.number)').map((s) => s.text());
+    const comments = wrapper
+      .findAll('.numbered')[1]
+      .findAll('strong:not(.number)')
+      .map((s) => s.text());
     expect(comments).toEqual(['Mar 4, 2013 | Bob Ross', 'Mar 5, 2013']);
     expect(wrapper.get('.additional strong').text()).toBe('Corrigendum');
   });
@@ -95,7 +124,10 @@ describe('review screen', () => {
   ])('with %s statements says "None declared" and hides the empty sections', async (_case, statements) => {
     articleShared.reviewArray = [publishedReview('e9', { ...statements, acknowledgements: null })];
     const { wrapper } = await reviewScreen(0);
-    expect(wrapper.findAll('h3').map((h) => h.text())).toEqual(['DISCLOSURES None declared', 'CLINICAL PRACTICE None declared']);
+    expect(wrapper.findAll('h3').map((h) => h.text())).toEqual([
+      'DISCLOSURES None declared',
+      'CLINICAL PRACTICE None declared',
+    ]);
   });
 
   it('shows the classification codes while the list fails to load', async () => {
@@ -113,7 +145,10 @@ describe('review screen', () => {
   });
 
   it('shows the placeholder for a missing or failing photo', async () => {
-    articleShared.reviewArray = [publishedReview('e1', { evaluator: reviewPerson('m1', { externalPhotographUrl: null }) }), full];
+    articleShared.reviewArray = [
+      publishedReview('e1', { evaluator: reviewPerson('m1', { externalPhotographUrl: null }) }),
+      full,
+    ];
     const none = await reviewScreen(0);
     expect(none.wrapper.get('img').attributes('src')).toBe('img/no_image_icon.jpg');
     const failing = await reviewScreen(1);
@@ -148,6 +183,9 @@ describe('review helpers', () => {
   ])('capitalises %j as %j', (code, shown) => expect(capitalised(code)).toBe(shown));
 
   it('reads a plain-text reference line by line, skipping blank lines', () => {
-    expect(toShownReference('Title\n\nAuthors\r\nJournal\n')).toEqual({ title: 'Title', lines: ['Authors', 'Journal'] });
+    expect(toShownReference('Title\n\nAuthors\r\nJournal\n')).toEqual({
+      title: 'Title',
+      lines: ['Authors', 'Journal'],
+    });
   });
 });

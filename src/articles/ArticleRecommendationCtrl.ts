@@ -1,11 +1,11 @@
 import { computed } from 'vue';
 import type { AppModules } from '../app/appModules';
-import { checkIsBlank, createParagraphs } from '../app/display';
-import { escapeText } from '../services/escapeText';
+import { checkIsBlank } from '../app/display';
 import { enterTabScreen } from '../app/screenEntry';
 import { mediumDate } from '../partial/dates';
+import { paragraphs } from '../partial/paragraphs';
 import type { Id, PublishedReview, ReviewReference } from '../services/records';
-import { articleShared } from './shared';
+import { articleShared } from '../partial/articleShared';
 
 /** A reference as the review screen shows it: a bold first line and the lines below it. */
 export interface ShownReference {
@@ -26,16 +26,16 @@ export function toShownReference(reference: ReviewReference | string): ShownRefe
 /** "CORRIGENDUM" is shown as "Corrigendum". */
 export const capitalised = (code: string) => code.charAt(0).toUpperCase() + code.slice(1).toLowerCase();
 
-/** Plain text from the service with its line breaks kept, as markup safe to show. */
-export const paragraphs = (text: string | null | undefined) => createParagraphs(text == null ? text : escapeText(text));
-
 const blankOr = (text: string | null | undefined) => (checkIsBlank(text) ? null : (text as string));
 
 /** One published review in full, taken by position from the review list loaded last. */
 export function ArticleRecommendationCtrl(app: AppModules) {
   const { ctx, nav } = app;
   const { state, params } = nav.current();
-  enterTabScreen(app, state === 'articleRecommendationR' ? 'articleRecommendationR' : 'articleRecommendation');
+  enterTabScreen(
+    app,
+    state === 'articleRecommendationR' ? 'articleRecommendationR' : 'articleRecommendation',
+  );
 
   const index = /^\d+$/.test(params.index ?? '') ? Number(params.index) : -1;
   const review: PublishedReview | undefined = index >= 0 ? articleShared.reviewArray[index] : undefined;

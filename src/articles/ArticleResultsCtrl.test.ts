@@ -3,9 +3,9 @@ import { actualScreens } from '../app/screens';
 import type { RecordedRequest, ScriptedAnswer } from '../testing/fakeTransport';
 import { createTestApp, settle } from '../testing/harness';
 import { ArticleResultsCtrl } from './ArticleResultsCtrl';
-import { searchPage } from './fixtures';
-import type { SortTab } from './shared';
-import { articleShared } from './shared';
+import { searchPage } from '../testing/articleFixtures';
+import type { SortTab } from '../partial/articleShared';
+import { articleShared } from '../partial/articleShared';
 
 const PATH = 'search/articles';
 const sent = (r: RecordedRequest) => [r.query.sortBy, Number(r.query.page)];
@@ -14,7 +14,12 @@ const ids = (list: { id: unknown }[]) => list.map((a) => a.id);
 type Answer = (r: RecordedRequest) => ScriptedAnswer;
 
 /** Results of `term`; unless told otherwise every sort has `pages` pages of two articles. */
-async function resultsScreen({ pages = 3, selected = 1 as SortTab, term = 'p53', answer = undefined as Answer | undefined } = {}) {
+async function resultsScreen({
+  pages = 3,
+  selected = 1 as SortTab,
+  term = 'p53',
+  answer = undefined as Answer | undefined,
+} = {}) {
   articleShared.selectedSearchArticle = selected;
   const test = await createTestApp();
   test.http.reply(PATH, answer ?? ((r) => ({ body: searchPage(Number(r.query.page), pages) })));
@@ -35,7 +40,12 @@ describe('article results', () => {
     expect(app.ctx.searchArticleTerm).toBe(' Cell cycle');
     expect(platform.keyboardCalls).toContain('close');
     expect(http.sent(PATH).map((r) => r.query)).toEqual([
-      expect.objectContaining({ q: ' Cell cycle', page: '1', sortBy: 'dateRecommendedOrDissented_newestFirst', domain: 'Zelto' }),
+      expect.objectContaining({
+        q: ' Cell cycle',
+        page: '1',
+        sortBy: 'dateRecommendedOrDissented_newestFirst',
+        domain: 'Zelto',
+      }),
     ]);
     expect(platform.screenViews).toEqual(['Search result - Newest']);
     expect(ctrl.selected.value).toBe(2);
@@ -60,7 +70,11 @@ describe('article results', () => {
       ['relevance', 3],
       ['zeltoFactor', 1],
     ]);
-    expect(platform.screenViews).toEqual(['Search result - Relevance', 'Search result - Newest', 'Search result - Score']);
+    expect(platform.screenViews).toEqual([
+      'Search result - Relevance',
+      'Search result - Newest',
+      'Search result - Score',
+    ]);
     expect(ids(ctrl.listByRelevance.items.value)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(ids(ctrl.listByNewest.items.value)).toEqual([1, 2]);
     expect(ctrl.selected.value).toBe(3);
@@ -132,26 +146,32 @@ describe('article results', () => {
   it.each([
     ['the first page', 1, [1, 1], [1, 2]],
     ['a later page', 2, [1, 2, 2], [1, 2, 3, 4]],
-  ])('after %s fails, the scroll loading stops and the next press asks for that page again', async (_case, failing, asked, shown) => {
-    const { http, app, ctrl } = await resultsScreen({
-      pages: 4,
-      answer: (r) => (r.query.page === String(failing) ? { status: 500 } : { body: searchPage(Number(r.query.page), 4) }),
-    });
-    if (failing > 1) await ctrl.loadShown();
-    expect(app.ctx.isError).toBe(true);
-    expect(ctrl.shown.value.status.value).toBe('failed');
-    expect(ctrl.shown.value.wantsMore.value).toBe(false);
-    http.reply(PATH, (r) => ({ body: searchPage(Number(r.query.page), 4) }));
-    ctrl.selectTab(1);
-    await settle();
-    expect(http.sent(PATH).map((r) => Number(r.query.page))).toEqual(asked);
-    expect(ids(ctrl.listByRelevance.items.value)).toEqual(shown);
-    expect(ctrl.shown.value.wantsMore.value).toBe(true);
-  });
+  ])(
+    'after %s fails, the scroll loading stops and the next press asks for that page again',
+    async (_case, failing, asked, shown) => {
+      const { http, app, ctrl } = await resultsScreen({
+        pages: 4,
+        answer: (r) =>
+          r.query.page === String(failing) ? { status: 500 } : { body: searchPage(Number(r.query.page), 4) },
+      });
+      if (failing > 1) await ctrl.loadShown();
+      expect(app.ctx.isError).toBe(true);
+      expect(ctrl.shown.value.status.value).toBe('failed');
+      expect(ctrl.shown.value.wantsMore.value).toBe(false);
+      http.reply(PATH, (r) => ({ body: searchPage(Number(r.query.page), 4) }));
+      ctrl.selectTab(1);
+      await settle();
+      expect(http.sent(PATH).map((r) => Number(r.query.page))).toEqual(asked);
+      expect(ids(ctrl.listByRelevance.items.value)).toEqual(shown);
+      expect(ctrl.shown.value.wantsMore.value).toBe(true);
+    },
+  );
 
   it('takes the number of results from the answer that came last', async () => {
     const { ctrl } = await resultsScreen({
-      answer: (r) => ({ body: { ...searchPage(1, 1), numberOfResults: r.query.sortBy === 'relevance' ? 10 : 7 } }),
+      answer: (r) => ({
+        body: { ...searchPage(1, 1), numberOfResults: r.query.sortBy === 'relevance' ? 10 : 7 },
+      }),
     });
     expect(ctrl.numberOfResults.value).toBe(10);
     ctrl.selectTab(3);

@@ -3,8 +3,8 @@ import type { AppModules } from '../app/appModules';
 import { enterTabScreen } from '../app/screenEntry';
 import { pagedList } from '../partial/pagedList';
 import type { ArticleListItem, Id } from '../services/records';
-import type { SortTab } from './shared';
-import { articleShared } from './shared';
+import type { SortTab } from '../partial/articleShared';
+import { articleShared } from '../partial/articleShared';
 
 export const SEARCH_DOMAIN = 'Zelto';
 

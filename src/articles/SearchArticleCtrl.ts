@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { checkIsBlank } from '../app/display';
 import { enterTabScreen } from '../app/screenEntry';
-import { articleShared } from './shared';
+import { articleShared } from '../partial/articleShared';
 
 /** True when some entry is the very value; the newest entries are the likeliest, so it looks from the end. */
 export function contains(list: readonly unknown[], value: unknown): boolean {
@@ -28,7 +28,9 @@ export function SearchArticleCtrl(app: AppModules) {
   const historyKey = session.searchTermsKey();
   const stored = platform.store.get<unknown>(historyKey);
   if (stored === undefined || stored === null) platform.store.set(historyKey, []);
-  const historyTerms = ref<string[]>(Array.isArray(stored) ? stored.filter((t) => typeof t === 'string') : []);
+  const historyTerms = ref<string[]>(
+    Array.isArray(stored) ? stored.filter((t) => typeof t === 'string') : [],
+  );
 
   const save = () => platform.store.set(historyKey, historyTerms.value);
 

@@ -4,8 +4,14 @@ import ArticleShortInfo from '../partial/ArticleShortInfo.vue';
 import { createTestApp, settle } from '../testing/harness';
 import ArticleDetail from './ArticleDetail.vue';
 import ArticleResults from './ArticleResults.vue';
-import { articleAbstract, articleDetail, articleItem, publishedReview, searchPage } from './fixtures';
-import { mountWith } from './mountScreen';
+import {
+  articleAbstract,
+  articleDetail,
+  articleItem,
+  publishedReview,
+  searchPage,
+} from '../testing/articleFixtures';
+import { mountWith } from '../testing/mountScreen';
 import SearchArticle from './SearchArticle.vue';
 
 describe('search screen page', () => {

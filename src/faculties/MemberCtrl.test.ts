@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
 import { ArticleDetailCtrl } from '../articles/ArticleDetailCtrl';
-import { articleDetail, publishedReview } from '../articles/fixtures';
+import { articleDetail, publishedReview } from '../testing/articleFixtures';
 import { BarCtrl } from '../app/shell/BarCtrl';
 import { actualScreens } from '../app/screens';
 import type { ScriptedAnswer } from '../testing/fakeTransport';
@@ -27,7 +27,8 @@ async function openProfile(answers: Record<number, ScriptedAnswer> = {}) {
   return { t, ctrl, scrollArea };
 }
 
-const pagesAsked = (t: Awaited<ReturnType<typeof prepare>>) => t.http.sent(RECOMMENDATIONS).map((r) => r.query.page);
+const pagesAsked = (t: Awaited<ReturnType<typeof prepare>>) =>
+  t.http.sent(RECOMMENDATIONS).map((r) => r.query.page);
 const ok = (ids: string[], pageNumber: number, numberOfPages: number): ScriptedAnswer => ({
   body: page(
     ids.map((id) => publishedReview(id)),
@@ -67,22 +68,25 @@ describe('MemberCtrl: the profile', () => {
   it.each([
     ['fails', { status: 500 }],
     ['is still on its way', undefined],
-  ])('after an article, a profile whose request %s offers no Share with the article link', async (_case, answer) => {
-    const t = await createTestApp();
-    t.http.reply('articles/5', { body: articleDetail({ id: 5 }) });
-    await t.go('articleDetail', { articleId: 5 });
-    const article = inTabShell(t.app, () => ArticleDetailCtrl(t.app));
-    await settle();
-    expect(t.app.ctx.shareLink).toBe('https://site.test/orvel/5');
-    if (answer) t.http.reply('members/77', answer);
-    else t.http.hold('members/77');
-    article.leave();
-    await t.go('member', { memberId: '77' });
-    inTabShell(t.app, () => MemberCtrl(t.app));
-    await settle();
-    const bar = effectScope().run(() => BarCtrl(t.app))!;
-    expect(bar.showShare.value).toBe(false);
-  });
+  ])(
+    'after an article, a profile whose request %s offers no Share with the article link',
+    async (_case, answer) => {
+      const t = await createTestApp();
+      t.http.reply('articles/5', { body: articleDetail({ id: 5 }) });
+      await t.go('articleDetail', { articleId: 5 });
+      const article = inTabShell(t.app, () => ArticleDetailCtrl(t.app));
+      await settle();
+      expect(t.app.ctx.shareLink).toBe('https://site.test/orvel/5');
+      if (answer) t.http.reply('members/77', answer);
+      else t.http.hold('members/77');
+      article.leave();
+      await t.go('member', { memberId: '77' });
+      inTabShell(t.app, () => MemberCtrl(t.app));
+      await settle();
+      const bar = effectScope().run(() => BarCtrl(t.app))!;
+      expect(bar.showShare.value).toBe(false);
+    },
+  );
 
   it('a profile left before its answer neither scrolls the next screen nor takes its share link', async () => {
     const t = await createTestApp();
@@ -99,11 +103,36 @@ describe('MemberCtrl: the profile', () => {
   });
 
   it.each([
-    { case: 'everything', fields: {}, lines: ['Genetics', 'Cold Spring Harbor'], location: 'Laurel Hollow, United States' },
-    { case: 'no city', fields: { city: undefined }, lines: ['Genetics', 'Cold Spring Harbor'], location: 'United States' },
-    { case: 'empty city', fields: { city: '' }, lines: ['Genetics', 'Cold Spring Harbor'], location: 'United States' },
-    { case: 'no department', fields: { department: undefined }, lines: ['Cold Spring Harbor'], location: 'Laurel Hollow, United States' },
-    { case: 'empty organization', fields: { organization: '' }, lines: ['Genetics'], location: 'Laurel Hollow, United States' },
+    {
+      case: 'everything',
+      fields: {},
+      lines: ['Genetics', 'Cold Spring Harbor'],
+      location: 'Laurel Hollow, United States',
+    },
+    {
+      case: 'no city',
+      fields: { city: undefined },
+      lines: ['Genetics', 'Cold Spring Harbor'],
+      location: 'United States',
+    },
+    {
+      case: 'empty city',
+      fields: { city: '' },
+      lines: ['Genetics', 'Cold Spring Harbor'],
+      location: 'United States',
+    },
+    {
+      case: 'no department',
+      fields: { department: undefined },
+      lines: ['Cold Spring Harbor'],
+      location: 'Laurel Hollow, United States',
+    },
+    {
+      case: 'empty organization',
+      fields: { organization: '' },
+      lines: ['Genetics'],
+      location: 'Laurel Hollow, United States',
+    },
   ])('the lines under the name with $case', async ({ fields, lines, location }) => {
     const t = await createTestApp();
     t.http.reply('members/77', { body: profile(fields) });

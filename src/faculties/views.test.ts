@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { publishedReview } from '../articles/fixtures';
+import { publishedReview } from '../testing/articleFixtures';
 import HeadsCarousel from '../partial/HeadsCarousel.vue';
 import { createTestApp, settle } from '../testing/harness';
 import { directory, resetDirectory } from './directory';
@@ -21,7 +21,9 @@ describe('the faculty screen', () => {
     await t.go('faculty', { facultyId: '9' });
     const screen = mountInShell(t.app, Faculty);
     await settle();
-    expect(screen.text()).toContain('This Faculty is formed of relevant Sections from other Zelto Faculties.');
+    expect(screen.text()).toContain(
+      'This Faculty is formed of relevant Sections from other Zelto Faculties.',
+    );
     expect(texts(screen, 'h2')).toEqual(['', 'Related Sections']);
     expect(screen.find('[aria-label="Related Sections"]').text()).toContain('ToxinsPharmacology');
     expect(t.http.sent(/facultyheads/)).toEqual([]);
@@ -49,7 +51,12 @@ describe('the faculty screen', () => {
     await t.go('faculty', { facultyId: '9' });
     const screen = mountInShell(t.app, Faculty);
     await settle();
-    expect(texts(screen, 'h2')).toEqual(['Toxicology', 'Faculty Heads', 'Faculty Sections', 'Related Sections']);
+    expect(texts(screen, 'h2')).toEqual([
+      'Toxicology',
+      'Faculty Heads',
+      'Faculty Sections',
+      'Related Sections',
+    ]);
     expect(screen.text()).not.toContain('This Faculty is formed');
     expect(t.http.requests.map((r) => r.path)).toEqual(['faculties/9/sections', 'faculties/9/facultyheads']);
   });
@@ -72,7 +79,10 @@ describe('the heads carousel', () => {
     const strip = mountInShell(t.app, HeadsCarousel, { slides: heads });
     const photos = strip.findAll('img');
     await photos[1].trigger('error');
-    expect(photos.map((img) => img.attributes('src'))).toEqual(['img/no_image_icon.jpg', 'img/no_image_icon.jpg']);
+    expect(photos.map((img) => img.attributes('src'))).toEqual([
+      'img/no_image_icon.jpg',
+      'img/no_image_icon.jpg',
+    ]);
     expect(strip.find('button').text()).toContain('<i>Ada</i> Franklin1');
     expect(strip.find('i').exists()).toBe(false);
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountWith } from '../articles/mountScreen';
+import { mountWith } from '../testing/mountScreen';
 import { actualScreens } from '../app/screens';
 import { TAB_ACTIVATION_MS } from '../app/tabs';
 import { createTestApp, settle } from '../testing/harness';

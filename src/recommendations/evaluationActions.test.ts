@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
-import { mountWith } from '../articles/mountScreen';
+import { mountWith } from '../testing/mountScreen';
 import type { ArticlePermission } from '../services/records';
 import { createTestApp, settle } from '../testing/harness';
 import EvaluationAction from './EvaluationAction.vue';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
 import { APP_MODULES } from '../app/appModules';
 import { SCROLL_CONTAINER } from '../app/shell/scrollContainer';
-import { mountWith } from '../articles/mountScreen';
+import { mountWith } from '../testing/mountScreen';
 import { createTestApp, settle, signedInUser } from '../testing/harness';
 import FindArticle from './FindArticle.vue';
 import { evaluationItem, summary } from './fixtures';

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import type { AppModules } from '../../app/appModules';
-import { articleReviews } from '../../articles/articleReviews';
+import { articleReviews } from '../../partial/articleReviews';
 import type { ArticleAbstract, Id } from '../../services/records';
 import { enterStep } from './step';
 

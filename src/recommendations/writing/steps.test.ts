@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { toRaw } from 'vue';
-import { publishedReview } from '../../articles/fixtures';
-import { articleShared } from '../../articles/shared';
+import { publishedReview } from '../../testing/articleFixtures';
+import { articleShared } from '../../partial/articleShared';
 import { actualScreens } from '../../app/screens';
 import type { Recommendation } from '../../services/records';
 import { createTestApp, settle, signedInUser } from '../../testing/harness';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountWith } from '../../articles/mountScreen';
+import { mountWith } from '../../testing/mountScreen';
 import { actualScreens } from '../../app/screens';
 import { createTestApp, signedInUser } from '../../testing/harness';
 import AssignAFM from './AssignAFM.vue';

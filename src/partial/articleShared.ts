@@ -3,7 +3,7 @@ import type { PublishedReview } from '../services/records';
 
 export type SortTab = 1 | 2 | 3;
 
-/** What the Search tab's screens keep beyond their own life. */
+/** What the Search tab's screens keep beyond their own life; the rating step fills the review list too. */
 export const articleShared = reactive({
   /** The sort tab the results open with: the last one loaded. */
   selectedSearchArticle: 1 as SortTab,

@@ -1,8 +1,8 @@
 import type { AppModules } from '../app/appModules';
 import { screenLeft } from '../app/screenEntry';
-import { pagedList } from '../partial/pagedList';
+import { pagedList } from './pagedList';
 import type { Id, PublishedReview } from '../services/records';
-import { articleShared } from './shared';
+import { articleShared } from './articleShared';
 
 /**
  * An article's published reviews, page by page, for a screen's setup. Each page taken in makes this

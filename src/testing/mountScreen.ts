@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { APP_MODULES } from '../app/appModules';
-import type { TestApp } from '../testing/harness';
+import type { TestApp } from './harness';
 
 /** Mounts a screen or element over the test app's modules, and lets its first answers arrive. */
 export async function mountWith(test: TestApp, component: Component, props: Record<string, unknown> = {}) {

@@ -1,4 +1,4 @@
-// Typed builders of the service's article records for the tests of this area.
+// Typed builders of the service's article records shared by the tests of several areas.
 import type {
   ArticleAbstract,
   ArticleDetail,
@@ -57,7 +57,10 @@ export function reviewPerson(id: string, overrides: Partial<ReviewPerson> = {}):
   };
 }
 
-export function publishedReview(evaluationId: string, overrides: Partial<PublishedReview> = {}): PublishedReview {
+export function publishedReview(
+  evaluationId: string,
+  overrides: Partial<PublishedReview> = {},
+): PublishedReview {
   return {
     evaluationId,
     score: 2,
