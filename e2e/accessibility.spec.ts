@@ -257,8 +257,14 @@ test.describe('the keyboard', { tag: '@a11y' }, () => {
     await page.keyboard.press('ArrowRight');
     await expect(page.getByRole('tab', { name: 'Newest' })).toBeFocused();
     await expect(page.getByRole('tab', { name: 'Relevance' })).toHaveAttribute('aria-selected', 'true');
+    // The rows to tab into are the newest list's: wait for its first page, not the relevance rows.
+    const newestPage = page.waitForResponse(
+      (r) => r.url().includes('/api/search/articles') && r.url().includes('sortBy=date'),
+    );
     await page.keyboard.press('Enter');
     await expect(page.getByRole('tab', { name: 'Newest' })).toHaveAttribute('aria-selected', 'true');
+    await newestPage;
+    await expect(page.getByRole('listitem').getByRole('button').first()).toBeVisible();
 
     // From the bar's field: the bar, the sort tabs as one stop at the selected tab, then the rows;
     // backwards, round the end of the page: the tab bar.
