@@ -9,7 +9,7 @@ const STYLESHEET_LINK = /<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"[^>
  * Build steps that let index.html paint its start-up screen at once and start the app without
  * waiting on the network: the entry's stylesheet goes into the page (a linked one would hold the
  * first paint until fetched), and the app's code and styles are preloaded without being run (the
- * entry imports them once the start-up screen has painted).
+ * entry imports them at once; the start-up screen paints while they compile).
  */
 export function startPage(bootModule: string): Plugin {
   return {

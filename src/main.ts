@@ -3,14 +3,7 @@ import './styles/tokens.css';
 import './styles/base.css';
 import './app/start/presignin.css';
 
-// The page already shows the start-up screen: let a frame paint it before the app's code runs.
-// The code itself is fetched meanwhile (index.html preloads it).
-let started = false;
-const start = () => {
-  if (started) return;
-  started = true;
-  void import('./boot');
-};
-requestAnimationFrame(() => setTimeout(start, 0));
-// A page opened hidden gets no frames.
-setTimeout(start, 100);
+// No wait for a frame: the import is asynchronous, so the page's start-up screen paints while the
+// preloaded code compiles, and a frame's wait only put the sign-in later (measured: about 60 ms
+// at 4x CPU slowdown).
+void import('./boot');
