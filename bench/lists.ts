@@ -136,7 +136,9 @@ try {
   console.log(`scrolling ${PAGES} pages of "${TERM}" results, ${CPU_SLOWDOWN}x CPU, ${STEP_PX} px a frame`);
   console.log(line('app, appending each page on the way', app));
   console.log(line('static list of the same rows', plain));
-  console.log(`ratio app / static frames per second: ${(app.framesPerSecond / plain.framesPerSecond).toFixed(2)}`);
+  console.log(
+    `ratio app / static frames per second: ${(app.framesPerSecond / plain.framesPerSecond).toFixed(2)}`,
+  );
 } finally {
   await browser.close();
   await service.close();

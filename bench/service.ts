@@ -70,7 +70,10 @@ const freePort = () =>
 const PASSWORD = 'bench-password';
 
 // A database file, as the service runs by default, so that its searches run on their own threads.
-async function startService(scale: number, folder: string): Promise<{ base: string; child: ChildProcess; readyMs: number }> {
+async function startService(
+  scale: number,
+  folder: string,
+): Promise<{ base: string; child: ChildProcess; readyMs: number }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
@@ -86,7 +89,10 @@ async function startService(scale: number, folder: string): Promise<{ base: stri
   });
   const started = Date.now();
   await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('development service on') && resolve());
+    child.stdout!.on(
+      'data',
+      (chunk: Buffer) => chunk.toString().includes('development service on') && resolve(),
+    );
     child.once('exit', (code) => reject(new Error(`the service ended with ${code}`)));
   });
   return { base: `http://127.0.0.1:${port}`, child, readyMs: Date.now() - started };
@@ -96,7 +102,12 @@ async function commonQuery(base: string) {
   const signIn = await fetch(`${base}/api/signin`, {
     method: 'POST',
     headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ userEmail: 'contributor@zelto.test', password: PASSWORD, clientId: 'bench', clientApp: 'mobileApp' }),
+    body: JSON.stringify({
+      userEmail: 'contributor@zelto.test',
+      password: PASSWORD,
+      clientId: 'bench',
+      clientApp: 'mobileApp',
+    }),
   });
   const { token } = (await signIn.json()) as { token: string };
   return `clientId=bench&clientApp=mobileApp&token=${token}&apiInstitutionId=INST-1001`;
@@ -110,7 +121,16 @@ const memberPath = (common: string, q: string, page: number) =>
 
 // A few fixed queries, asked over and over: what a result cache can answer.
 function repeated(common: string) {
-  const articleTerms = ['cell', 'autophagy', 'mouse models', 'TP53', 'single-cell atlas', 'heart failure', 'inhibition', 'zebrafish'];
+  const articleTerms = [
+    'cell',
+    'autophagy',
+    'mouse models',
+    'TP53',
+    'single-cell atlas',
+    'heart failure',
+    'inhibition',
+    'zebrafish',
+  ];
   const memberTerms = ['smi*', 'a*', 'chen*', 'maria*', 'k*', 'ol*', 'nguyen*', '*'];
   return {
     articles: articleTerms.flatMap((q, i) =>
@@ -140,7 +160,9 @@ function distinct(common: string) {
   const terms = shuffled([
     ...W.GENES.flatMap((gene) => W.PROCESSES.map((process) => `${gene} ${firstWord(process)}`)),
     ...W.LAST_NAMES.flatMap((name) => W.GENES.slice(0, 20).map((gene) => `${name} ${gene}`)),
-    ...W.CONTEXTS.flatMap((context) => W.PROCESSES.map((process) => `${firstWord(context)} ${process.slice(0, 4)}`)),
+    ...W.CONTEXTS.flatMap((context) =>
+      W.PROCESSES.map((process) => `${firstWord(context)} ${process.slice(0, 4)}`),
+    ),
   ]);
   const names = shuffled([
     ...W.FIRST_NAMES.flatMap((first) => W.LAST_NAMES.map((last) => `${first} ${last.slice(0, 3)}*`)),
@@ -162,7 +184,13 @@ interface Row {
   errors: number;
 }
 
-async function measure(base: string, name: string, pathOf: (i: number) => string, seconds: number, connections: number) {
+async function measure(
+  base: string,
+  name: string,
+  pathOf: (i: number) => string,
+  seconds: number,
+  connections: number,
+) {
   let next = 0;
   const result = await run({
     url: base,
@@ -170,7 +198,13 @@ async function measure(base: string, name: string, pathOf: (i: number) => string
     duration: seconds,
     requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: pathOf(next++) }) }],
   });
-  return { name, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx };
+  return {
+    name,
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+  };
 }
 
 const { seconds, connections, scales } = args();
@@ -192,7 +226,9 @@ for (const scale of scales) {
     for (const [name, pathOf] of cases) {
       const row = { scale, ...(await measure(service.base, name, pathOf, seconds, connections)) };
       rows.push(row);
-      console.log(`  ${name}: ${row.rps.toFixed(0)} requests/s, p50 ${row.p50} ms, p99 ${row.p99} ms, errors ${row.errors}`);
+      console.log(
+        `  ${name}: ${row.rps.toFixed(0)} requests/s, p50 ${row.p50} ms, p99 ${row.p99} ms, errors ${row.errors}`,
+      );
     }
   } finally {
     await new Promise((ended) => service.child.once('exit', ended).kill('SIGTERM'));
@@ -200,9 +236,13 @@ for (const scale of scales) {
   }
 }
 
-console.log(`\n${connections} connections, ${seconds} s per case; "distinct" never repeats a query within its cycle`);
+console.log(
+  `\n${connections} connections, ${seconds} s per case; "distinct" never repeats a query within its cycle`,
+);
 console.log('| articles | case | requests/s | p50 ms | p99 ms | errors |');
 console.log('|---|---|---|---|---|---|');
 for (const row of rows) {
-  console.log(`| ${(5200 * row.scale).toLocaleString('en')} | ${row.name} | ${row.rps.toFixed(0)} | ${row.p50} | ${row.p99} | ${row.errors} |`);
+  console.log(
+    `| ${(5200 * row.scale).toLocaleString('en')} | ${row.name} | ${row.rps.toFixed(0)} | ${row.p50} | ${row.p99} | ${row.errors} |`,
+  );
 }

@@ -120,7 +120,9 @@ function startScriptsGzip(dir: string) {
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(page)?.[1];
   if (!entry) throw new Error('index.html starts no module script');
-  const preloaded = [...page.matchAll(/<link rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g)].map((m) => m[1]);
+  const preloaded = [...page.matchAll(/<link rel="modulepreload"[^>]*href="\.?\/?([^"]+)"/g)].map(
+    (m) => m[1],
+  );
   const gzipped = (file: string) => gzipSync(readFileSync(join(dir, file))).length;
   return { entry: gzipped(entry), preloaded: preloaded.reduce((sum, file) => sum + gzipped(file), 0) };
 }
@@ -146,7 +148,9 @@ try {
   against('first paint of the start (FCP)', app.firstPaint, page.firstPaint, 1.2);
   against('sign-in ready (fields usable)', app.median, page.median, 1.5);
   console.log(`app first paint of sign-in (median of ${LOADS}, ${CPU_SLOWDOWN}x CPU): ${ms(app.median)}`);
-  console.log(`static sign-in page first paint (median of ${LOADS}, ${CPU_SLOWDOWN}x CPU): ${ms(page.median)}`);
+  console.log(
+    `static sign-in page first paint (median of ${LOADS}, ${CPU_SLOWDOWN}x CPU): ${ms(page.median)}`,
+  );
   console.log(`ratio app / static: ${(app.median / page.median).toFixed(2)}`);
   const start = startScriptsGzip(join(root, 'dist'));
   console.log(

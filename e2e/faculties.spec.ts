@@ -8,7 +8,10 @@ async function openFaculties(page: Page) {
   await signIn(page, ACCOUNTS.subscriber);
   await tabBar(page).getByRole('button', { name: 'Faculties' }).click();
   await expect(topTitle(page)).toHaveText('Faculties');
-  await expect(tabBar(page).getByRole('button', { name: 'Faculties' })).toHaveAttribute('aria-current', 'page');
+  await expect(tabBar(page).getByRole('button', { name: 'Faculties' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
 }
 
 /** Light and dark pictures of the screen on show. */
@@ -28,12 +31,18 @@ async function prolificMember(request: APIRequestContext) {
   const { token } = (await signedIn.json()) as { token: string };
   const params = { token, clientId: 'e2e', clientApp: 'mobileApp' };
   for (let page = 1; ; page++) {
-    const found = await request.get('/api/search/members', { params: { ...params, q: '*', page, pagesize: 200 } });
-    const { items } = (await found.json()) as { items: { id: string; firstName: string; lastName: string }[] };
+    const found = await request.get('/api/search/members', {
+      params: { ...params, q: '*', page, pagesize: 200 },
+    });
+    const { items } = (await found.json()) as {
+      items: { id: string; firstName: string; lastName: string }[];
+    };
     if (items.length === 0) throw new Error('No member with three pages of recommendations');
     const pages = await Promise.all(
       items.map(async (m) => {
-        const answer = await request.get(`/api/members/${m.id}/evaluations`, { params: { ...params, page: 1 } });
+        const answer = await request.get(`/api/members/${m.id}/evaluations`, {
+          params: { ...params, page: 1 },
+        });
         return ((await answer.json()) as { numberOfPages: number }).numberOfPages;
       }),
     );
@@ -56,7 +65,9 @@ test.describe('Faculties tab', () => {
     const letters = await page.locator('main h2').allTextContents();
     expect(letters.length).toBeGreaterThan(5);
     expect(letters).toEqual([...letters].sort());
-    await expect(page.getByRole('list', { name: 'A' }).getByRole('button').first()).toHaveText('Anesthesiology');
+    await expect(page.getByRole('list', { name: 'A' }).getByRole('button').first()).toHaveText(
+      'Anesthesiology',
+    );
     await expect(page.getByRole('button', { name: 'Biology', exact: true })).toBeVisible();
     expect(await service.requests('/api/faculties/medicine')).toHaveLength(1);
 
@@ -113,7 +124,9 @@ test.describe('Faculties tab', () => {
     await page.getByRole('button', { name: 'Toxicology' }).click();
     await expect(page.getByText('This Faculty is formed of relevant Sections')).toBeVisible();
     await expect(page.getByRole('list', { name: 'Faculty Heads' })).toHaveCount(0);
-    await expect(page.getByRole('list', { name: 'Related Sections' }).getByRole('button').first()).toBeVisible();
+    await expect(
+      page.getByRole('list', { name: 'Related Sections' }).getByRole('button').first(),
+    ).toBeVisible();
   });
 
   test('member search from a directory box, a profile paging its recommendations in, an article opened from them', async ({
@@ -132,7 +145,12 @@ test.describe('Faculties tab', () => {
     expect(asked.at(-1)?.query).toMatchObject({ q: `${term}*`, page: '1', pagesize: '50' });
 
     const fullName = term;
-    await page.getByRole('list', { name: 'Faculty Members' }).getByRole('button').filter({ hasText: fullName }).first().click();
+    await page
+      .getByRole('list', { name: 'Faculty Members' })
+      .getByRole('button')
+      .filter({ hasText: fullName })
+      .first()
+      .click();
     await expect(page.getByRole('heading', { name: fullName, level: 2 })).toBeVisible();
     await expect(topTitle(page)).toHaveText('Profile');
     await page.getByRole('tab', { name: 'Recommendations' }).click();
@@ -148,7 +166,10 @@ test.describe('Faculties tab', () => {
     const title = (await rows.first().locator('.title').textContent()) ?? '';
     await rows.first().click();
     await expect(topTitle(page)).toHaveText('Article');
-    await expect(tabBar(page).getByRole('button', { name: 'Search' })).toHaveAttribute('aria-current', 'page');
+    await expect(tabBar(page).getByRole('button', { name: 'Search' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
     expect(title).not.toBe('');
   });
 
@@ -158,15 +179,22 @@ test.describe('Faculties tab', () => {
     await box.press('Enter');
     const bar = page.getByPlaceholder('Search Faculty Member', { exact: true });
     await expect(bar).toBeVisible();
-    await expect(page.getByRole('list', { name: 'Faculty Members' }).getByRole('button').first()).toBeVisible();
-    expect((await service.requests('/api/search/members')).at(-1)?.query).toMatchObject({ q: '*', page: '1' });
+    await expect(
+      page.getByRole('list', { name: 'Faculty Members' }).getByRole('button').first(),
+    ).toBeVisible();
+    expect((await service.requests('/api/search/members')).at(-1)?.query).toMatchObject({
+      q: '*',
+      page: '1',
+    });
 
     await bar.fill('an');
     await bar.press('Enter');
     await expect
       .poll(async () => (await service.requests('/api/search/members')).at(-1)?.query)
       .toMatchObject({ q: 'an*', page: '1', pagesize: '50' });
-    await expect(page.getByRole('list', { name: 'Faculty Members' }).getByRole('button').first()).toBeVisible();
+    await expect(
+      page.getByRole('list', { name: 'Faculty Members' }).getByRole('button').first(),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(topTitle(page)).toHaveText('Faculties');
   });

@@ -51,7 +51,9 @@ test('search, results, article, reviews, review, profile and back', async ({ pag
   // Another sort tab loads its own first page.
   await tab(page, 'Score').click();
   await expect(tab(page, 'Score')).toHaveAttribute('aria-selected', 'true');
-  await expect.poll(async () => pages(await service.requests('/api/search/articles'), 'zeltoFactor')[0]).toBe(1);
+  await expect
+    .poll(async () => pages(await service.requests('/api/search/articles'), 'zeltoFactor')[0])
+    .toBe(1);
   await expect(rows(page)).toHaveCount(20);
   await page.emulateMedia({ colorScheme: 'dark' });
   await shoot(page, 'results-dark');
@@ -75,7 +77,9 @@ test('search, results, article, reviews, review, profile and back', async ({ pag
   const before = await cards.count();
   await scrollToEnd(page);
   await expect.poll(() => cards.count()).toBeGreaterThan(before);
-  const reviewPages = (await exactly(service, `/api/articles/${articleId}/evaluations`)).map((r) => Number(r.query.page));
+  const reviewPages = (await exactly(service, `/api/articles/${articleId}/evaluations`)).map((r) =>
+    Number(r.query.page),
+  );
   expect(reviewPages.slice(0, 2)).toEqual([1, 2]);
 
   await tab(page, 'Related').click();
@@ -111,10 +115,15 @@ test('search, results, article, reviews, review, profile and back', async ({ pag
   for (const path of ['', '/abstract', '/related']) {
     expect(await exactly(service, `/api/articles/${articleId}${path}`), path || 'detail').toHaveLength(1);
   }
-  expect((await exactly(service, `/api/articles/${articleId}/evaluations`)).length).toBeGreaterThan(reviewPages.length);
+  expect((await exactly(service, `/api/articles/${articleId}/evaluations`)).length).toBeGreaterThan(
+    reviewPages.length,
+  );
 });
 
-test('a failed results page stops the scroll loading; the tab asks for that page again', async ({ page, service }) => {
+test('a failed results page stops the scroll loading; the tab asks for that page again', async ({
+  page,
+  service,
+}) => {
   await signIn(page);
   await searchFromBar(page, 'protein');
   await expect(rows(page)).toHaveCount(20);
@@ -130,7 +139,10 @@ test('a failed results page stops the scroll loading; the tab asks for that page
   expect(pages(await service.requests('/api/search/articles'), 'relevance').slice(0, 3)).toEqual([1, 2, 2]);
 });
 
-test('a failed review page is not asked again by scrolling; a press on Reviews asks for it again', async ({ page, service }) => {
+test('a failed review page is not asked again by scrolling; a press on Reviews asks for it again', async ({
+  page,
+  service,
+}) => {
   await signIn(page);
   await searchFromBar(page, 'cell');
   await tab(page, 'Score').click();
@@ -165,7 +177,9 @@ test('a results screen left with a page on its way asks for nothing more', async
   await expect(rows(page)).toHaveCount(20);
   await service.fault({ path: '/api/search/articles', delayMs: 1000 });
   await scrollToEnd(page);
-  await expect.poll(async () => pages(await service.requests('/api/search/articles'), 'relevance')).toEqual([1, 2]);
+  await expect
+    .poll(async () => pages(await service.requests('/api/search/articles'), 'relevance'))
+    .toEqual([1, 2]);
 
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('heading', { name: 'Your search history' })).toBeVisible();
@@ -177,7 +191,10 @@ test('a results screen left with a page on its way asks for nothing more', async
   expect(sentAfterLeaving).toBe(0);
 });
 
-test('an empty page of a list that claims 10000 pages starts no next page by itself', async ({ page, service }) => {
+test('an empty page of a list that claims 10000 pages starts no next page by itself', async ({
+  page,
+  service,
+}) => {
   await signIn(page);
   const empty = { articles: [], page: 1, numberOfPages: 10000, numberOfResults: 0 };
   await service.fault({ path: '/api/search/articles', status: 200, body: empty });

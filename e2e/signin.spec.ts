@@ -56,7 +56,9 @@ test.describe('sign-in', () => {
       await box.getByRole('button', { name: 'OK' }).click();
     }
     await fillSignIn(page, ACCOUNTS.subscriber, PASSWORD);
-    await expect(box).toHaveText(/Too many wrong passwords for this account\. Please wait \d+ seconds? and try again\./);
+    await expect(box).toHaveText(
+      /Too many wrong passwords for this account\. Please wait \d+ seconds? and try again\./,
+    );
     await expect(page.getByPlaceholder('Email Address')).toHaveValue(ACCOUNTS.subscriber);
     expect((await service.requests('/api/signin')).map((r) => r.status)).toEqual([200, 200, 200, 200, 403]);
   });

@@ -1,7 +1,9 @@
 import type { Response } from '@playwright/test';
 import { ACCOUNTS, expect, signIn, test } from './helpers';
 
-test('the app loads compressed, its hashed files cached for good, and no request of the start or a search answers 404', async ({ page }) => {
+test('the app loads compressed, its hashed files cached for good, and no request of the start or a search answers 404', async ({
+  page,
+}) => {
   const answers: Response[] = [];
   page.on('response', (response) => answers.push(response));
   await signIn(page, ACCOUNTS.subscriber);
@@ -20,7 +22,8 @@ test('the app loads compressed, its hashed files cached for good, and no request
   for (const script of scripts) {
     expect(script.headers()['cache-control'], script.url()).toBe('public, max-age=31536000, immutable');
     // Below a kilobyte compression does not pay, and the service leaves those files as they are.
-    if ((await script.body()).length >= 1024) expect(script.headers()['content-encoding'], script.url()).toMatch(/^(br|gzip)$/);
+    if ((await script.body()).length >= 1024)
+      expect(script.headers()['content-encoding'], script.url()).toMatch(/^(br|gzip)$/);
   }
   expect(search.headers()['content-encoding']).toMatch(/^(br|gzip)$/);
 });

@@ -52,7 +52,8 @@ test.describe('start-up', () => {
     await page.reload();
     const answerAt = await answered;
     await expect(page.getByPlaceholder('Search Article')).toBeVisible();
-    const askedAt = (chunk: string) => asked.find((r) => new RegExp(`/${chunk}-[\\w-]+\\.js$`).test(r.url))?.at;
+    const askedAt = (chunk: string) =>
+      asked.find((r) => new RegExp(`/${chunk}-[\\w-]+\\.js$`).test(r.url))?.at;
     for (const chunk of ['TabShell', 'SearchArticle']) {
       expect(askedAt(chunk), chunk).toBeLessThan(answerAt);
     }

@@ -60,7 +60,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const publicUrl = serviceAddress(options.publicUrl ?? DEFAULT_PUBLIC_URL);
   const dbFile = options.dbFile ?? DEFAULT_DB_FILE;
   const db = openDatabase(dbFile, demoPassword, options.seedScale);
-  const searcher = options.searchThreads && dbFile !== ':memory:' ? searchThreads(resolve(dbFile), options.searchThreads) : searchInThread(db);
+  const searcher =
+    options.searchThreads && dbFile !== ':memory:'
+      ? searchThreads(resolve(dbFile), options.searchThreads)
+      : searchInThread(db);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
   app.addHook('onClose', async () => {
     await searcher.close();
@@ -79,12 +82,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new ServiceError(400, { code: 'BAD_REQUEST', message: 'The request body is not valid JSON.' }), undefined);
+      done(
+        new ServiceError(400, { code: 'BAD_REQUEST', message: 'The request body is not valid JSON.' }),
+        undefined,
+      );
     }
   });
 
   app.decorate('publicUrl', publicUrl);
-  await registerOrigins(app, { publicUrl, corsOrigins: options.corsOrigins ?? [], testMode: !!options.testMode });
+  await registerOrigins(app, {
+    publicUrl,
+    corsOrigins: options.corsOrigins ?? [],
+    testMode: !!options.testMode,
+  });
   await app.register(compress, COMPRESSION);
 
   app.setErrorHandler((error, request, reply) => {
@@ -97,7 +107,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(500).send({ code: 'INTERNAL_ERROR', message: 'Internal Server Error' });
   });
   app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({ code: 'NOT_FOUND', message: `There is no ${request.method} ${request.url.split('?')[0]}.` }),
+    reply
+      .code(404)
+      .send({ code: 'NOT_FOUND', message: `There is no ${request.method} ${request.url.split('?')[0]}.` }),
   );
 
   const backOff = signInBackOff(clock);

@@ -41,12 +41,24 @@ describe('sign-in', () => {
   it('issues a fresh token at every sign-in, and each one works', async () => {
     const [a, b] = [await tokenOf(app, 'subscriber@zelto.test'), await tokenOf(app, 'subscriber@zelto.test')];
     expect(a).not.toBe(b);
-    for (const token of [a, b]) expect((await session(app, token).get('faculties/biology')).statusCode).toBe(200);
+    for (const token of [a, b])
+      expect((await session(app, token).get('faculties/biology')).statusCode).toBe(200);
   });
 
   it('refuses a body without e-mail or password with one validation entry per field, each with its message', async () => {
-    for (const payload of [JSON.stringify({ ...CLIENT }), 'null', '[]', '"contributor@zelto.test"', '{"userEmail": 5, "password": ["zelto-demo"]}']) {
-      const answer = await app.inject({ method: 'POST', url: '/api/signin', headers: { 'content-type': 'application/json' }, payload });
+    for (const payload of [
+      JSON.stringify({ ...CLIENT }),
+      'null',
+      '[]',
+      '"contributor@zelto.test"',
+      '{"userEmail": 5, "password": ["zelto-demo"]}',
+    ]) {
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/api/signin',
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
       expect(answer.statusCode, payload).toBe(400);
       expect(answer.json()).toEqual({
         code: 'VALIDATION_FAILED',
@@ -64,22 +76,35 @@ describe('sign-in', () => {
     const registered = await app.inject({
       method: 'POST',
       url: '/api/register',
-      payload: { email: 'fresh.one@uni.test', firstName: 'F', lastName: 'O', password: 'secret1', passwordConfirmation: 'secret1' },
+      payload: {
+        email: 'fresh.one@uni.test',
+        firstName: 'F',
+        lastName: 'O',
+        password: 'secret1',
+        passwordConfirmation: 'secret1',
+      },
     });
     const ids = [subscriber.id, registered.json<RegistrationResult>().signInResult!.id] as number[];
     expect(ids[0]).toBeGreaterThan(900_000);
     expect(ids[1]).toBeGreaterThan(ids[0]);
   });
-
 });
 
 describe('session check', () => {
-  const routes = ['faculties/biology', 'search/articles?q=cell', 'my/evaluations/summary', 'article/classifications'];
+  const routes = [
+    'faculties/biology',
+    'search/articles?q=cell',
+    'my/evaluations/summary',
+    'article/classifications',
+  ];
 
   it.each(routes)('%s answers 401 with the plain-text message without a valid token', async (path) => {
     for (const token of [undefined, '', 'not-a-token']) {
       const query = token === undefined ? '' : `&token=${token}`;
-      const answer = await app.inject({ method: 'GET', url: `/api/${path}${path.includes('?') ? '' : '?'}${query}` });
+      const answer = await app.inject({
+        method: 'GET',
+        url: `/api/${path}${path.includes('?') ? '' : '?'}${query}`,
+      });
       expect(answer.statusCode).toBe(401);
       expect(answer.headers['content-type']).toMatch(/^text\/plain/);
       expect(answer.body).toBe(SESSION_EXPIRED);
@@ -88,7 +113,10 @@ describe('session check', () => {
 
   it('answers a repeated or structured token parameter as no token, not as a failure', async () => {
     const token = await tokenOf(app, 'subscriber@zelto.test');
-    for (const url of [`/api/faculties/biology?token=${token}&token=${token}`, `/api/faculties/biology?token[a]=${token}`]) {
+    for (const url of [
+      `/api/faculties/biology?token=${token}&token=${token}`,
+      `/api/faculties/biology?token[a]=${token}`,
+    ]) {
       const answer = await app.inject({ method: 'GET', url });
       expect([answer.statusCode, answer.body], url).toEqual([401, SESSION_EXPIRED]);
     }
@@ -118,7 +146,8 @@ describe('token lifetime', () => {
     timed = await testServer({ testMode: false, clock: () => now });
   });
   afterAll(() => timed.close());
-  const status = async (token: string) => (await session(timed, token).get('my/evaluations/summary')).statusCode;
+  const status = async (token: string) =>
+    (await session(timed, token).get('my/evaluations/summary')).statusCode;
 
   it('is 12 hours from sign-in, to the millisecond, and use does not extend it', async () => {
     const signedIn = now;
@@ -160,7 +189,9 @@ describe('wrong passwords', () => {
     timed.inject({ method: 'POST', url: '/api/signin', payload: { userEmail: email, password, ...CLIENT } });
   const statusOf = async (email: string, password: string) => {
     const answer = await attempt(email, password);
-    return answer.statusCode === 200 ? answer.json<{ status: string }>().status : answer.json<{ code: string }>().code;
+    return answer.statusCode === 200
+      ? answer.json<{ status: string }>().status
+      : answer.json<{ code: string }>().code;
   };
 
   it('cost nothing three times; then the account waits 1 s, 2 s, 4 s, even for the right password', async () => {
@@ -182,7 +213,10 @@ describe('wrong passwords', () => {
     now += 1;
     expect(await statusOf(email, 'wrong')).toBe('INVALID');
     const longer = await attempt(email, 'zelto-demo');
-    expect([longer.headers['retry-after'], longer.json().message]).toEqual(['4', expect.stringContaining('4 seconds')]);
+    expect([longer.headers['retry-after'], longer.json().message]).toEqual([
+      '4',
+      expect.stringContaining('4 seconds'),
+    ]);
     now += 4000;
     expect(await statusOf(email, 'zelto-demo')).toBe('OK');
     // The right password ends the back-off: three free attempts again.
@@ -206,7 +240,13 @@ describe('registration', () => {
     await app.inject({ method: 'POST', url: '/__test/reset' });
   });
   const register = async (fields: Record<string, string>) => {
-    const body = { email: 'new.person@uni.test', firstName: 'New', lastName: 'Person', password: 'secret1', ...fields };
+    const body = {
+      email: 'new.person@uni.test',
+      firstName: 'New',
+      lastName: 'Person',
+      password: 'secret1',
+      ...fields,
+    };
     const answer = await app.inject({
       method: 'POST',
       url: '/api/register',
@@ -240,12 +280,19 @@ describe('registration', () => {
     [{ email: '' }, 'Please enter your institutional e-mail address.'],
     [{ email: 'not-an-address' }, 'Please enter a valid e-mail address.'],
   ])('tells an empty e-mail from a malformed one: %o', async (fields, message) => {
-    expect((await register(fields)).validationErrors).toEqual([{ fieldName: 'email', validationError: message }]);
+    expect((await register(fields)).validationErrors).toEqual([
+      { fieldName: 'email', validationError: message },
+    ]);
   });
 
   it('accepts a password of exactly 5 characters, and an e-mail with blanks around it as trimmed', async () => {
     const result = await register({ email: '  five@uni.test ', password: 'abcde', lastName: ' Person ' });
-    expect(result.signInResult).toMatchObject({ status: 'OK', email: 'five@uni.test', userName: 'New Person', apiInstitutionId: 'INST-uni.test' });
+    expect(result.signInResult).toMatchObject({
+      status: 'OK',
+      email: 'five@uni.test',
+      userName: 'New Person',
+      apiInstitutionId: 'INST-uni.test',
+    });
     expect((await signIn(app, 'five@uni.test', 'abcde')).status).toBe('OK');
   });
 
@@ -259,7 +306,12 @@ describe('registration', () => {
 
   it('creates a subscriber that is signed in and can sign in again', async () => {
     const result = await register({ email: 'Fresh@Uni.test' });
-    expect(result.signInResult).toMatchObject({ status: 'OK', email: 'Fresh@Uni.test', roles: [], userName: 'New Person' });
+    expect(result.signInResult).toMatchObject({
+      status: 'OK',
+      email: 'Fresh@Uni.test',
+      roles: [],
+      userName: 'New Person',
+    });
     expect((await session(app, result.signInResult!.token!).get('faculties/medicine')).statusCode).toBe(200);
     expect((await signIn(app, 'fresh@uni.test', 'secret1')).status).toBe('OK');
     expect(fieldsOf(await register({ email: 'fresh@uni.test' }))).toEqual(['email']);

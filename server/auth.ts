@@ -64,7 +64,8 @@ export function registerAuth(app: FastifyInstance, db: Database.Database, { cloc
   );
   const insertSession = db.prepare('INSERT INTO session (token, user_id, expires_at) VALUES (?, ?, ?)');
   const dropExpired = db.prepare('DELETE FROM session WHERE expires_at <= ?');
-  const insertUser = db.prepare(`INSERT INTO app_user (email, first_name, last_name, password_salt, password_hash, roles,
+  const insertUser =
+    db.prepare(`INSERT INTO app_user (email, first_name, last_name, password_salt, password_hash, roles,
     member_id, subscriber, institution_id) VALUES (?, ?, ?, ?, ?, '[]', NULL, 1, ?)`);
 
   const issue = (user: UserRow): SignInResult => {
@@ -90,7 +91,12 @@ export function registerAuth(app: FastifyInstance, db: Database.Database, { cloc
     const token = (request.query as Record<string, unknown>).token;
     const row = typeof token === 'string' && token !== '' ? byToken.get(token, clock()) : undefined;
     if (!row) return reply.code(401).type('text/plain; charset=utf-8').send(SESSION_EXPIRED);
-    request.user = { userId: row.id, memberId: row.member_id, email: row.email, roles: JSON.parse(row.roles) as string[] };
+    request.user = {
+      userId: row.id,
+      memberId: row.member_id,
+      email: row.email,
+      roles: JSON.parse(row.roles) as string[],
+    };
   });
 
   app.post('/api/signin', { config: { public: true } }, async (request, reply) => {
@@ -132,12 +138,20 @@ export function registerAuth(app: FastifyInstance, db: Database.Database, { cloc
     };
     const errors = registrationProblems(entered);
     if (!errors.length && byEmail.get(entered.email)) {
-      errors.push({ fieldName: 'email', validationError: 'An account with this e-mail address already exists. Please sign in.' });
+      errors.push({
+        fieldName: 'email',
+        validationError: 'An account with this e-mail address already exists. Please sign in.',
+      });
     }
     if (errors.length) return { validationErrors: errors };
     const domain = entered.email.slice(entered.email.lastIndexOf('@') + 1).toLowerCase();
     if (domain === NO_ACCESS_DOMAIN) {
-      return { registrationError: { code: 'NO_INSTITUTIONAL_ACCESS', message: 'Your institution does not subscribe to Zelto.' } };
+      return {
+        registrationError: {
+          code: 'NO_INSTITUTIONAL_ACCESS',
+          message: 'Your institution does not subscribe to Zelto.',
+        },
+      };
     }
     // Accounts of institutions that confirm new users by hand are not created until confirmed.
     if (domain === PENDING_DOMAIN) return { signInResult: { status: 'PENDING', email: entered.email } };

@@ -22,7 +22,10 @@ export function signInBackOff(clock: () => number): SignInBackOff {
     waitLeft: (account) => Math.max(0, (accounts.get(account)?.until ?? 0) - clock()),
     failed: (account) => {
       const failures = (accounts.get(account)?.failures ?? 0) + 1;
-      const wait = failures > FREE_ATTEMPTS ? Math.min(FIRST_WAIT_MS * 2 ** (failures - FREE_ATTEMPTS - 1), LONGEST_WAIT_MS) : 0;
+      const wait =
+        failures > FREE_ATTEMPTS
+          ? Math.min(FIRST_WAIT_MS * 2 ** (failures - FREE_ATTEMPTS - 1), LONGEST_WAIT_MS)
+          : 0;
       accounts.set(account, { failures, until: clock() + wait });
     },
     succeeded: (account) => void accounts.delete(account),

@@ -25,6 +25,8 @@ export function startBanner(facts: StartFacts): string[] {
     `  photo addresses and the service's own origin: ${facts.publicUrl}`,
     `  open ${facts.address} for the built client (dist/), the API is under ${facts.address}api/`,
     '  demo accounts, password ' + JSON.stringify(facts.demoPassword) + ':',
-    ...DEMO_ACCOUNTS.map((a) => `    ${a.email.padEnd(24)} ${(a.roles.join(', ') || 'no roles').padEnd(44)} ${a.purpose}`),
+    ...DEMO_ACCOUNTS.map(
+      (a) => `    ${a.email.padEnd(24)} ${(a.roles.join(', ') || 'no roles').padEnd(44)} ${a.purpose}`,
+    ),
   ];
 }

@@ -22,7 +22,12 @@ let faculty: FacultyEntry;
 beforeAll(async () => {
   app = await testServer();
   contributor = session(app, await tokenOf(app, 'contributor@zelto.test'));
-  const top = await contributor.json<SearchResultPage>('search/articles', { q: '', domain: 'Zelto', sortBy: 'zeltoFactor', page: 1 });
+  const top = await contributor.json<SearchResultPage>('search/articles', {
+    q: '',
+    domain: 'Zelto',
+    sortBy: 'zeltoFactor',
+    page: 1,
+  });
   someArticle = top.articles[0];
   // The article with the highest factor has the most reviews.
   manyReviews = Number(someArticle.id);
@@ -30,16 +35,46 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const memberKeys = ['id', 'firstName', 'lastName', 'externalPhotographUrl', 'countryShortCode', 'organization', 'country', 'department'];
+const memberKeys = [
+  'id',
+  'firstName',
+  'lastName',
+  'externalPhotographUrl',
+  'countryShortCode',
+  'organization',
+  'country',
+  'department',
+];
 const reviewKeys = [
-  'evaluationId', 'score', 'date', 'publishedDate', 'evaluationDate', 'lastUpdated', 'status', 'articleId',
-  'articleTitle', 'articleDate', 'citation', 'classifications', 'text', 'evaluator', 'coEvaluators', 'disclosures',
-  'acknowledgements', 'clinicalPracticeDetails', 'references', 'articleComments', 'additionalInformation',
+  'evaluationId',
+  'score',
+  'date',
+  'publishedDate',
+  'evaluationDate',
+  'lastUpdated',
+  'status',
+  'articleId',
+  'articleTitle',
+  'articleDate',
+  'citation',
+  'classifications',
+  'text',
+  'evaluator',
+  'coEvaluators',
+  'disclosures',
+  'acknowledgements',
+  'clinicalPracticeDetails',
+  'references',
+  'articleComments',
+  'additionalInformation',
 ];
 
 describe('every directory and article operation answers a demo account', () => {
   it('faculties of both groups, at least 40, with id and name', async () => {
-    const [biology, medicine] = [await contributor.json<FacultyEntry[]>('faculties/biology'), await contributor.json<FacultyEntry[]>('faculties/medicine')];
+    const [biology, medicine] = [
+      await contributor.json<FacultyEntry[]>('faculties/biology'),
+      await contributor.json<FacultyEntry[]>('faculties/medicine'),
+    ];
     expect(biology.length + medicine.length).toBeGreaterThanOrEqual(40);
     for (const f of [...biology, ...medicine]) expect(Object.keys(f).sort()).toEqual(['id', 'name']);
     expect(new Set([...biology, ...medicine].map((f) => f.id)).size).toBe(biology.length + medicine.length);
@@ -53,10 +88,15 @@ describe('every directory and article operation answers a demo account', () => {
     expect(heads.length).toBeGreaterThan(0);
     expect(Object.keys(heads[0])).toEqual(memberKeys);
     const section = sections.coreSections![0].id;
-    const members = await contributor.json<{ facultyMembers: MemberSummary[]; associateMembers: MemberSummary[] }>(`sections/${section}/members`);
+    const members = await contributor.json<{
+      facultyMembers: MemberSummary[];
+      associateMembers: MemberSummary[];
+    }>(`sections/${section}/members`);
     expect(members.facultyMembers.length).toBeGreaterThan(0);
     expect(Array.isArray(members.associateMembers)).toBe(true);
-    expect((await contributor.json<MemberSummary[]>(`sections/${section}/sectionheads`)).length).toBeGreaterThan(0);
+    expect(
+      (await contributor.json<MemberSummary[]>(`sections/${section}/sectionheads`)).length,
+    ).toBeGreaterThan(0);
 
     const all = await contributor.json<FacultyEntry[]>('faculties/biology');
     const formedOfOthers = [];
@@ -73,13 +113,28 @@ describe('every directory and article operation answers a demo account', () => {
     expect(board.length).toBeGreaterThan(10);
     const withPhoto = board.find((m) => m.externalPhotographUrl)!;
     const profile = await contributor.json<Record<string, unknown>>(`members/${withPhoto.id}`);
-    expect(Object.keys(profile)).toEqual(expect.arrayContaining(['id', 'firstName', 'lastName', 'externalPhotographUrl', 'city', 'country', 'facultyName', 'sectionName', 'biography']));
-    const photo = await app.inject({ method: 'GET', url: new URL(withPhoto.externalPhotographUrl!).pathname });
+    expect(Object.keys(profile)).toEqual(
+      expect.arrayContaining([
+        'id',
+        'firstName',
+        'lastName',
+        'externalPhotographUrl',
+        'city',
+        'country',
+        'facultyName',
+        'sectionName',
+        'biography',
+      ]),
+    );
+    const photo = await app.inject({
+      method: 'GET',
+      url: new URL(withPhoto.externalPhotographUrl!).pathname,
+    });
     expect(photo.statusCode).toBe(200);
     expect(photo.headers['content-type']).toMatch(/^image\/svg\+xml/);
   });
 
-  it('the associates of a faculty member and of an associate\'s parent member', async () => {
+  it("the associates of a faculty member and of an associate's parent member", async () => {
     const own = await contributor.json<MemberSummary[]>('members/1/associateMembers');
     expect(own.length).toBeGreaterThanOrEqual(3);
     const associate = await tokenOf(app, 'associate@zelto.test');
@@ -98,9 +153,14 @@ describe('every directory and article operation answers a demo account', () => {
     const related = await contributor.json<ArticleListItem[]>(`articles/${someArticle.id}/related`);
     expect(related.length).toBeGreaterThan(0);
     expect(related.map((r) => r.id)).not.toContain(someArticle.id);
-    const reviews = await contributor.json<PageEnvelope<PublishedReview>>(`articles/${someArticle.id}/evaluations`, { page: 1 });
+    const reviews = await contributor.json<PageEnvelope<PublishedReview>>(
+      `articles/${someArticle.id}/evaluations`,
+      { page: 1 },
+    );
     expect(Object.keys(reviews.items[0])).toEqual(reviewKeys);
-    expect(Object.keys(reviews.items[0].evaluator)).toEqual(expect.arrayContaining(['id', 'firstName', 'lastName', 'countryShortCode', 'sectionName']));
+    expect(Object.keys(reviews.items[0].evaluator)).toEqual(
+      expect.arrayContaining(['id', 'firstName', 'lastName', 'countryShortCode', 'sectionName']),
+    );
   });
 
   it('the classification list: glyph or both image paths, pictures served under the host', async () => {
@@ -117,7 +177,14 @@ describe('every directory and article operation answers a demo account', () => {
   });
 
   it('answers unknown or malformed ids with 404 and an error record', async () => {
-    for (const path of ['articles/999999', 'articles/abc/abstract', 'members/0', 'faculties/9999/sections', 'sections/9999/members', 'my/evaluations/999999']) {
+    for (const path of [
+      'articles/999999',
+      'articles/abc/abstract',
+      'members/0',
+      'faculties/9999/sections',
+      'sections/9999/members',
+      'my/evaluations/999999',
+    ]) {
       const answer = await contributor.get(path);
       expect(answer.statusCode, path).toBe(404);
       expect(answer.json()).toMatchObject({ code: 'NOT_FOUND', message: expect.any(String) });
@@ -126,12 +193,20 @@ describe('every directory and article operation answers a demo account', () => {
 });
 
 /** Walks every page of a paged operation; the list under `key`. */
-async function allPages(path: string, query: Record<string, string | number>, pageParam = 'page', key = 'items') {
+async function allPages(
+  path: string,
+  query: Record<string, string | number>,
+  pageParam = 'page',
+  key = 'items',
+) {
   const seen: unknown[] = [];
   const first = await contributor.json<Record<string, unknown>>(path, { ...query, [pageParam]: 1 });
   const pages = first.numberOfPages as number;
   for (let page = 1; page <= pages; page++) {
-    const answer = page === 1 ? first : await contributor.json<Record<string, unknown>>(path, { ...query, [pageParam]: page });
+    const answer =
+      page === 1
+        ? first
+        : await contributor.json<Record<string, unknown>>(path, { ...query, [pageParam]: page });
     expect(answer.page).toBe(page);
     expect(answer.numberOfPages).toBe(pages);
     seen.push(...(answer[key] as unknown[]));
@@ -148,13 +223,16 @@ describe('paging', () => {
     ['members/1/evaluations', {}, 'page', 'items', 10],
     ['my/evaluations', { status: 'PUBLISHED', resultsPerPage: 20 }, 'selectedPage', 'items', 20],
     ['my/evaluations', { status: 'DRAFT', resultsPerPage: 20 }, 'selectedPage', 'items', 20],
-  ] as const)('%s %o walks its pages without repeating an item', async (path, query, pageParam, key, perPage) => {
-    const { first, pages, seen } = await allPages(path, query, pageParam, key);
-    expect(pages).toBeGreaterThan(1);
-    expect(first.itemsPerPage).toBe(perPage);
-    expect(seen.length).toBe(first.numberOfResults);
-    expect(new Set(seen.map((item) => JSON.stringify(item))).size).toBe(seen.length);
-  });
+  ] as const)(
+    '%s %o walks its pages without repeating an item',
+    async (path, query, pageParam, key, perPage) => {
+      const { first, pages, seen } = await allPages(path, query, pageParam, key);
+      expect(pages).toBeGreaterThan(1);
+      expect(first.itemsPerPage).toBe(perPage);
+      expect(seen.length).toBe(first.numberOfResults);
+      expect(new Set(seen.map((item) => JSON.stringify(item))).size).toBe(seen.length);
+    },
+  );
 
   it('an article with many reviews has several pages of them, newest first', async () => {
     const { pages, seen } = await allPages(`articles/${manyReviews}/evaluations`, {});
@@ -167,19 +245,31 @@ describe('paging', () => {
     for (const page of ['0', '-1', 'two', '1.5']) {
       const answer = await contributor.get('search/members', { q: 'a*', page });
       expect(answer.statusCode).toBe(400);
-      expect(answer.json()).toMatchObject({ code: 'VALIDATION_FAILED', validationErrors: [{ field: 'page' }] });
+      expect(answer.json()).toMatchObject({
+        code: 'VALIDATION_FAILED',
+        validationErrors: [{ field: 'page' }],
+      });
     }
   });
 
   it('an empty list has no pages', async () => {
-    const answer = await contributor.json<SearchResultPage>('search/articles', { q: 'xyzzyplugh', domain: 'PubMed', page: 1 });
+    const answer = await contributor.json<SearchResultPage>('search/articles', {
+      q: 'xyzzyplugh',
+      domain: 'PubMed',
+      page: 1,
+    });
     expect(answer).toMatchObject({ page: 1, numberOfPages: 0, numberOfResults: 0, articles: [] });
   });
 });
 
 describe('article search', () => {
   const search = (query: Record<string, string | number>) =>
-    contributor.json<SearchResultPage>('search/articles', { page: 1, domain: 'Zelto', sortBy: 'relevance', ...query });
+    contributor.json<SearchResultPage>('search/articles', {
+      page: 1,
+      domain: 'Zelto',
+      sortBy: 'relevance',
+      ...query,
+    });
 
   it('holds at least 5,000 articles in PubMed, of which the Zelto domain holds the recommended ones', async () => {
     const [pubmed, zelto] = [await search({ q: '', domain: 'PubMed' }), await search({ q: '' })];
@@ -187,7 +277,10 @@ describe('article search', () => {
     expect(zelto.numberOfResults).toBeGreaterThan(0);
     expect(zelto.numberOfResults).toBeLessThan(pubmed.numberOfResults);
     for (const a of zelto.articles.slice(0, 3)) {
-      expect((await contributor.json<PageEnvelope<PublishedReview>>(`articles/${a.id}/evaluations`)).numberOfResults).toBeGreaterThan(0);
+      expect(
+        (await contributor.json<PageEnvelope<PublishedReview>>(`articles/${a.id}/evaluations`))
+          .numberOfResults,
+      ).toBeGreaterThan(0);
     }
     expect(pubmed.articles.every((a) => a.pmId !== undefined && a.pmId !== '')).toBe(true);
   });
@@ -199,23 +292,35 @@ describe('article search', () => {
     const newest = await search({ q: 'cell', sortBy: 'dateRecommendedOrDissented_newestFirst' });
     const dates = [];
     for (const a of newest.articles.slice(0, 6)) {
-      dates.push((await contributor.json<PageEnvelope<PublishedReview>>(`articles/${a.id}/evaluations`, { page: 1 })).items[0].publishedDate);
+      dates.push(
+        (await contributor.json<PageEnvelope<PublishedReview>>(`articles/${a.id}/evaluations`, { page: 1 }))
+          .items[0].publishedDate,
+      );
     }
     expect([...dates].sort().reverse()).toEqual(dates);
-    expect(new Set([byFactor.numberOfResults, newest.numberOfResults, (await search({ q: 'cell' })).numberOfResults]).size).toBe(1);
+    expect(
+      new Set([
+        byFactor.numberOfResults,
+        newest.numberOfResults,
+        (await search({ q: 'cell' })).numberOfResults,
+      ]).size,
+    ).toBe(1);
   });
 
   it('ranks title matches first and finds authors and word prefixes', async () => {
     const relevance = await search({ q: 'autophagy', domain: 'PubMed' });
     expect(relevance.articles[0].title.toLowerCase()).toContain('autophagy');
-    const author = (await contributor.json<{ authors: { fullName: string }[] }>(`articles/${someArticle.id}`)).authors[0].fullName;
+    const author = (await contributor.json<{ authors: { fullName: string }[] }>(`articles/${someArticle.id}`))
+      .authors[0].fullName;
     const byAuthor = await search({ q: author.split(' ')[0], domain: 'PubMed' });
     expect(byAuthor.numberOfResults).toBeGreaterThan(0);
     expect((await search({ q: 'autoph', domain: 'PubMed' })).numberOfResults).toBe(relevance.numberOfResults);
   });
 
   it('finds an article by its PMID or DOI', async () => {
-    const abstract = await contributor.json<{ pmid: string | null; doi: string | null }>(`articles/${someArticle.id}/abstract`);
+    const abstract = await contributor.json<{ pmid: string | null; doi: string | null }>(
+      `articles/${someArticle.id}/abstract`,
+    );
     for (const q of [abstract.pmid, abstract.doi?.toUpperCase()].filter(Boolean) as string[]) {
       const found = await search({ q, domain: 'PubMed' });
       expect(found.articles.map((a) => a.id)).toEqual([someArticle.id]);
@@ -224,7 +329,10 @@ describe('article search', () => {
 
   it('treats search syntax in the text as words', async () => {
     for (const q of ['"unbalanced', 'cell AND (', 'NEAR(x y) *', "o'brien", '   ']) {
-      expect((await contributor.get('search/articles', { q, page: 1, domain: 'PubMed', sortBy: 'relevance' })).statusCode).toBe(200);
+      expect(
+        (await contributor.get('search/articles', { q, page: 1, domain: 'PubMed', sortBy: 'relevance' }))
+          .statusCode,
+      ).toBe(200);
     }
     expect(articleMatch('cell* OR "x"')).toEqual({ kind: 'words', value: '"cell"* "OR"* "x"*' });
   });
@@ -238,26 +346,40 @@ describe('article search', () => {
   });
 
   it('refuses an unknown domain or sort with one entry per field', async () => {
-    const answer = await contributor.get('search/articles', { q: 'x', page: 1, domain: 'Scopus', sortBy: 'oldest' });
+    const answer = await contributor.get('search/articles', {
+      q: 'x',
+      page: 1,
+      domain: 'Scopus',
+      sortBy: 'oldest',
+    });
     expect(answer.statusCode).toBe(400);
-    expect(answer.json().validationErrors.map((e: { field: string }) => e.field)).toEqual(['domain', 'sortBy']);
+    expect(answer.json().validationErrors.map((e: { field: string }) => e.field)).toEqual([
+      'domain',
+      'sortBy',
+    ]);
   });
 });
 
 describe('member search', () => {
   const names = async (q: string) =>
-    (await contributor.json<PageEnvelope<MemberSummary>>('search/members', { q, page: 1, pagesize: 50 })).items.map((m) => `${m.firstName} ${m.lastName}`);
+    (
+      await contributor.json<PageEnvelope<MemberSummary>>('search/members', { q, page: 1, pagesize: 50 })
+    ).items.map((m) => `${m.firstName} ${m.lastName}`);
 
   it('a trailing "*" matches the start of a name, without it the whole name', async () => {
     const prefix = await names('Smi*');
     expect(prefix.length).toBeGreaterThan(0);
     expect(prefix.every((n) => /\bsmi/i.test(n))).toBe(true);
     expect(await names('Smi')).toEqual([]);
-    expect((await names('Helena Mar*'))).toContain('Helena Marsh');
+    expect(await names('Helena Mar*')).toContain('Helena Marsh');
   });
 
   it('"*" alone lists everyone, at least 3,000 members, by last name', async () => {
-    const page = await contributor.json<PageEnvelope<MemberSummary>>('search/members', { q: '*', page: 1, pagesize: 50 });
+    const page = await contributor.json<PageEnvelope<MemberSummary>>('search/members', {
+      q: '*',
+      page: 1,
+      pagesize: 50,
+    });
     expect(page.numberOfResults).toBeGreaterThanOrEqual(3000);
     const last = page.items.map((m) => m.lastName);
     expect([...last].sort()).toEqual(last);

@@ -32,7 +32,13 @@ beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset' });
   const token = await tokenOf(app, 'contributor@zelto.test');
   contributor = session(app, token);
-  memberId = (await app.inject({ method: 'POST', url: '/api/signin', payload: { userEmail: 'contributor@zelto.test', password: 'zelto-demo' } })).json<{ id: number }>().id;
+  memberId = (
+    await app.inject({
+      method: 'POST',
+      url: '/api/signin',
+      payload: { userEmail: 'contributor@zelto.test', password: 'zelto-demo' },
+    })
+  ).json<{ id: number }>().id;
 });
 afterAll(() => app.close());
 
@@ -40,7 +46,13 @@ const office = (action: 'query' | 'publish', id: unknown, body: object = {}) =>
   app.inject({ method: 'POST', url: `/__test/editorial/evaluations/${id}/${action}`, payload: body });
 
 const list = async (status: string) =>
-  (await contributor.json<PageEnvelope<EvaluationListItem>>('my/evaluations', { status, selectedPage: 1, resultsPerPage: 100 })).items;
+  (
+    await contributor.json<PageEnvelope<EvaluationListItem>>('my/evaluations', {
+      status,
+      selectedPage: 1,
+      resultsPerPage: 100,
+    })
+  ).items;
 
 const resubmission = { score: 3, mainComment: 'Resubmitted with the limitations added.' };
 
@@ -52,11 +64,15 @@ describe('the editorial office', () => {
     const [submitted] = await list('SUBMITTED');
     const id = submitted.evaluationId;
 
-    const queried = await office('query', id, { note: '  Please add the study limitations.\n\nThank you.  ' });
+    const queried = await office('query', id, {
+      note: '  Please add the study limitations.\n\nThank you.  ',
+    });
     expect(queried.statusCode).toBe(200);
     expect(queried.json<EditorialItem>()).toMatchObject({ evaluationId: id, status: 'QUERIED' });
     expect(await summary()).toMatchObject({ SUBMITTED: before.SUBMITTED! - 1, QUERIED: before.QUERIED! + 1 });
-    expect((await list('QUERIED')).find((i) => i.evaluationId === id)?.userPermissions).toMatchObject({ canBeEvaluated: true });
+    expect((await list('QUERIED')).find((i) => i.evaluationId === id)?.userPermissions).toMatchObject({
+      canBeEvaluated: true,
+    });
     const notes = await contributor.json<QueryNote[]>(`evaluations/${id}/messages`);
     expect(notes).toEqual([
       expect.objectContaining({
@@ -72,21 +88,37 @@ describe('the editorial office', () => {
     expect((await contributor.json<Recommendation>(`my/evaluations/${id}`)).status).toBe('SUBMITTED');
     expect(await contributor.json<QueryNote[]>(`evaluations/${id}/messages`)).toEqual(notes);
     expect((await office('query', id, { note: 'One more question.' })).statusCode).toBe(200);
-    expect((await contributor.json<QueryNote[]>(`evaluations/${id}/messages`)).map((n) => n.message)).toEqual([
-      notes[0].message,
-      'One more question.',
-    ]);
-    await contributor.post('my/evaluations', completed(await contributor.json<Recommendation>(`my/evaluations/${id}`), resubmission));
+    expect((await contributor.json<QueryNote[]>(`evaluations/${id}/messages`)).map((n) => n.message)).toEqual(
+      [notes[0].message, 'One more question.'],
+    );
+    await contributor.post(
+      'my/evaluations',
+      completed(await contributor.json<Recommendation>(`my/evaluations/${id}`), resubmission),
+    );
 
     const articleId = record.article!.id!;
     const factorBefore = (await contributor.json<ArticleDetail>(`articles/${articleId}`)).ffa;
     const published = await office('publish', id);
     expect(published.json<EditorialItem>().status).toBe('PUBLISHED');
-    expect(await summary()).toMatchObject({ SUBMITTED: before.SUBMITTED! - 1, QUERIED: before.QUERIED, PUBLISHED: before.PUBLISHED! + 1 });
+    expect(await summary()).toMatchObject({
+      SUBMITTED: before.SUBMITTED! - 1,
+      QUERIED: before.QUERIED,
+      PUBLISHED: before.PUBLISHED! + 1,
+    });
 
-    const reviews = await contributor.json<PageEnvelope<PublishedReview>>(`articles/${articleId}/evaluations`, { page: 1 });
-    expect(reviews.items[0]).toMatchObject({ evaluationId: String(id), score: 3, text: 'Resubmitted with the limitations added.', publishedDate: '2025-03-14' });
-    const own = await contributor.json<PageEnvelope<PublishedReview>>(`members/${memberId}/evaluations`, { page: 1 });
+    const reviews = await contributor.json<PageEnvelope<PublishedReview>>(
+      `articles/${articleId}/evaluations`,
+      { page: 1 },
+    );
+    expect(reviews.items[0]).toMatchObject({
+      evaluationId: String(id),
+      score: 3,
+      text: 'Resubmitted with the limitations added.',
+      publishedDate: '2025-03-14',
+    });
+    const own = await contributor.json<PageEnvelope<PublishedReview>>(`members/${memberId}/evaluations`, {
+      page: 1,
+    });
     expect(own.items[0].evaluationId).toBe(String(id));
     // Three stars add 6 to the article's factor score.
     expect((await contributor.json<ArticleDetail>(`articles/${articleId}`)).ffa).toBe(factorBefore + 6);
@@ -96,8 +128,18 @@ describe('the editorial office', () => {
     const [submitted] = await list('SUBMITTED');
     const record = await contributor.json<Recommendation>(`my/evaluations/${submitted.evaluationId}`);
     const search = async () =>
-      (await contributor.json<SearchResultPage>('search/articles', { q: String(record.article!.pmId), domain: 'Zelto', sortBy: 'relevance', page: 1 })).numberOfResults;
-    const reviewsBefore = await contributor.json<PageEnvelope<PublishedReview>>(`articles/${record.article!.id}/evaluations`, { page: 1 });
+      (
+        await contributor.json<SearchResultPage>('search/articles', {
+          q: String(record.article!.pmId),
+          domain: 'Zelto',
+          sortBy: 'relevance',
+          page: 1,
+        })
+      ).numberOfResults;
+    const reviewsBefore = await contributor.json<PageEnvelope<PublishedReview>>(
+      `articles/${record.article!.id}/evaluations`,
+      { page: 1 },
+    );
     expect(reviewsBefore.numberOfResults).toBe(0);
     expect(await search()).toBe(0);
     await office('publish', submitted.evaluationId);
@@ -115,7 +157,12 @@ describe('the editorial office', () => {
       ['an id that is no number', ['query', 'abc', { note: 'Why?' }], 404, 'NOT_FOUND'],
       ['a query without a note', ['query', submitted.evaluationId, {}], 400, 'VALIDATION_FAILED'],
       ['a blank note', ['query', submitted.evaluationId, { note: ' \n ' }], 400, 'VALIDATION_FAILED'],
-      ['a note over 4000 characters', ['query', submitted.evaluationId, { note: 'x'.repeat(4001) }], 400, 'VALIDATION_FAILED'],
+      [
+        'a note over 4000 characters',
+        ['query', submitted.evaluationId, { note: 'x'.repeat(4001) }],
+        400,
+        'VALIDATION_FAILED',
+      ],
     ];
     const summaryBefore = await summary();
     for (const [name, args, status, code] of cases) {
@@ -133,8 +180,12 @@ describe('the editorial office', () => {
     expect(items.length).toBeGreaterThan(6);
     expect(items.every((i) => i.status === 'SUBMITTED')).toBe(true);
     expect(items.map((i) => i.lastUpdated)).toEqual(items.map((i) => i.lastUpdated).sort());
-    expect(items.map((i) => i.evaluationId)).toEqual(expect.arrayContaining((await list('SUBMITTED')).map((i) => i.evaluationId)));
-    expect((await app.inject({ method: 'GET', url: '/__test/editorial/evaluations?status=LOST' })).statusCode).toBe(400);
+    expect(items.map((i) => i.evaluationId)).toEqual(
+      expect.arrayContaining((await list('SUBMITTED')).map((i) => i.evaluationId)),
+    );
+    expect(
+      (await app.inject({ method: 'GET', url: '/__test/editorial/evaluations?status=LOST' })).statusCode,
+    ).toBe(400);
   });
 });
 
@@ -154,25 +205,54 @@ describe('the editorial command', () => {
     [['list', 'SUBMITTED', 'extra']],
     [['approve', '12']],
   ])('answers the usage for %j, with exit code 2', (args) => {
-    const unused = { list: () => [], query: () => { throw new Error('not called'); }, publish: () => { throw new Error('not called'); } };
-    expect(runEditorial(unused, args)).toEqual({ code: 2, out: expect.stringContaining('Usage: npm run editorial') });
+    const unused = {
+      list: () => [],
+      query: () => {
+        throw new Error('not called');
+      },
+      publish: () => {
+        throw new Error('not called');
+      },
+    };
+    expect(runEditorial(unused, args)).toEqual({
+      code: 2,
+      out: expect.stringContaining('Usage: npm run editorial'),
+    });
   });
 
   it('queries and publishes in the database file of a running service, which answers the change at once', async () => {
     const file = join(dir, 'zelto.db');
     const running = await testServer({ dbFile: file, testMode: false });
     const client = session(running, await tokenOf(running, 'contributor@zelto.test'));
-    const [queried, published] = (await client.json<PageEnvelope<EvaluationListItem>>('my/evaluations', { status: 'SUBMITTED', selectedPage: 1 })).items;
-    const pmId = (await client.json<Recommendation>(`my/evaluations/${published.evaluationId}`)).article!.pmId;
+    const [queried, published] = (
+      await client.json<PageEnvelope<EvaluationListItem>>('my/evaluations', {
+        status: 'SUBMITTED',
+        selectedPage: 1,
+      })
+    ).items;
+    const pmId = (await client.json<Recommendation>(`my/evaluations/${published.evaluationId}`)).article!
+      .pmId;
     const inZeltoSearch = async () =>
-      (await client.json<SearchResultPage>('search/articles', { q: String(pmId), domain: 'Zelto', sortBy: 'relevance', page: 1 })).numberOfResults;
+      (
+        await client.json<SearchResultPage>('search/articles', {
+          q: String(pmId),
+          domain: 'Zelto',
+          sortBy: 'relevance',
+          page: 1,
+        })
+      ).numberOfResults;
     expect(await inZeltoSearch()).toBe(0);
 
     const run = (...args: string[]) =>
-      promisify(execFile)('node', ['--import', 'tsx', 'server/editorialCommand.ts', ...args], { env: { ...process.env, ZELTO_DB: file } });
+      promisify(execFile)('node', ['--import', 'tsx', 'server/editorialCommand.ts', ...args], {
+        env: { ...process.env, ZELTO_DB: file },
+      });
     const { stdout } = await run('query', String(queried.evaluationId), 'Please', 'cite the preprint.');
     expect(stdout).toMatch(new RegExp(`^\\s*${queried.evaluationId}\\s+QUERIED`));
-    await expect(run('query', String(queried.evaluationId), 'again')).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/Only a submitted recommendation can be queried/) });
+    await expect(run('query', String(queried.evaluationId), 'again')).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringMatching(/Only a submitted recommendation can be queried/),
+    });
     await run('publish', String(published.evaluationId));
 
     const notes = await client.json<QueryNote[]>(`evaluations/${queried.evaluationId}/messages`);
@@ -186,8 +266,14 @@ describe('the editorial command', () => {
     const db = openDatabase(':memory:', 'zelto-demo');
     try {
       const id = editorialOffice(db).list('DRAFT')[0].evaluationId;
-      expect(runEditorial(editorialOffice(db), ['query', String(id), 'Why?'])).toEqual({ code: 1, out: expect.stringMatching(/is DRAFT\.$/) });
-      expect(runEditorial(editorialOffice(db), ['list', 'lost'])).toEqual({ code: 1, out: expect.stringMatching(/^status must be one of/) });
+      expect(runEditorial(editorialOffice(db), ['query', String(id), 'Why?'])).toEqual({
+        code: 1,
+        out: expect.stringMatching(/is DRAFT\.$/),
+      });
+      expect(runEditorial(editorialOffice(db), ['list', 'lost'])).toEqual({
+        code: 1,
+        out: expect.stringMatching(/^status must be one of/),
+      });
     } finally {
       db.close();
     }

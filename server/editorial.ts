@@ -52,7 +52,9 @@ export function editorialOffice(db: Database.Database, clock: () => number = Dat
       a.id AS articleId, a.title AS articleTitle, e.last_updated AS lastUpdated
     FROM evaluation e JOIN member m ON m.id = e.member_id JOIN article a ON a.id = e.article_id`;
   const byId = db.prepare<[number], EditorialItem>(`${select} WHERE e.id = ?`);
-  const byStatus = db.prepare<[string], EditorialItem>(`${select} WHERE e.status = ? ORDER BY e.last_updated, e.id`);
+  const byStatus = db.prepare<[string], EditorialItem>(
+    `${select} WHERE e.status = ? ORDER BY e.last_updated, e.id`,
+  );
   const setQueried = db.prepare<[number]>("UPDATE evaluation SET status = 'QUERIED' WHERE id = ?");
   const addNote = db.prepare<[number, string, string]>(
     'INSERT INTO query_note (evaluation_id, message, creation_date) VALUES (?, ?, ?)',
@@ -65,7 +67,9 @@ export function editorialOffice(db: Database.Database, clock: () => number = Dat
     const item = byId.get(evaluationId);
     if (!item) throw notFound('Recommendation');
     if (item.status !== 'SUBMITTED') {
-      throw conflict(`Only a submitted recommendation can be ${action}; recommendation ${evaluationId} is ${item.status}.`);
+      throw conflict(
+        `Only a submitted recommendation can be ${action}; recommendation ${evaluationId} is ${item.status}.`,
+      );
     }
     return item;
   };
@@ -73,14 +77,18 @@ export function editorialOffice(db: Database.Database, clock: () => number = Dat
   return {
     list: (status) => {
       if (!(STATUSES as readonly string[]).includes(status)) {
-        throw validationFailed([{ field: 'status', message: `status must be one of ${STATUSES.join(', ')}.` }]);
+        throw validationFailed([
+          { field: 'status', message: `status must be one of ${STATUSES.join(', ')}.` },
+        ]);
       }
       return byStatus.all(status);
     },
     query: (evaluationId, note) => {
       const message = note.trim();
       if (!message || message.length > MAX_QUERY_NOTE) {
-        throw validationFailed([{ field: 'note', message: `A query needs a note of 1 to ${MAX_QUERY_NOTE} characters.` }]);
+        throw validationFailed([
+          { field: 'note', message: `A query needs a note of 1 to ${MAX_QUERY_NOTE} characters.` },
+        ]);
       }
       db.transaction(() => {
         submitted(evaluationId, 'queried');

@@ -22,22 +22,33 @@ export function runEditorial(office: EditorialOffice, args: string[]): { code: n
   try {
     if (command === 'list' && rest.length === 0) {
       const items = office.list((id ?? 'SUBMITTED').toUpperCase());
-      return { code: 0, out: items.length ? items.map(line).join('\n') : 'No recommendations in that status.' };
+      return {
+        code: 0,
+        out: items.length ? items.map(line).join('\n') : 'No recommendations in that status.',
+      };
     }
     if (/^\d+$/.test(id ?? '')) {
-      if (command === 'query' && rest.length > 0) return { code: 0, out: line(office.query(evaluationId, rest.join(' '))) };
-      if (command === 'publish' && rest.length === 0) return { code: 0, out: line(office.publish(evaluationId)) };
+      if (command === 'query' && rest.length > 0)
+        return { code: 0, out: line(office.query(evaluationId, rest.join(' '))) };
+      if (command === 'publish' && rest.length === 0)
+        return { code: 0, out: line(office.publish(evaluationId)) };
     }
     return { code: 2, out: USAGE };
   } catch (error) {
     if (!(error instanceof ServiceError)) throw error;
     const details = error.record.validationErrors?.map((e) => e.defaultMessage) ?? [];
-    return { code: 1, out: [error.record.message, ...details].filter((m) => m !== 'Validation failed').join('\n') };
+    return {
+      code: 1,
+      out: [error.record.message, ...details].filter((m) => m !== 'Validation failed').join('\n'),
+    };
   }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const db = openDatabase(process.env.ZELTO_DB ?? DEFAULT_DB_FILE, process.env.ZELTO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
+  const db = openDatabase(
+    process.env.ZELTO_DB ?? DEFAULT_DB_FILE,
+    process.env.ZELTO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+  );
   const { code, out } = runEditorial(editorialOffice(db), process.argv.slice(2));
   db.close();
   (code === 0 ? console.log : console.error)(out);

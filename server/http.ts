@@ -25,7 +25,8 @@ export const validationFailed = (problems: FieldProblem[]) =>
 
 export const badRequest = (message: string) => new ServiceError(400, { code: 'BAD_REQUEST', message });
 export const forbidden = (message: string) => new ServiceError(403, { code: 'FORBIDDEN', message });
-export const notFound = (what: string) => new ServiceError(404, { code: 'NOT_FOUND', message: `${what} was not found.` });
+export const notFound = (what: string) =>
+  new ServiceError(404, { code: 'NOT_FOUND', message: `${what} was not found.` });
 
 export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 

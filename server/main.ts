@@ -11,11 +11,20 @@ const dbFile = process.env.ZELTO_DB ?? DEFAULT_DB_FILE;
 const demoPassword = process.env.ZELTO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 // How many times the default articles, members and reviews a new database is seeded with.
 const seedScale = wholeNumber('ZELTO_SEED_SCALE', process.env.ZELTO_SEED_SCALE, 1, 100, 1);
-const searchThreads = wholeNumber('ZELTO_SEARCH_THREADS', process.env.ZELTO_SEARCH_THREADS, 0, 64, Math.min(4, availableParallelism() - 1));
+const searchThreads = wholeNumber(
+  'ZELTO_SEARCH_THREADS',
+  process.env.ZELTO_SEARCH_THREADS,
+  0,
+  64,
+  Math.min(4, availableParallelism() - 1),
+);
 const own = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 // The address the app was built against; photo addresses are built on it.
 const publicUrl = process.env.ZELTO_PUBLIC_URL || own;
-const corsOrigins = (process.env.ZELTO_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+const corsOrigins = (process.env.ZELTO_CORS_ORIGINS ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
 
 const started = Date.now();
 const app = await buildServer({
@@ -31,7 +40,14 @@ const app = await buildServer({
 });
 await app.listen({ port, host });
 
-const banner = startBanner({ address: `${own}/`, publicUrl: app.publicUrl, dbFile, readyMs: Date.now() - started, demoPassword, testMode });
+const banner = startBanner({
+  address: `${own}/`,
+  publicUrl: app.publicUrl,
+  dbFile,
+  readyMs: Date.now() - started,
+  demoPassword,
+  testMode,
+});
 console.log(banner.join('\n'));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,6 +1,12 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { MemberProfile, MemberSummary, PageEnvelope, PublishedReview, SearchResultPage } from '../src/services/records';
+import type {
+  MemberProfile,
+  MemberSummary,
+  PageEnvelope,
+  PublishedReview,
+  SearchResultPage,
+} from '../src/services/records';
 import { startBanner } from './banner';
 import { SESSION_EXPIRED, serviceAddress } from './http';
 import { session, testServer, tokenOf } from './testkit';
@@ -23,7 +29,11 @@ afterAll(async () => {
 const preflight = (url: string, origin: string): InjectOptions => ({
   method: 'OPTIONS',
   url,
-  headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+  headers: {
+    origin,
+    'access-control-request-method': 'POST',
+    'access-control-request-headers': 'content-type',
+  },
 });
 
 describe('test routes', () => {
@@ -37,10 +47,18 @@ describe('test routes', () => {
     ['POST', '/__test/editorial/evaluations/1/publish'],
   ] as const)('%s %s refuses a page of another origin, without CORS headers', async (method, url) => {
     for (const origin of [EVIL, 'null', `${OWN}.evil.example`]) {
-      const answer = await testing.inject({ method, url, headers: { origin }, payload: { path: '/api', status: 500 } });
+      const answer = await testing.inject({
+        method,
+        url,
+        headers: { origin },
+        payload: { path: '/api', status: 500 },
+      });
       expect(answer.statusCode, origin).toBe(403);
       expect(answer.headers['access-control-allow-origin']).toBeUndefined();
-      expect(answer.json()).toEqual({ code: 'FORBIDDEN', message: 'Requests from this origin are not allowed.' });
+      expect(answer.json()).toEqual({
+        code: 'FORBIDDEN',
+        message: 'Requests from this origin are not allowed.',
+      });
     }
     const asked = await testing.inject(preflight(url, EVIL));
     expect([asked.statusCode, asked.headers['access-control-allow-origin']]).toEqual([403, undefined]);
@@ -56,11 +74,13 @@ describe('test routes', () => {
     await evil('POST', '/__test/reset');
     expect((await client.get('faculties/biology')).statusCode).toBe(200);
     expect((await testing.inject({ method: 'GET', url: '/__test/faults' })).json()).toEqual([]);
-    const log = (await testing.inject({ method: 'GET', url: '/__test/requests?path=/api/faculties' })).json<unknown[]>();
+    const log = (await testing.inject({ method: 'GET', url: '/__test/requests?path=/api/faculties' })).json<
+      unknown[]
+    >();
     expect(log).toHaveLength(2);
   });
 
-  it('answer the service\'s own origin, the listed ones and callers without an origin', async () => {
+  it("answer the service's own origin, the listed ones and callers without an origin", async () => {
     for (const headers of [{ origin: OWN }, { origin: LISTED }, {}]) {
       const answer = await testing.inject({ method: 'GET', url: '/__test/faults', headers });
       expect(answer.statusCode).toBe(200);
@@ -95,11 +115,20 @@ describe('photo addresses', () => {
   it('are built on the configured address whatever Host the request names', async () => {
     const token = await tokenOf(plain, 'contributor@zelto.test');
     const get = async <T>(path: string) =>
-      (await plain.inject({ method: 'GET', url: `/api/${path}`, query: { token }, headers: { host: 'evil.example:666' } })).json<T>();
+      (
+        await plain.inject({
+          method: 'GET',
+          url: `/api/${path}`,
+          query: { token },
+          headers: { host: 'evil.example:666' },
+        })
+      ).json<T>();
     const photo = (id: unknown) => `${OWN}/images/members/${id}.svg`;
     const board = (await get<MemberSummary[]>('members/board')).find((m) => m.externalPhotographUrl)!;
     const search = await get<SearchResultPage>('search/articles?q=&domain=Zelto&sortBy=zeltoFactor&page=1');
-    const reviews = await get<PageEnvelope<PublishedReview>>(`articles/${search.articles[0].id}/evaluations?page=1`);
+    const reviews = await get<PageEnvelope<PublishedReview>>(
+      `articles/${search.articles[0].id}/evaluations?page=1`,
+    );
     const evaluator = reviews.items.map((r) => r.evaluator).find((e) => e.externalPhotographUrl)!;
     const profile = await get<MemberProfile>(`members/${evaluator.id}`);
     expect(board.externalPhotographUrl).toBe(photo(board.id));
@@ -115,13 +144,22 @@ describe('photo addresses', () => {
     expect(serviceAddress(given)).toBe(taken);
   });
 
-  it.each(['', 'zelto.example', 'ftp://zelto.example', 'http://zelto.example/?a=1'])('refuse %j as an address', (given) => {
-    expect(() => serviceAddress(given)).toThrow(/must be an http or https address/);
-  });
+  it.each(['', 'zelto.example', 'ftp://zelto.example', 'http://zelto.example/?a=1'])(
+    'refuse %j as an address',
+    (given) => {
+      expect(() => serviceAddress(given)).toThrow(/must be an http or https address/);
+    },
+  );
 });
 
 describe('start', () => {
-  const facts = { address: `${OWN}/`, publicUrl: OWN, dbFile: ':memory:', readyMs: 5, demoPassword: 'zelto-demo' };
+  const facts = {
+    address: `${OWN}/`,
+    publicUrl: OWN,
+    dbFile: ':memory:',
+    readyMs: 5,
+    demoPassword: 'zelto-demo',
+  };
 
   it('says loudly, first, that test mode is on', () => {
     const lines = startBanner({ ...facts, testMode: true });

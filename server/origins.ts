@@ -31,7 +31,8 @@ export async function registerOrigins(app: FastifyInstance, rules: OriginRules) 
     const origin = request.headers.origin;
     const path = request.url.split('?')[0];
     if (origin === undefined || originAllowed(rules, origin, path)) return;
-    if (isPreflight(request) || path.startsWith(TEST_ROUTES)) throw forbidden('Requests from this origin are not allowed.');
+    if (isPreflight(request) || path.startsWith(TEST_ROUTES))
+      throw forbidden('Requests from this origin are not allowed.');
   });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, !!origin && originAllowed(rules, origin, '/api/')),

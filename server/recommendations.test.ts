@@ -28,7 +28,11 @@ afterAll(() => app.close());
 const as = async (email: string) => session(app, await tokenOf(app, email));
 
 const list = (client: Session, status: string) =>
-  client.json<PageEnvelope<EvaluationListItem>>('my/evaluations', { status, selectedPage: 1, resultsPerPage: 100 });
+  client.json<PageEnvelope<EvaluationListItem>>('my/evaluations', {
+    status,
+    selectedPage: 1,
+    resultsPerPage: 100,
+  });
 
 /** A PubMed article that the user has no recommendation of; the index picks another one. */
 async function freshArticle(client: Session, index = 0) {
@@ -36,17 +40,29 @@ async function freshArticle(client: Session, index = 0) {
   for (const status of ['DRAFT', 'SUBMITTED', 'QUERIED', 'PUBLISHED', 'DELETED']) {
     for (const item of (await list(client, status)).items) own.add(item.articleId);
   }
-  const page = await client.json<SearchResultPage>('search/articles', { q: '', domain: 'PubMed', sortBy: 'relevance', page: 200 });
+  const page = await client.json<SearchResultPage>('search/articles', {
+    q: '',
+    domain: 'PubMed',
+    sortBy: 'relevance',
+    page: 200,
+  });
   return page.articles.filter((a) => !own.has(a.id))[index];
 }
 
 /** Walks the PubMed index until an article's permission satisfies the test. */
 async function findByPermission(client: Session, wanted: (p: ArticlePermission) => boolean) {
   for (let page = 1; ; page++) {
-    const results = await client.json<SearchResultPage>('search/articles', { q: '', domain: 'PubMed', sortBy: 'relevance', page });
+    const results = await client.json<SearchResultPage>('search/articles', {
+      q: '',
+      domain: 'PubMed',
+      sortBy: 'relevance',
+      page,
+    });
     if (!results.articles.length) return undefined;
     for (const a of results.articles) {
-      const p = await client.json<ArticlePermission>('externalarticle/permissions', { articleExternalId: String(a.pmId) });
+      const p = await client.json<ArticlePermission>('externalarticle/permissions', {
+        articleExternalId: String(a.pmId),
+      });
       if (wanted(p)) return p;
     }
   }
@@ -55,12 +71,24 @@ async function findByPermission(client: Session, wanted: (p: ArticlePermission) 
 describe('starting a recommendation', () => {
   it('creates a draft for an external article once, then answers the same draft', async () => {
     const article = await freshArticle(contributor);
-    const permission = await contributor.json<ArticlePermission>('externalarticle/permissions', { articleExternalId: String(article.pmId) });
+    const permission = await contributor.json<ArticlePermission>('externalarticle/permissions', {
+      articleExternalId: String(article.pmId),
+    });
     expect(permission).toMatchObject({ canBeEvaluated: true });
-    const draft = await contributor.json<Recommendation>('evaluate/externalarticle', { articleExternalId: String(article.pmId) });
-    expect(draft).toMatchObject({ status: 'DRAFT', score: null, classifications: [], coEvaluators: [], declaration: false });
+    const draft = await contributor.json<Recommendation>('evaluate/externalarticle', {
+      articleExternalId: String(article.pmId),
+    });
+    expect(draft).toMatchObject({
+      status: 'DRAFT',
+      score: null,
+      classifications: [],
+      coEvaluators: [],
+      declaration: false,
+    });
     expect(draft.article).toMatchObject({ id: article.id, title: article.title, pmId: article.pmId });
-    const again = await contributor.json<Recommendation>('evaluate/externalarticle', { articleExternalId: String(article.pmId) });
+    const again = await contributor.json<Recommendation>('evaluate/externalarticle', {
+      articleExternalId: String(article.pmId),
+    });
     expect(again.id).toBe(draft.id);
     expect(await contributor.json<Recommendation>(`my/evaluations/${draft.id}`)).toEqual(draft);
   });
@@ -71,24 +99,38 @@ describe('starting a recommendation', () => {
     ['SUBMITTED', { canBeEvaluated: false, canBeViewed: true }, 'the same SUBMITTED'],
     ['PUBLISHED', { canBeEvaluated: false, canBeViewed: true }, 'the same PUBLISHED'],
     ['DELETED', { canBeEvaluated: true, canBeViewed: true }, 'a new DRAFT'],
-  ])('for an article of an own %s recommendation: permission %o, and evaluating answers %s', async (status, permission, outcome) => {
-    const item = (await list(contributor, status)).items[0];
-    const own = await contributor.json<Recommendation>(`my/evaluations/${item.evaluationId}`);
-    const articleExternalId = String(own.article!.pmId);
-    expect(await contributor.json<ArticlePermission>('externalarticle/permissions', { articleExternalId })).toEqual(permission);
-    const record = await contributor.json<Recommendation>('evaluate/externalarticle', { articleExternalId });
-    expect(record.article!.id).toBe(item.articleId);
-    if (outcome.startsWith('the same')) expect(record).toEqual(own);
-    else {
-      expect(record).toMatchObject({ status: 'DRAFT', score: null, declaration: false });
-      expect(record.id).not.toBe(own.id);
-    }
-  });
+  ])(
+    'for an article of an own %s recommendation: permission %o, and evaluating answers %s',
+    async (status, permission, outcome) => {
+      const item = (await list(contributor, status)).items[0];
+      const own = await contributor.json<Recommendation>(`my/evaluations/${item.evaluationId}`);
+      const articleExternalId = String(own.article!.pmId);
+      expect(
+        await contributor.json<ArticlePermission>('externalarticle/permissions', { articleExternalId }),
+      ).toEqual(permission);
+      const record = await contributor.json<Recommendation>('evaluate/externalarticle', {
+        articleExternalId,
+      });
+      expect(record.article!.id).toBe(item.articleId);
+      if (outcome.startsWith('the same')) expect(record).toEqual(own);
+      else {
+        expect(record).toMatchObject({ status: 'DRAFT', score: null, declaration: false });
+        expect(record.id).not.toBe(own.id);
+      }
+    },
+  );
 
   it('refuses an article on which another member named the user as co-evaluator, with a message', async () => {
     // The seed names the associate on recommendations that its parent member submitted.
-    const found = await findByPermission(await as('associate@zelto.test'), (p) => !p.canBeEvaluated && !p.canBeViewed);
-    expect(found).toMatchObject({ canBeEvaluated: false, canBeViewed: false, message: expect.stringContaining('Martin Kessler') });
+    const found = await findByPermission(
+      await as('associate@zelto.test'),
+      (p) => !p.canBeEvaluated && !p.canBeViewed,
+    );
+    expect(found).toMatchObject({
+      canBeEvaluated: false,
+      canBeViewed: false,
+      message: expect.stringContaining('Martin Kessler'),
+    });
   });
 
   it('refuses users who are not contributors', async () => {
@@ -101,29 +143,64 @@ describe('starting a recommendation', () => {
   });
 
   it('creates a draft for a manual article and refuses incomplete ones field by field', async () => {
-    const bad = await contributor.post('evaluate/article', { articleTitle: ' ', authors: [{ lastName: 'Li', initials: '' }], publicationYear: '20x4' });
+    const bad = await contributor.post('evaluate/article', {
+      articleTitle: ' ',
+      authors: [{ lastName: 'Li', initials: '' }],
+      publicationYear: '20x4',
+    });
     expect(bad.statusCode).toBe(400);
-    expect(bad.json().validationErrors.map((e: { field: string }) => e.field)).toEqual(['articleTitle', 'authors', 'journalTitle', 'publicationYear']);
-    const manual = { articleTitle: 'A hand-typed article', authors: [{ lastName: 'Okafor', initials: 'CN' }, { lastName: 'Lee', initials: 'J' }], journalTitle: 'Local J', publicationYear: '2023', journalVolume: '12', startPage: '101' };
+    expect(bad.json().validationErrors.map((e: { field: string }) => e.field)).toEqual([
+      'articleTitle',
+      'authors',
+      'journalTitle',
+      'publicationYear',
+    ]);
+    const manual = {
+      articleTitle: 'A hand-typed article',
+      authors: [
+        { lastName: 'Okafor', initials: 'CN' },
+        { lastName: 'Lee', initials: 'J' },
+      ],
+      journalTitle: 'Local J',
+      publicationYear: '2023',
+      journalVolume: '12',
+      startPage: '101',
+    };
     const answer = await contributor.post('evaluate/article', manual);
     expect(answer.statusCode).toBe(200);
     expect(answer.json<Recommendation>()).toMatchObject({
       status: 'DRAFT',
-      article: { title: 'A hand-typed article', authors: [{ fullName: 'Okafor CN' }, { fullName: 'Lee J' }], citation: 'Okafor CN, Lee J. Local J. 2023;12:101.', pmid: null },
+      article: {
+        title: 'A hand-typed article',
+        authors: [{ fullName: 'Okafor CN' }, { fullName: 'Lee J' }],
+        citation: 'Okafor CN, Lee J. Local J. 2023;12:101.',
+        pmid: null,
+      },
     });
-    const search = await contributor.json<SearchResultPage>('search/articles', { q: 'hand-typed', domain: 'PubMed', page: 1 });
+    const search = await contributor.json<SearchResultPage>('search/articles', {
+      q: 'hand-typed',
+      domain: 'PubMed',
+      page: 1,
+    });
     expect(search.numberOfResults).toBe(0);
     // The rating step asks for the article's abstract and reviews by its id.
     const articleId = answer.json<Recommendation>().article!.id;
     expect((await contributor.get(`articles/${articleId}/abstract`)).statusCode).toBe(200);
-    expect(await contributor.json(`articles/${articleId}/evaluations`, { page: 1 })).toMatchObject({ numberOfPages: 0, items: [] });
+    expect(await contributor.json(`articles/${articleId}/evaluations`, { page: 1 })).toMatchObject({
+      numberOfPages: 0,
+      items: [],
+    });
   });
 });
 
 describe('submitting', () => {
-  const draftOf = async (client: Session) => client.json<Recommendation>('evaluate/externalarticle', { articleExternalId: String((await freshArticle(client, 3)).pmId) });
-  const fieldsOf = (answer: { json: () => { validationErrors: { field: string; defaultMessage: string }[] } }) =>
-    answer.json().validationErrors.map((e) => e.field);
+  const draftOf = async (client: Session) =>
+    client.json<Recommendation>('evaluate/externalarticle', {
+      articleExternalId: String((await freshArticle(client, 3)).pmId),
+    });
+  const fieldsOf = (answer: {
+    json: () => { validationErrors: { field: string; defaultMessage: string }[] };
+  }) => answer.json().validationErrors.map((e) => e.field);
 
   it('refuses a record with one validation entry per bad field', async () => {
     const draft = await draftOf(contributor);
@@ -145,7 +222,9 @@ describe('submitting', () => {
       expect(answer.statusCode, JSON.stringify(change)).toBe(400);
       expect(answer.json().code).toBe('VALIDATION_FAILED');
       expect(fieldsOf(answer), JSON.stringify(change)).toEqual(fields);
-      expect(answer.json().validationErrors.every((e: { defaultMessage: string }) => e.defaultMessage.length > 0)).toBe(true);
+      expect(
+        answer.json().validationErrors.every((e: { defaultMessage: string }) => e.defaultMessage.length > 0),
+      ).toBe(true);
     }
     const bare = await contributor.post('my/evaluations', { id: String(draft.id) });
     expect(fieldsOf(bare)).toEqual(['score', 'mainComment', 'hasCompetingInterests', 'declaration']);
@@ -154,8 +233,16 @@ describe('submitting', () => {
 
   it('refuses the seeded draft with a stranger as co-evaluator every time, with its message', async () => {
     const drafts = (await list(contributor, 'DRAFT')).items;
-    const record = await contributor.json<Recommendation>(`my/evaluations/${drafts[REFUSED_DRAFT.position - 1].evaluationId}`);
-    expect(record).toMatchObject({ status: 'DRAFT', score: expect.any(Number), hasCompetingInterests: expect.any(Boolean), changesClinicalPractice: false, declaration: false });
+    const record = await contributor.json<Recommendation>(
+      `my/evaluations/${drafts[REFUSED_DRAFT.position - 1].evaluationId}`,
+    );
+    expect(record).toMatchObject({
+      status: 'DRAFT',
+      score: expect.any(Number),
+      hasCompetingInterests: expect.any(Boolean),
+      changesClinicalPractice: false,
+      declaration: false,
+    });
     expect(record.mainComment!.trim()).not.toBe('');
     expect(record.coEvaluators).toHaveLength(1);
     // What the wizard sends after the declaration: the record as it came, agreed to.
@@ -165,32 +252,61 @@ describe('submitting', () => {
       expect(answer.json()).toEqual({
         code: 'VALIDATION_FAILED',
         message: 'Validation failed',
-        validationErrors: [{ field: 'coEvaluators', defaultMessage: 'Co-evaluators must be associate faculty members you work with.' }],
+        validationErrors: [
+          {
+            field: 'coEvaluators',
+            defaultMessage: 'Co-evaluators must be associate faculty members you work with.',
+          },
+        ],
       });
     }
     expect((await contributor.json<Recommendation>(`my/evaluations/${record.id}`)).status).toBe('DRAFT');
-    expect((await contributor.post('my/evaluations', { ...record, coEvaluators: [], declaration: true })).statusCode).toBe(200);
+    expect(
+      (await contributor.post('my/evaluations', { ...record, coEvaluators: [], declaration: true }))
+        .statusCode,
+    ).toBe(200);
   });
 
   it('asks only a medical contributor whether the article changes clinical practice', async () => {
     const medical = await as('medical@zelto.test');
     const draft = await draftOf(medical);
-    const answer = await medical.post('my/evaluations', { ...completed(draft), changesClinicalPractice: null });
+    const answer = await medical.post('my/evaluations', {
+      ...completed(draft),
+      changesClinicalPractice: null,
+    });
     expect(fieldsOf(answer)).toEqual(['changesClinicalPractice']);
     const other = await draftOf(contributor);
-    expect((await contributor.post('my/evaluations', { ...completed(other), changesClinicalPractice: null })).statusCode).toBe(200);
+    expect(
+      (await contributor.post('my/evaluations', { ...completed(other), changesClinicalPractice: null }))
+        .statusCode,
+    ).toBe(200);
   });
 
   it('moves the record to SUBMITTED, keeps what was written and counts it in the summary', async () => {
     const before = await contributor.json<EvaluationSummary>('my/evaluations/summary');
     const draft = await draftOf(contributor);
     const associates = await contributor.json<{ id: number }[]>('members/1/associateMembers');
-    const record = { ...completed(draft), coEvaluators: [associates[0] as never], notes: 'Please check figure 2.', extraField: 'kept by the app' };
+    const record = {
+      ...completed(draft),
+      coEvaluators: [associates[0] as never],
+      notes: 'Please check figure 2.',
+      extraField: 'kept by the app',
+    };
     expect((await contributor.post('my/evaluations', record)).statusCode).toBe(200);
     const stored = await contributor.json<Recommendation>(`my/evaluations/${draft.id}`);
-    expect(stored).toMatchObject({ status: 'SUBMITTED', score: 2, mainComment: record.mainComment, classifications: ['NEW_FINDING', 'CONFIRMATION'], notes: 'Please check figure 2.', declaration: true });
+    expect(stored).toMatchObject({
+      status: 'SUBMITTED',
+      score: 2,
+      mainComment: record.mainComment,
+      classifications: ['NEW_FINDING', 'CONFIRMATION'],
+      notes: 'Please check figure 2.',
+      declaration: true,
+    });
     expect(stored.coEvaluators!.map((c) => c.id)).toEqual([associates[0].id]);
-    expect(await contributor.json<EvaluationSummary>('my/evaluations/summary')).toMatchObject({ DRAFT: before.DRAFT, SUBMITTED: before.SUBMITTED! + 1 });
+    expect(await contributor.json<EvaluationSummary>('my/evaluations/summary')).toMatchObject({
+      DRAFT: before.DRAFT,
+      SUBMITTED: before.SUBMITTED! + 1,
+    });
     const again = await contributor.post('my/evaluations', record);
     expect(again.statusCode).toBe(403);
     expect(again.json().message).toMatch(/submitted/);
@@ -200,14 +316,23 @@ describe('submitting', () => {
     const queried = (await list(contributor, 'QUERIED')).items[0];
     const notes = await contributor.json<QueryNote[]>(`evaluations/${queried.evaluationId}/messages`);
     expect(notes.length).toBeGreaterThan(0);
-    expect(notes[0]).toMatchObject({ id: expect.any(Number), sender: { fullName: 'Zelto Editorial Office' }, recipient: { fullName: 'Helena Marsh' }, message: expect.any(String) });
+    expect(notes[0]).toMatchObject({
+      id: expect.any(Number),
+      sender: { fullName: 'Zelto Editorial Office' },
+      recipient: { fullName: 'Helena Marsh' },
+      message: expect.any(String),
+    });
     const record = await contributor.json<Recommendation>(`my/evaluations/${queried.evaluationId}`);
     expect((await contributor.post('my/evaluations', completed(record))).statusCode).toBe(200);
-    expect((await list(contributor, 'QUERIED')).items.map((i) => i.evaluationId)).not.toContain(queried.evaluationId);
-    expect(await contributor.json<QueryNote[]>(`evaluations/${queried.evaluationId}/messages`)).toEqual(notes);
+    expect((await list(contributor, 'QUERIED')).items.map((i) => i.evaluationId)).not.toContain(
+      queried.evaluationId,
+    );
+    expect(await contributor.json<QueryNote[]>(`evaluations/${queried.evaluationId}/messages`)).toEqual(
+      notes,
+    );
   });
 
-  it('answers someone else\'s recommendation exactly as an unknown one, and changes nothing', async () => {
+  it("answers someone else's recommendation exactly as an unknown one, and changes nothing", async () => {
     const medical = await as('medical@zelto.test');
     const other = (await list(medical, 'DRAFT')).items[0];
     const record = await medical.json<Recommendation>(`my/evaluations/${other.evaluationId}`);
@@ -225,13 +350,19 @@ describe('submitting', () => {
     }
     expect(await medical.json<Recommendation>(`my/evaluations/${other.evaluationId}`)).toEqual(record);
   });
-
 });
 
 describe('lists, deleting and the summary', () => {
   it('counts every status and lists each with the permissions of its status', async () => {
     const summary = await contributor.json<EvaluationSummary>('my/evaluations/summary');
-    expect(summary).toMatchObject({ CANDIDATE_ARTICLE: 0, DRAFT: 27, SUBMITTED: 6, QUERIED: 4, PUBLISHED: 26, DELETED: 7 });
+    expect(summary).toMatchObject({
+      CANDIDATE_ARTICLE: 0,
+      DRAFT: 27,
+      SUBMITTED: 6,
+      QUERIED: 4,
+      PUBLISHED: 26,
+      DELETED: 7,
+    });
     const expected: Record<string, ArticlePermission> = {
       DRAFT: { canBeEvaluated: true, canBeViewed: true, canBeDeleted: true },
       SUBMITTED: { canBeEvaluated: false, canBeViewed: true, canBeDeleted: false },
@@ -255,29 +386,46 @@ describe('lists, deleting and the summary', () => {
     ['SUBMITTED', 403],
     ['PUBLISHED', 403],
     ['DELETED', 403],
-  ])('deleting a %s recommendation answers %i; a deleted one may still be previewed', async (status, code) => {
-    const item = (await list(contributor, status)).items.find((i) => status !== 'DELETED' || i.userPermissions.canBeViewed)!;
-    const before = await contributor.json<EvaluationSummary>('my/evaluations/summary');
-    const answer = await contributor.delete(`my/evaluations/${item.evaluationId}`);
-    expect(answer.statusCode).toBe(code);
-    const after = await contributor.json<EvaluationSummary>('my/evaluations/summary');
-    const key = status as keyof EvaluationSummary;
-    if (code === 204) {
-      expect(after).toMatchObject({ [key]: before[key]! - 1, DELETED: before.DELETED! + 1 });
-      const deleted = (await list(contributor, 'DELETED')).items.find((i) => i.evaluationId === item.evaluationId);
-      expect(deleted?.userPermissions).toEqual({ canBeEvaluated: false, canBeViewed: true, canBeDeleted: false });
-      expect((await contributor.json<Recommendation>(`my/evaluations/${item.evaluationId}`)).status).toBe('DELETED');
-    } else {
-      expect(answer.json().message).toBeTruthy();
-      expect(after).toEqual(before);
-    }
-  });
+  ])(
+    'deleting a %s recommendation answers %i; a deleted one may still be previewed',
+    async (status, code) => {
+      const item = (await list(contributor, status)).items.find(
+        (i) => status !== 'DELETED' || i.userPermissions.canBeViewed,
+      )!;
+      const before = await contributor.json<EvaluationSummary>('my/evaluations/summary');
+      const answer = await contributor.delete(`my/evaluations/${item.evaluationId}`);
+      expect(answer.statusCode).toBe(code);
+      const after = await contributor.json<EvaluationSummary>('my/evaluations/summary');
+      const key = status as keyof EvaluationSummary;
+      if (code === 204) {
+        expect(after).toMatchObject({ [key]: before[key]! - 1, DELETED: before.DELETED! + 1 });
+        const deleted = (await list(contributor, 'DELETED')).items.find(
+          (i) => i.evaluationId === item.evaluationId,
+        );
+        expect(deleted?.userPermissions).toEqual({
+          canBeEvaluated: false,
+          canBeViewed: true,
+          canBeDeleted: false,
+        });
+        expect((await contributor.json<Recommendation>(`my/evaluations/${item.evaluationId}`)).status).toBe(
+          'DELETED',
+        );
+      } else {
+        expect(answer.json().message).toBeTruthy();
+        expect(after).toEqual(before);
+      }
+    },
+  );
 
   it('pages each status list by selectedPage and resultsPerPage exactly', async () => {
     const all = (await list(contributor, 'DRAFT')).items.map((i) => i.evaluationId);
     expect(all).toHaveLength(27);
     const page = (selectedPage: number, resultsPerPage?: number) =>
-      contributor.json<PageEnvelope<EvaluationListItem>>('my/evaluations', { status: 'DRAFT', selectedPage, ...(resultsPerPage && { resultsPerPage }) });
+      contributor.json<PageEnvelope<EvaluationListItem>>('my/evaluations', {
+        status: 'DRAFT',
+        selectedPage,
+        ...(resultsPerPage && { resultsPerPage }),
+      });
     const cases: [number, number | undefined, number, number][] = [
       [1, 20, 20, 2],
       [2, 20, 7, 2],
@@ -289,12 +437,31 @@ describe('lists, deleting and the summary', () => {
     for (const [selectedPage, perPage, count, pages] of cases) {
       const answer = await page(selectedPage, perPage);
       const size = perPage ?? 20;
-      expect(answer, `page ${selectedPage} of ${size}`).toMatchObject({ page: selectedPage, numberOfPages: pages, numberOfResults: 27, itemsPerPage: size, numberOfItems: count });
-      expect(answer.items.map((i) => i.evaluationId)).toEqual(all.slice((selectedPage - 1) * size, selectedPage * size));
+      expect(answer, `page ${selectedPage} of ${size}`).toMatchObject({
+        page: selectedPage,
+        numberOfPages: pages,
+        numberOfResults: 27,
+        itemsPerPage: size,
+        numberOfItems: count,
+      });
+      expect(answer.items.map((i) => i.evaluationId)).toEqual(
+        all.slice((selectedPage - 1) * size, selectedPage * size),
+      );
     }
-    const empty = await (await as('candidates@zelto.test')).json<PageEnvelope<EvaluationListItem>>('my/evaluations', { status: 'QUERIED', selectedPage: 1, resultsPerPage: 20 });
+    const empty = await (
+      await as('candidates@zelto.test')
+    ).json<PageEnvelope<EvaluationListItem>>('my/evaluations', {
+      status: 'QUERIED',
+      selectedPage: 1,
+      resultsPerPage: 20,
+    });
     expect(empty).toMatchObject({ page: 1, numberOfPages: 0, numberOfResults: 0, items: [] });
-    for (const bad of [{ selectedPage: 0 }, { selectedPage: 'x' }, { resultsPerPage: 101 }, { resultsPerPage: 0 }] as Record<string, string | number>[]) {
+    for (const bad of [
+      { selectedPage: 0 },
+      { selectedPage: 'x' },
+      { resultsPerPage: 101 },
+      { resultsPerPage: 0 },
+    ] as Record<string, string | number>[]) {
       const answer = await contributor.get('my/evaluations', { status: 'DRAFT', selectedPage: 1, ...bad });
       expect(answer.statusCode, JSON.stringify(bad)).toBe(400);
       expect(answer.json().validationErrors[0].field).toBe(Object.keys(bad)[0]);
@@ -304,8 +471,13 @@ describe('lists, deleting and the summary', () => {
   it('deletes a draft into the deleted list, and refuses to delete a submitted one', async () => {
     const draft = (await list(contributor, 'DRAFT')).items[0];
     expect((await contributor.delete(`my/evaluations/${draft.evaluationId}`)).statusCode).toBe(204);
-    expect((await list(contributor, 'DELETED')).items.map((i) => i.evaluationId)).toContain(draft.evaluationId);
-    expect(await contributor.json<EvaluationSummary>('my/evaluations/summary')).toMatchObject({ DRAFT: 26, DELETED: 8 });
+    expect((await list(contributor, 'DELETED')).items.map((i) => i.evaluationId)).toContain(
+      draft.evaluationId,
+    );
+    expect(await contributor.json<EvaluationSummary>('my/evaluations/summary')).toMatchObject({
+      DRAFT: 26,
+      DELETED: 8,
+    });
     const submitted = (await list(contributor, 'SUBMITTED')).items[0];
     const refused = await contributor.delete(`my/evaluations/${submitted.evaluationId}`);
     expect(refused.statusCode).toBe(403);
@@ -313,7 +485,11 @@ describe('lists, deleting and the summary', () => {
   });
 
   it('refuses an unknown status', async () => {
-    const answer = await contributor.get('my/evaluations', { status: 'LOST', selectedPage: 1, resultsPerPage: 20 });
+    const answer = await contributor.get('my/evaluations', {
+      status: 'LOST',
+      selectedPage: 1,
+      resultsPerPage: 20,
+    });
     expect(answer.statusCode).toBe(400);
     expect(answer.json().validationErrors[0].field).toBe('status');
   });
@@ -324,42 +500,68 @@ describe('candidate articles', () => {
   beforeEach(async () => {
     candidates = await as('candidates@zelto.test');
   });
-  const all = async () => (await candidates.json<PageEnvelope<CandidateArticle>>('my/candidate/articles', { selectedPage: 1, resultsPerPage: 100 })).items;
+  const all = async () =>
+    (
+      await candidates.json<PageEnvelope<CandidateArticle>>('my/candidate/articles', {
+        selectedPage: 1,
+        resultsPerPage: 100,
+      })
+    ).items;
 
   it('come in every relevance state over more than one page, counted by the summary', async () => {
-    const first = await candidates.json<PageEnvelope<CandidateArticle>>('my/candidate/articles', { selectedPage: 1, resultsPerPage: 20 });
+    const first = await candidates.json<PageEnvelope<CandidateArticle>>('my/candidate/articles', {
+      selectedPage: 1,
+      resultsPerPage: 20,
+    });
     expect(first.numberOfPages).toBeGreaterThan(1);
     const items = await all();
-    const state = (c: CandidateArticle) => (c.relevant ? 'high' : c.quiteRelevant ? 'medium' : c.notRelevant ? 'none' : 'unanswered');
+    const state = (c: CandidateArticle) =>
+      c.relevant ? 'high' : c.quiteRelevant ? 'medium' : c.notRelevant ? 'none' : 'unanswered';
     expect(new Set(items.map(state))).toEqual(new Set(['high', 'medium', 'none', 'unanswered']));
     expect(items.some((c) => c.reminder)).toBe(true);
-    expect(items.every((c) => [c.relevant, c.quiteRelevant, c.notRelevant].filter(Boolean).length <= 1)).toBe(true);
-    expect((await candidates.json<EvaluationSummary>('my/evaluations/summary')).CANDIDATE_ARTICLE).toBe(items.length);
+    expect(items.every((c) => [c.relevant, c.quiteRelevant, c.notRelevant].filter(Boolean).length <= 1)).toBe(
+      true,
+    );
+    expect((await candidates.json<EvaluationSummary>('my/evaluations/summary')).CANDIDATE_ARTICLE).toBe(
+      items.length,
+    );
   });
 
   it('store the relevance and the reminder', async () => {
     const target = (await all()).find((c) => !c.relevant && !c.reminder)!;
-    const interact = (interaction: string) => candidates.post(`my/candidate/articles/${target.article.id}/interactions`, {}, { interaction });
+    const interact = (interaction: string) =>
+      candidates.post(`my/candidate/articles/${target.article.id}/interactions`, {}, { interaction });
     for (const [interaction, flags] of [
       ['ARTICLE_RELEVANT', { relevant: true, quiteRelevant: false, notRelevant: false }],
       ['ARTICLE_NOTRELEVANT', { relevant: false, quiteRelevant: false, notRelevant: true }],
       ['ARTICLE_QUITE_RELEVANT', { relevant: false, quiteRelevant: true, notRelevant: false }],
     ] as const) {
       expect((await interact(interaction)).statusCode).toBe(204);
-      expect((await all()).find((c) => c.article.id === target.article.id)).toMatchObject({ ...flags, reminder: false });
+      expect((await all()).find((c) => c.article.id === target.article.id)).toMatchObject({
+        ...flags,
+        reminder: false,
+      });
     }
     // The segment already selected sends its relevance again.
     expect((await interact('ARTICLE_QUITE_RELEVANT')).statusCode).toBe(204);
     expect((await interact('ARTICLE_REMINDER')).statusCode).toBe(204);
     expect((await interact('ARTICLE_REMINDER')).statusCode).toBe(204);
-    expect((await all()).find((c) => c.article.id === target.article.id)).toMatchObject({ quiteRelevant: true, reminder: true });
+    expect((await all()).find((c) => c.article.id === target.article.id)).toMatchObject({
+      quiteRelevant: true,
+      reminder: true,
+    });
     expect((await interact('MAYBE')).statusCode).toBe(400);
-    expect((await candidates.post('my/candidate/articles/1/interactions', {}, { interaction: 'ARTICLE_RELEVANT' })).statusCode).toBe(404);
+    expect(
+      (await candidates.post('my/candidate/articles/1/interactions', {}, { interaction: 'ARTICLE_RELEVANT' }))
+        .statusCode,
+    ).toBe(404);
   });
 
   it('leave the list once the user starts recommending one', async () => {
     const [first] = await all();
-    const draft = await candidates.json<Recommendation>('evaluate/externalarticle', { articleExternalId: String(first.article.pmId) });
+    const draft = await candidates.json<Recommendation>('evaluate/externalarticle', {
+      articleExternalId: String(first.article.pmId),
+    });
     expect(draft.article!.id).toBe(first.article.id);
     expect((await all()).map((c) => c.article.id)).not.toContain(first.article.id);
   });
@@ -374,10 +576,17 @@ describe('persistence', () => {
     try {
       const first = await testServer({ dbFile: join(dir, 'zelto.db') });
       const client = session(first, await tokenOf(first, 'contributor@zelto.test'));
-      const draft = await client.json<Recommendation>('evaluate/externalarticle', { articleExternalId: String((await freshArticle(client)).pmId) });
+      const draft = await client.json<Recommendation>('evaluate/externalarticle', {
+        articleExternalId: String((await freshArticle(client)).pmId),
+      });
       const receiver = session(first, await tokenOf(first, 'candidates@zelto.test'));
       const candidatesOf = async (s: Session) =>
-        (await s.json<PageEnvelope<CandidateArticle>>('my/candidate/articles', { selectedPage: 1, resultsPerPage: 100 })).items;
+        (
+          await s.json<PageEnvelope<CandidateArticle>>('my/candidate/articles', {
+            selectedPage: 1,
+            resultsPerPage: 100,
+          })
+        ).items;
       const target = (await candidatesOf(receiver)).find((c) => !c.relevant && !c.reminder)!;
       for (const interaction of ['ARTICLE_RELEVANT', 'ARTICLE_REMINDER']) {
         await receiver.post(`my/candidate/articles/${target.article.id}/interactions`, {}, { interaction });
@@ -386,8 +595,15 @@ describe('persistence', () => {
       const second = await testServer({ dbFile: join(dir, 'zelto.db') });
       const again = session(second, await tokenOf(second, 'contributor@zelto.test'));
       expect(await again.json<Recommendation>(`my/evaluations/${draft.id}`)).toEqual(draft);
-      const stored = (await candidatesOf(session(second, await tokenOf(second, 'candidates@zelto.test')))).find((c) => c.article.id === target.article.id);
-      expect(stored).toMatchObject({ relevant: true, quiteRelevant: false, notRelevant: false, reminder: true });
+      const stored = (
+        await candidatesOf(session(second, await tokenOf(second, 'candidates@zelto.test')))
+      ).find((c) => c.article.id === target.article.id);
+      expect(stored).toMatchObject({
+        relevant: true,
+        quiteRelevant: false,
+        notRelevant: false,
+        reminder: true,
+      });
       await second.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

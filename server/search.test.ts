@@ -32,21 +32,47 @@ const articles: FixtureArticle[] = Array.from({ length: 47 }, (_, i) => ({
 
 function seedFixture(db: Database.Database) {
   createTables(db);
-  const insert = db.prepare(`INSERT INTO article (id, title, authors, citation, abstract, doi, pmid, pub_date, topic, ffa, recommended_date)
+  const insert =
+    db.prepare(`INSERT INTO article (id, title, authors, citation, abstract, doi, pmid, pub_date, topic, ffa, recommended_date)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`);
   const index = db.prepare('INSERT INTO article_fts (rowid, title, abstract, authors) VALUES (?, ?, ?, ?)');
   for (const a of articles) {
     const text = { title: 'alpha beta gamma', authors: 'Omega A', abstract: 'delta epsilon' };
     text[a.field] = { title: 'zeta beta gamma', authors: 'Zeta A', abstract: 'zeta epsilon' }[a.field];
-    insert.run(a.id, text.title, JSON.stringify([text.authors]), `Citation ${a.id}`, text.abstract, null, String(10_000_000 + a.id), a.published, a.ffa, a.recommended);
+    insert.run(
+      a.id,
+      text.title,
+      JSON.stringify([text.authors]),
+      `Citation ${a.id}`,
+      text.abstract,
+      null,
+      String(10_000_000 + a.id),
+      a.published,
+      a.ffa,
+      a.recommended,
+    );
     index.run(a.id, text.title, text.abstract, text.authors);
   }
   // One article that does not match, and one hand-entered article, which no search lists.
-  insert.run(90, 'unrelated', '["Other B"]', 'Citation 90', 'nothing here', null, '10000090', day(1), 0, day(1));
+  insert.run(
+    90,
+    'unrelated',
+    '["Other B"]',
+    'Citation 90',
+    'nothing here',
+    null,
+    '10000090',
+    day(1),
+    0,
+    day(1),
+  );
   index.run(90, 'unrelated', 'nothing here', 'Other B');
-  db.prepare("INSERT INTO article (id, title, authors, citation, pub_date, topic, manual) VALUES (91, 'zeta by hand', '[]', '', ?, -1, 1)").run(day(1));
+  db.prepare(
+    "INSERT INTO article (id, title, authors, citation, pub_date, topic, manual) VALUES (91, 'zeta by hand', '[]', '', ?, -1, 1)",
+  ).run(day(1));
 
-  const member = db.prepare(`INSERT INTO member (id, first_name, last_name, has_photo, organization, department, city, country,
+  const member =
+    db.prepare(`INSERT INTO member (id, first_name, last_name, has_photo, organization, department, city, country,
     country_code, kind) VALUES (?, ?, ?, 0, 'Org', 'Dept', 'City', 'Country', 'CC', 'FACULTY_MEMBER')`);
   const memberIndex = db.prepare('INSERT INTO member_fts (rowid, first_name, last_name) VALUES (?, ?, ?)');
   for (const [id, first, last] of MEMBERS) {
@@ -66,13 +92,19 @@ const MEMBERS: [number, string, string][] = [
   [8, 'Eva', 'Brown'],
 ];
 
-const byDateNewestFirst = (a: string | null, b: string | null) => (a === b ? 0 : a === null ? 1 : b === null ? -1 : a < b ? 1 : -1);
+const byDateNewestFirst = (a: string | null, b: string | null) =>
+  a === b ? 0 : a === null ? 1 : b === null ? -1 : a < b ? 1 : -1;
 const ORDERS = {
   relevance: (a: FixtureArticle, b: FixtureArticle) =>
-    FIELDS.indexOf(a.field) - FIELDS.indexOf(b.field) || byDateNewestFirst(a.recommended, b.recommended) || a.id - b.id,
+    FIELDS.indexOf(a.field) - FIELDS.indexOf(b.field) ||
+    byDateNewestFirst(a.recommended, b.recommended) ||
+    a.id - b.id,
   dateRecommendedOrDissented_newestFirst: (a: FixtureArticle, b: FixtureArticle) =>
-    byDateNewestFirst(a.recommended, b.recommended) || byDateNewestFirst(a.published, b.published) || a.id - b.id,
-  zeltoFactor: (a: FixtureArticle, b: FixtureArticle) => b.ffa - a.ffa || byDateNewestFirst(a.recommended, b.recommended) || a.id - b.id,
+    byDateNewestFirst(a.recommended, b.recommended) ||
+    byDateNewestFirst(a.published, b.published) ||
+    a.id - b.id,
+  zeltoFactor: (a: FixtureArticle, b: FixtureArticle) =>
+    b.ffa - a.ffa || byDateNewestFirst(a.recommended, b.recommended) || a.id - b.id,
 };
 const wholeDomain = () =>
   [...articles, { id: 90, recommended: day(1) }]
@@ -99,34 +131,53 @@ afterAll(async () => {
 });
 
 const searchArticles = async (query: Record<string, string | number>) => {
-  const answer = await app.inject({ method: 'GET', url: '/api/search/articles', query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) });
+  const answer = await app.inject({
+    method: 'GET',
+    url: '/api/search/articles',
+    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+  });
   expect(answer.statusCode, answer.body).toBe(200);
   return answer.json<SearchResultPage & { numberOfItems: number; itemsPerPage: number }>();
 };
 
 describe('article search pages in each order', () => {
-  const cases = (['PubMed', 'Zelto'] as const).flatMap((domain) => (Object.keys(ORDERS) as (keyof typeof ORDERS)[]).map((sortBy) => [domain, sortBy] as const));
+  const cases = (['PubMed', 'Zelto'] as const).flatMap((domain) =>
+    (Object.keys(ORDERS) as (keyof typeof ORDERS)[]).map((sortBy) => [domain, sortBy] as const),
+  );
 
-  it.each(cases)('%s by %s: every page in order, counted, and nothing past the last', async (domain, sortBy) => {
-    const expected = articles.filter(DOMAINS[domain]).sort(ORDERS[sortBy]).map((a) => a.id);
-    const pages = Math.ceil(expected.length / 20);
-    const seen: number[] = [];
-    for (let page = 1; page <= pages + 1; page++) {
-      const answer = await searchArticles({ q: 'zeta', domain, sortBy, page });
-      expect(answer).toMatchObject({ page, numberOfPages: pages, numberOfResults: expected.length, itemsPerPage: 20 });
-      const size = page < pages ? 20 : page === pages ? expected.length - 20 * (pages - 1) : 0;
-      expect(answer.articles).toHaveLength(size);
-      expect(answer.numberOfItems).toBe(size);
-      seen.push(...answer.articles.map((a) => Number(a.id)));
-    }
-    expect(seen).toEqual(expected);
-  });
+  it.each(cases)(
+    '%s by %s: every page in order, counted, and nothing past the last',
+    async (domain, sortBy) => {
+      const expected = articles
+        .filter(DOMAINS[domain])
+        .sort(ORDERS[sortBy])
+        .map((a) => a.id);
+      const pages = Math.ceil(expected.length / 20);
+      const seen: number[] = [];
+      for (let page = 1; page <= pages + 1; page++) {
+        const answer = await searchArticles({ q: 'zeta', domain, sortBy, page });
+        expect(answer).toMatchObject({
+          page,
+          numberOfPages: pages,
+          numberOfResults: expected.length,
+          itemsPerPage: 20,
+        });
+        const size = page < pages ? 20 : page === pages ? expected.length - 20 * (pages - 1) : 0;
+        expect(answer.articles).toHaveLength(size);
+        expect(answer.numberOfItems).toBe(size);
+        seen.push(...answer.articles.map((a) => Number(a.id)));
+      }
+      expect(seen).toEqual(expected);
+    },
+  );
 
   it('asks for a page again after pages of other searches and answers it the same', async () => {
     const first = await searchArticles({ q: 'zeta', domain: 'PubMed', sortBy: 'zeltoFactor', page: 2 });
     await searchArticles({ q: 'zeta', domain: 'PubMed', sortBy: 'relevance', page: 2 });
     await searchArticles({ q: 'epsilon', domain: 'PubMed', sortBy: 'zeltoFactor', page: 2 });
-    expect(await searchArticles({ q: 'zeta', domain: 'PubMed', sortBy: 'zeltoFactor', page: 2 })).toEqual(first);
+    expect(await searchArticles({ q: 'zeta', domain: 'PubMed', sortBy: 'zeltoFactor', page: 2 })).toEqual(
+      first,
+    );
   });
 
   it.each([
@@ -146,7 +197,11 @@ describe('article search pages in each order', () => {
 
 describe('member search pages', () => {
   const searchMembers = async (q: string, page: number, pagesize: number) => {
-    const answer = await app.inject({ method: 'GET', url: '/api/search/members', query: { q, page: String(page), pagesize: String(pagesize) } });
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/api/search/members',
+      query: { q, page: String(page), pagesize: String(pagesize) },
+    });
     expect(answer.statusCode, answer.body).toBe(200);
     return answer.json<PageEnvelope<MemberSummary> & { numberOfItems: number }>();
   };

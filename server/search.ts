@@ -1,5 +1,10 @@
 import type Database from 'better-sqlite3';
-import { ARTICLE_LIST_COLUMNS, MEMBER_SUMMARY_COLUMNS, type ArticleListRow, type MemberSummaryRow } from './answers';
+import {
+  ARTICLE_LIST_COLUMNS,
+  MEMBER_SUMMARY_COLUMNS,
+  type ArticleListRow,
+  type MemberSummaryRow,
+} from './answers';
 
 // The two searches as SQL, apart from the routes, so that a search thread can run them on its own
 // connection. Each answers one page in its final order and the number of results.
@@ -68,7 +73,9 @@ function articleSearch(db: Database.Database) {
       }
     }
   }
-  const listRow = db.prepare<[number], ArticleListRow>(`SELECT ${ARTICLE_LIST_COLUMNS} FROM article a WHERE a.id = ?`);
+  const listRow = db.prepare<[number], ArticleListRow>(
+    `SELECT ${ARTICLE_LIST_COLUMNS} FROM article a WHERE a.id = ?`,
+  );
 
   return (query: ArticleQuery): SearchPage<ArticleListRow> => {
     const value = query.kind === 'all' ? {} : { value: query.value };
@@ -90,10 +97,15 @@ function memberSearch(db: Database.Database) {
     count: db.prepare<[], number>('SELECT count(*) FROM member').pluck(),
   };
   const named = {
-    rows: db.prepare<[Range & { match: string }], MemberSummaryRow>(`SELECT ${MEMBER_SUMMARY_COLUMNS} FROM member m
+    rows: db.prepare<
+      [Range & { match: string }],
+      MemberSummaryRow
+    >(`SELECT ${MEMBER_SUMMARY_COLUMNS} FROM member m
       WHERE m.id IN (SELECT rowid FROM member_fts WHERE member_fts MATCH @match) ${order}`),
     // The index holds every member once.
-    count: db.prepare<[{ match: string }], number>('SELECT count(*) FROM member_fts WHERE member_fts MATCH @match').pluck(),
+    count: db
+      .prepare<[{ match: string }], number>('SELECT count(*) FROM member_fts WHERE member_fts MATCH @match')
+      .pluck(),
   };
 
   return ({ match, page, size }: MemberQuery): SearchPage<MemberSummaryRow> => {

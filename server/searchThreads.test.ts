@@ -14,7 +14,10 @@ let onThreads: FastifyInstance;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zelto-threads-'));
-  [inThread, onThreads] = await Promise.all([testServer(), testServer({ dbFile: join(dir, 'zelto.db'), searchThreads: 2 })]);
+  [inThread, onThreads] = await Promise.all([
+    testServer(),
+    testServer({ dbFile: join(dir, 'zelto.db'), searchThreads: 2 }),
+  ]);
 });
 afterAll(async () => {
   await Promise.all([inThread?.close(), onThreads?.close()]);
@@ -23,7 +26,10 @@ afterAll(async () => {
 
 describe('search threads', () => {
   it('answer every order, domain and page as the service thread does, also many at once', async () => {
-    const [one, other] = [session(inThread, await tokenOf(inThread, 'subscriber@zelto.test')), session(onThreads, await tokenOf(onThreads, 'subscriber@zelto.test'))];
+    const [one, other] = [
+      session(inThread, await tokenOf(inThread, 'subscriber@zelto.test')),
+      session(onThreads, await tokenOf(onThreads, 'subscriber@zelto.test')),
+    ];
     const asked = [
       ...['cell', 'TP53 apoptosis', 'mouse auto', 'xyzzy'].flatMap((q) =>
         ['relevance', 'dateRecommendedOrDissented_newestFirst', 'zeltoFactor'].flatMap((sortBy) =>
@@ -33,13 +39,16 @@ describe('search threads', () => {
       ...['*', 'smi*', 'maria'].map((q) => ['search/members', { q, page: 3, pagesize: 20 }] as const),
     ];
     const answers = await Promise.all(asked.map(([path, query]) => other.json(path, query)));
-    for (const [i, [path, query]] of asked.entries()) expect(answers[i], JSON.stringify(query)).toEqual(await one.json(path, query));
+    for (const [i, [path, query]] of asked.entries())
+      expect(answers[i], JSON.stringify(query)).toEqual(await one.json(path, query));
   });
 
   it('threads that cannot open the database fail their searches, are not started again, and leave an error for later searches', async () => {
     const searcher = searchThreads(join(dir, 'missing', 'zelto.db'), 2);
     const everyone = { match: null, page: 1, size: 5 };
-    await Promise.all([1, 2].map(() => expect(searcher.members(everyone)).rejects.toThrow(/Cannot open database/)));
+    await Promise.all(
+      [1, 2].map(() => expect(searcher.members(everyone)).rejects.toThrow(/Cannot open database/)),
+    );
     await vi.waitFor(() => expect(searcher.members(everyone)).rejects.toThrow('no search thread is running'));
     await searcher.close();
   });

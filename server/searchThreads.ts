@@ -19,7 +19,8 @@ export function searchInThread(db: Database.Database): Searcher {
   };
 }
 
-export type SearchJob = { id: number; kind: 'articles'; query: ArticleQuery } | { id: number; kind: 'members'; query: MemberQuery };
+export type SearchJob =
+  { id: number; kind: 'articles'; query: ArticleQuery } | { id: number; kind: 'members'; query: MemberQuery };
 export type SearchAnswer = { id: number; page: SearchPage<unknown> } | { id: number; error: string };
 
 interface Waiting {

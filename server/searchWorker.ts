@@ -14,7 +14,10 @@ port.postMessage('ready');
 port.on('message', (job: SearchJob) => {
   let answer: SearchAnswer;
   try {
-    answer = { id: job.id, page: job.kind === 'articles' ? search.articles(job.query) : search.members(job.query) };
+    answer = {
+      id: job.id,
+      page: job.kind === 'articles' ? search.articles(job.query) : search.members(job.query),
+    };
   } catch (error) {
     answer = { id: job.id, error: (error as Error).message };
   }

@@ -15,21 +15,30 @@ describe('whole-number settings', () => {
     expect(scale(text)).toBe(value);
   });
 
-  it.each(['0', '-2', '1.5', 'ten', '101'])('%o is refused with a message that names the setting and its bounds', (text) => {
-    expect(() => scale(text)).toThrow(`ZELTO_SEED_SCALE must be a whole number from 1 to 100, not "${text}".`);
-  });
+  it.each(['0', '-2', '1.5', 'ten', '101'])(
+    '%o is refused with a message that names the setting and its bounds',
+    (text) => {
+      expect(() => scale(text)).toThrow(
+        `ZELTO_SEED_SCALE must be a whole number from 1 to 100, not "${text}".`,
+      );
+    },
+  );
 });
 
 describe('seed scale', () => {
   it('a doubled seed holds twice the articles, about twice the members and reviewed articles and resets at its size', () => {
-    const count = (db: ReturnType<typeof openDatabase>, sql: string) => (db.prepare(sql).get() as { n: number }).n;
+    const count = (db: ReturnType<typeof openDatabase>, sql: string) =>
+      (db.prepare(sql).get() as { n: number }).n;
     const base = openDatabase(':memory:', 'pw');
     const doubled = openDatabase(':memory:', 'pw', 2);
     try {
       const articles = 'SELECT count(*) AS n FROM article';
       expect(count(doubled, articles)).toBe(2 * count(base, articles));
       // The demo accounts' own members and reviews do not grow with the scale.
-      for (const sql of ['SELECT count(*) AS n FROM member', 'SELECT count(*) AS n FROM article WHERE recommended_date IS NOT NULL']) {
+      for (const sql of [
+        'SELECT count(*) AS n FROM member',
+        'SELECT count(*) AS n FROM article WHERE recommended_date IS NOT NULL',
+      ]) {
         expect(count(doubled, sql)).toBeGreaterThan(1.9 * count(base, sql));
       }
       const evaluations = 'SELECT count(*) AS n FROM evaluation';

@@ -15,15 +15,45 @@ const REVIEWED_ARTICLES = 1600;
 const TOPICS = 60;
 
 export const CLASSIFICATIONS = [
-  ['CONFIRMATION', 'Confirmation', 'icon-check-circle', null, 'Validates previously published data or hypotheses.'],
+  [
+    'CONFIRMATION',
+    'Confirmation',
+    'icon-check-circle',
+    null,
+    'Validates previously published data or hypotheses.',
+  ],
   ['CONTROVERSIAL', 'Controversial', null, 'controversial', 'Challenges established dogma.'],
-  ['GOOD_FOR_TEACHING', 'Good for Teaching', null, 'teaching', 'A key article in the field, or a well-written account that is useful for teaching.'],
-  ['HYPOTHESIS', 'Interesting Hypothesis', 'icon-lightbulb', null, 'Presents a new model or hypothesis that is worth testing.'],
-  ['NEGATIVE', 'Negative / Null Results', 'icon-cross-circle', null, 'Reports a well-designed study that found no effect.'],
+  [
+    'GOOD_FOR_TEACHING',
+    'Good for Teaching',
+    null,
+    'teaching',
+    'A key article in the field, or a well-written account that is useful for teaching.',
+  ],
+  [
+    'HYPOTHESIS',
+    'Interesting Hypothesis',
+    'icon-lightbulb',
+    null,
+    'Presents a new model or hypothesis that is worth testing.',
+  ],
+  [
+    'NEGATIVE',
+    'Negative / Null Results',
+    'icon-cross-circle',
+    null,
+    'Reports a well-designed study that found no effect.',
+  ],
   ['NEW_FINDING', 'New Finding', null, 'new_finding', 'Presents original data, models or hypotheses.'],
   ['NOVEL_DRUG_TARGET', 'Novel Drug Target', null, 'drug_target', 'Suggests new targets for drug discovery.'],
   ['REFUTATION', 'Refutation', 'icon-hand', null, 'Disproves previously published data or hypotheses.'],
-  ['TECHNICAL_ADVANCE', 'Technical Advance', 'icon-beaker', null, 'Introduces a new practical/theoretical technique, or novel use of an existing technique.'],
+  [
+    'TECHNICAL_ADVANCE',
+    'Technical Advance',
+    'icon-beaker',
+    null,
+    'Introduces a new practical/theoretical technique, or novel use of an existing technique.',
+  ],
 ] as const;
 
 /**
@@ -155,7 +185,16 @@ function cachedHash(email: string, password: string): PasswordHash {
 
 /** Tables that the service changes; everything else is reference data that it only reads. */
 const STATE_TABLES = ['candidate', 'query_note', 'evaluation', 'app_user'];
-const REFERENCE_TABLES = ['classification', 'article_fts', 'article', 'member_fts', 'member', 'related_section', 'section', 'faculty'];
+const REFERENCE_TABLES = [
+  'classification',
+  'article_fts',
+  'article',
+  'member_fts',
+  'member',
+  'related_section',
+  'section',
+  'faculty',
+];
 
 interface Reference {
   scale: number;
@@ -176,7 +215,11 @@ let cachedReference: Reference | undefined;
 function reference(db: Database.Database | null, scale: number): Reference {
   const rng = makeRng(SEED);
   if (db) seedClassifications(db);
-  cachedReference = { scale, directory: seedDirectory(db, rng, scale), articles: seedArticles(db, rng, scale) };
+  cachedReference = {
+    scale,
+    directory: seedDirectory(db, rng, scale),
+    articles: seedArticles(db, rng, scale),
+  };
   return cachedReference;
 }
 
@@ -211,7 +254,9 @@ function seedClassifications(db: Database.Database) {
   const insert = db.prepare(
     'INSERT INTO classification (code, position, name, description, icon, image) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  CLASSIFICATIONS.forEach(([code, name, icon, image, description], i) => insert.run(code, i, name, description, icon, image));
+  CLASSIFICATIONS.forEach(([code, name, icon, image, description], i) =>
+    insert.run(code, i, name, description, icon, image),
+  );
 }
 
 interface Directory {
@@ -226,16 +271,31 @@ interface Directory {
 
 function seedDirectory(db: Database.Database | null, rng: Rng, scale: number): Directory {
   const insertFaculty = writer(db, 'INSERT INTO faculty (id, name, grp, position) VALUES (?, ?, ?, ?)');
-  const insertSection = writer(db, 'INSERT INTO section (id, faculty_id, name, position) VALUES (?, ?, ?, ?)');
-  const insertRelated = writer(db, 'INSERT INTO related_section (faculty_id, section_id, position) VALUES (?, ?, ?)');
-  const insertMember = writer(db, `INSERT INTO member (id, first_name, last_name, middle_initials, has_photo,
+  const insertSection = writer(
+    db,
+    'INSERT INTO section (id, faculty_id, name, position) VALUES (?, ?, ?, ?)',
+  );
+  const insertRelated = writer(
+    db,
+    'INSERT INTO related_section (faculty_id, section_id, position) VALUES (?, ?, ?)',
+  );
+  const insertMember = writer(
+    db,
+    `INSERT INTO member (id, first_name, last_name, middle_initials, has_photo,
     organization, department, city, country, country_code, biography, section_id, kind, parent_id)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertMemberFts = writer(db, 'INSERT INTO member_fts (rowid, first_name, last_name) VALUES (?, ?, ?)');
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertMemberFts = writer(
+    db,
+    'INSERT INTO member_fts (rowid, first_name, last_name) VALUES (?, ?, ?)',
+  );
 
   const faculties: { id: number; name: string; group: Group; sections: number[] }[] = [];
   let facultyId = 0;
-  for (const [group, names] of [['biology', W.BIOLOGY_FACULTIES], ['medicine', W.MEDICINE_FACULTIES]] as const) {
+  for (const [group, names] of [
+    ['biology', W.BIOLOGY_FACULTIES],
+    ['medicine', W.MEDICINE_FACULTIES],
+  ] as const) {
     names.forEach((name, position) => {
       facultyId += 1;
       insertFaculty(facultyId, name, group, position);
@@ -263,19 +323,35 @@ function seedDirectory(db: Database.Database | null, rng: Rng, scale: number): D
   }
 
   const members: SeedMember[] = [];
-  const addMember = (sectionId: number, kind: SeedMember['kind'], parentId: number | null, name?: [string, string]) => {
+  const addMember = (
+    sectionId: number,
+    kind: SeedMember['kind'],
+    parentId: number | null,
+    name?: [string, string],
+  ) => {
     const id = members.length + 1;
     const [firstName, lastName] = name ?? [rng.pick(W.FIRST_NAMES), rng.pick(W.LAST_NAMES)];
     const [code, country, cities] = rng.pick(W.COUNTRIES);
     const city = rng.pick(cities);
     const faculty = sectionFaculty.get(sectionId)!;
-    const words: Words = { gene: rng.pick(W.GENES), gene2: rng.pick(W.GENES), process: rng.pick(W.PROCESSES), context: rng.pick(W.CONTEXTS) };
+    const words: Words = {
+      gene: rng.pick(W.GENES),
+      gene2: rng.pick(W.GENES),
+      process: rng.pick(W.PROCESSES),
+      context: rng.pick(W.CONTEXTS),
+    };
     const fullName = `${kind === 'ASSOCIATE' ? 'Dr' : 'Professor'} ${lastName}`;
     const biography = rng.chance(0.9)
       ? rng
           .shuffle(W.BIOGRAPHY_SENTENCES)
           .slice(0, rng.int(2, 4))
-          .map((s) => fill(s, rng, words, { name: fullName, city2: rng.pick(rng.pick(W.COUNTRIES)[2]), city3: rng.pick(rng.pick(W.COUNTRIES)[2]) }))
+          .map((s) =>
+            fill(s, rng, words, {
+              name: fullName,
+              city2: rng.pick(rng.pick(W.COUNTRIES)[2]),
+              city3: rng.pick(rng.pick(W.COUNTRIES)[2]),
+            }),
+          )
           .join('\n')
       : null;
     insertMember(
@@ -295,7 +371,15 @@ function seedDirectory(db: Database.Database | null, rng: Rng, scale: number): D
       parentId,
     );
     insertMemberFts(id, firstName, lastName);
-    const member: SeedMember = { id, firstName, lastName, sectionId, facultyGroup: faculty.group, kind, parentId };
+    const member: SeedMember = {
+      id,
+      firstName,
+      lastName,
+      sectionId,
+      facultyGroup: faculty.group,
+      kind,
+      parentId,
+    };
     members.push(member);
     return member;
   };
@@ -315,7 +399,8 @@ function seedDirectory(db: Database.Database | null, rng: Rng, scale: number): D
     } else {
       const self = addMember(section, 'FACULTY_MEMBER', null, [account.firstName, account.lastName]);
       demoMembers.set(account.email, self.id);
-      if (account.roles.includes('FACULTY_MEMBER')) for (let i = 0; i < 3; i++) addMember(section, 'ASSOCIATE', self.id);
+      if (account.roles.includes('FACULTY_MEMBER'))
+        for (let i = 0; i < 3; i++) addMember(section, 'ASSOCIATE', self.id);
     }
   }
 
@@ -335,20 +420,44 @@ function seedDirectory(db: Database.Database | null, rng: Rng, scale: number): D
   const setBoard = writer(db, 'UPDATE member SET board_position = ? WHERE id = ?');
   for (const s of sectionFaculty.keys()) {
     const inSection = ordinary.filter((m) => m.sectionId === s);
-    rng.shuffle(inSection).slice(0, rng.int(1, 2)).forEach((m) => setSectionHead(m.id));
+    rng
+      .shuffle(inSection)
+      .slice(0, rng.int(1, 2))
+      .forEach((m) => setSectionHead(m.id));
   }
   for (const f of faculties) {
     const candidates = ordinary.filter((m) => f.sections.includes(m.sectionId));
-    rng.shuffle(candidates).slice(0, rng.int(2, 4)).forEach((m) => setFacultyHead(f.id, m.id));
+    rng
+      .shuffle(candidates)
+      .slice(0, rng.int(2, 4))
+      .forEach((m) => setFacultyHead(f.id, m.id));
   }
-  rng.shuffle(ordinary).slice(0, 24).forEach((m, i) => setBoard(i, m.id));
-  return { members, faculty, demoMembers, demoCount, prolific: rng.shuffle(ordinary).slice(0, 10).map((m) => m.id) };
+  rng
+    .shuffle(ordinary)
+    .slice(0, 24)
+    .forEach((m, i) => setBoard(i, m.id));
+  return {
+    members,
+    faculty,
+    demoMembers,
+    demoCount,
+    prolific: rng
+      .shuffle(ordinary)
+      .slice(0, 10)
+      .map((m) => m.id),
+  };
 }
 
 function seedArticles(db: Database.Database | null, rng: Rng, scale: number): SeedArticle[] {
-  const insert = writer(db, `INSERT INTO article (id, title, authors, citation, abstract, doi, pmid, pub_date, topic)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertFts = writer(db, 'INSERT INTO article_fts (rowid, title, abstract, authors) VALUES (?, ?, ?, ?)');
+  const insert = writer(
+    db,
+    `INSERT INTO article (id, title, authors, citation, abstract, doi, pmid, pub_date, topic)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertFts = writer(
+    db,
+    'INSERT INTO article_fts (rowid, title, abstract, authors) VALUES (?, ?, ?, ?)',
+  );
   const start = Date.UTC(2008, 0, 1);
   const span = SEED_NOW - 30 * day - start;
   const articles: SeedArticle[] = [];
@@ -369,7 +478,9 @@ function seedArticles(db: Database.Database | null, rng: Rng, scale: number): Se
     };
     const title = capitalise(fill(rng.pick(W.TITLE_PATTERNS), rng, words)) + '.';
     const authors = Array.from({ length: rng.chance(0.1) ? rng.int(15, 40) : rng.int(1, 12) }, () => {
-      const initials = String.fromCharCode(65 + rng.int(0, 25)) + (rng.chance(0.5) ? String.fromCharCode(65 + rng.int(0, 25)) : '');
+      const initials =
+        String.fromCharCode(65 + rng.int(0, 25)) +
+        (rng.chance(0.5) ? String.fromCharCode(65 + rng.int(0, 25)) : '');
       return `${rng.pick(W.LAST_NAMES)} ${initials}`;
     });
     const pubDate = start + Math.floor(rng.next() * span);
@@ -387,7 +498,10 @@ function seedArticles(db: Database.Database | null, rng: Rng, scale: number): Se
     const hasPmid = rng.chance(0.94);
     const pmid = hasPmid ? String(18_000_000 + id * 1237 + rng.int(0, 999)) : null;
     // An article always has at least one external identifier.
-    const doi = !hasPmid || rng.chance(0.92) ? `10.${rng.int(1000, 9999)}/${journal.toLowerCase().replace(/[^a-z]+/g, '')}.${date.getUTCFullYear()}.${id}` : null;
+    const doi =
+      !hasPmid || rng.chance(0.92)
+        ? `10.${rng.int(1000, 9999)}/${journal.toLowerCase().replace(/[^a-z]+/g, '')}.${date.getUTCFullYear()}.${id}`
+        : null;
     insert(id, title, JSON.stringify(authors), citation, abstract, doi, pmid, isoDate(pubDate), topic);
     insertFts(id, title, abstract ?? '', authors.join(' '));
     articles.push({ id, title, authors, pubDate, journal, topic, words });
@@ -395,8 +509,13 @@ function seedArticles(db: Database.Database | null, rng: Rng, scale: number): Se
   return articles;
 }
 
-function seedUsers(db: Database.Database, demoMembers: Map<string, number>, password: string): Map<string, number> {
-  const insert = db.prepare(`INSERT INTO app_user (email, first_name, last_name, password_salt, password_hash, roles,
+function seedUsers(
+  db: Database.Database,
+  demoMembers: Map<string, number>,
+  password: string,
+): Map<string, number> {
+  const insert =
+    db.prepare(`INSERT INTO app_user (email, first_name, last_name, password_salt, password_hash, roles,
     member_id, subscriber, institution_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const ids = new Map<string, number>();
   DEMO_ACCOUNTS.forEach((account: DemoAccount) => {
@@ -424,11 +543,14 @@ function seedEvaluations(
   directory: Directory,
   users: Map<string, number>,
 ) {
-  const insert = db.prepare(`INSERT INTO evaluation (article_id, member_id, status, deleted_by, score, main_comment,
+  const insert =
+    db.prepare(`INSERT INTO evaluation (article_id, member_id, status, deleted_by, score, main_comment,
     classifications, co_evaluators, has_competing_interests, competing_interests, changes_clinical_practice,
     clinical_practice_details, notes, declaration, acknowledgements, extras, published_date, last_updated)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertNote = db.prepare('INSERT INTO query_note (evaluation_id, message, creation_date) VALUES (?, ?, ?)');
+  const insertNote = db.prepare(
+    'INSERT INTO query_note (evaluation_id, message, creation_date) VALUES (?, ?, ?)',
+  );
   const insertCandidate = db.prepare(
     'INSERT INTO candidate (user_id, article_id, position, relevance, reminder) VALUES (?, ?, ?, ?, ?)',
   );
@@ -450,14 +572,34 @@ function seedEvaluations(
 
   const add = (e: Evaluation) => {
     const result = insert.run(
-      e.articleId, e.memberId, e.status, e.deletedBy ?? null, e.score, e.mainComment, JSON.stringify(e.classifications),
-      JSON.stringify(e.coEvaluators), flag(e.hasCompetingInterests), e.competingInterests, flag(e.changesClinicalPractice),
-      e.clinicalPracticeDetails, e.notes, e.declaration ? 1 : 0, e.acknowledgements, e.extras, e.publishedDate, e.lastUpdated,
+      e.articleId,
+      e.memberId,
+      e.status,
+      e.deletedBy ?? null,
+      e.score,
+      e.mainComment,
+      JSON.stringify(e.classifications),
+      JSON.stringify(e.coEvaluators),
+      flag(e.hasCompetingInterests),
+      e.competingInterests,
+      flag(e.changesClinicalPractice),
+      e.clinicalPracticeDetails,
+      e.notes,
+      e.declaration ? 1 : 0,
+      e.acknowledgements,
+      e.extras,
+      e.publishedDate,
+      e.lastUpdated,
     );
     return Number(result.lastInsertRowid);
   };
 
-  const complete = (a: SeedArticle, memberId: number, status: Evaluation['status'], when: number): Evaluation => {
+  const complete = (
+    a: SeedArticle,
+    memberId: number,
+    status: Evaluation['status'],
+    when: number,
+  ): Evaluation => {
     const member = byId.get(memberId)!;
     const disclosure = rng.next();
     const clinical = member.facultyGroup === 'medicine' && rng.chance(0.4);
@@ -469,14 +611,24 @@ function seedEvaluations(
       score: rng.chance(0.05) ? 0 : rng.pick([1, 1, 2, 2, 2, 3]),
       mainComment: reviewText(a, rng.int(1, 3)),
       classifications: rng.shuffle(codes).slice(0, rng.int(1, 3)),
-      coEvaluators: associates.length && rng.chance(0.5) ? rng.shuffle(associates).slice(0, rng.int(1, 2)) : [],
+      coEvaluators:
+        associates.length && rng.chance(0.5) ? rng.shuffle(associates).slice(0, rng.int(1, 2)) : [],
       hasCompetingInterests: disclosure < 0.1,
-      competingInterests: disclosure < 0.1 ? `${member.firstName} ${member.lastName} has received research funding from a company that develops ${a.words.gene} inhibitors.` : disclosure < 0.2 ? '   ' : null,
+      competingInterests:
+        disclosure < 0.1
+          ? `${member.firstName} ${member.lastName} has received research funding from a company that develops ${a.words.gene} inhibitors.`
+          : disclosure < 0.2
+            ? '   '
+            : null,
       changesClinicalPractice: clinical,
-      clinicalPracticeDetails: clinical ? `The findings support screening for ${a.words.gene} variants before treatment.` : null,
+      clinicalPracticeDetails: clinical
+        ? `The findings support screening for ${a.words.gene} variants before treatment.`
+        : null,
       notes: null,
       declaration: true,
-      acknowledgements: rng.chance(0.1) ? `I thank my colleagues at the ${W.PROCESSES[a.topic % W.PROCESSES.length]} journal club for discussion.` : null,
+      acknowledgements: rng.chance(0.1)
+        ? `I thank my colleagues at the ${W.PROCESSES[a.topic % W.PROCESSES.length]} journal club for discussion.`
+        : null,
       extras: null,
       publishedDate: null,
       lastUpdated: isoDateTime(when),
@@ -486,7 +638,11 @@ function seedEvaluations(
   const publishedExtras = (a: SeedArticle, when: number) => {
     const references = Array.from({ length: rng.chance(0.4) ? rng.int(1, 3) : 0 }, () => {
       const r = rng.pick(articles);
-      return { articleTitle: r.title, articleAuthors: r.authors.slice(0, 3).join(', '), journalInfo: `${r.journal}. ${new Date(r.pubDate).getUTCFullYear()}` };
+      return {
+        articleTitle: r.title,
+        articleAuthors: r.authors.slice(0, 3).join(', '),
+        journalInfo: `${r.journal}. ${new Date(r.pubDate).getUTCFullYear()}`,
+      };
     });
     const articleComments = Array.from({ length: rng.chance(0.12) ? rng.int(1, 2) : 0 }, (_x, i) => {
       const named = rng.chance(0.8);
@@ -496,11 +652,25 @@ function seedEvaluations(
         id: `${a.id}-${i + 1}`,
         text: `Has anyone reproduced the ${a.words.process} phenotype in ${rng.pick(W.CONTEXTS)}?`,
         date: isoDate(when + rng.int(2, 90) * day),
-        author: { id: named ? String(rng.int(100000, 999999)) : null, firstName: named ? first : null, lastName: named ? last : null, middleInitials: null, fullName: named ? `${first} ${last}` : null, email: null },
+        author: {
+          id: named ? String(rng.int(100000, 999999)) : null,
+          firstName: named ? first : null,
+          lastName: named ? last : null,
+          middleInitials: null,
+          fullName: named ? `${first} ${last}` : null,
+          email: null,
+        },
       };
     });
     const additionalInformation = rng.chance(0.04)
-      ? [{ id: a.id, type: rng.pick(ADDITIONAL_TYPES), body: 'The authors have published a correction to Figure 3; the conclusions are unchanged.', creationDate: isoDate(when + 120 * day) }]
+      ? [
+          {
+            id: a.id,
+            type: rng.pick(ADDITIONAL_TYPES),
+            body: 'The authors have published a correction to Figure 3; the conclusions are unchanged.',
+            creationDate: isoDate(when + 120 * day),
+          },
+        ]
       : [];
     return JSON.stringify({ references, articleComments, additionalInformation });
   };
@@ -529,7 +699,13 @@ function seedEvaluations(
   const draft = (a: SeedArticle, memberId: number, when: number, filled: number): Evaluation => {
     const e = complete(a, memberId, 'DRAFT', when);
     // A draft is saved at some step of the wizard: later fields are still empty.
-    if (filled < 4) Object.assign(e, { hasCompetingInterests: null, competingInterests: null, changesClinicalPractice: null, clinicalPracticeDetails: null });
+    if (filled < 4)
+      Object.assign(e, {
+        hasCompetingInterests: null,
+        competingInterests: null,
+        changesClinicalPractice: null,
+        clinicalPracticeDetails: null,
+      });
     if (filled < 3) Object.assign(e, { classifications: [], coEvaluators: [] });
     if (filled < 2) e.mainComment = null;
     if (filled < 1) e.score = null;
@@ -538,10 +714,17 @@ function seedEvaluations(
     return e;
   };
   // An associate of another faculty member: naming one as co-evaluator fails the submission rules.
-  const stranger = (memberId: number) => directory.members.find((m) => m.kind === 'ASSOCIATE' && m.parentId !== memberId)!.id;
+  const stranger = (memberId: number) =>
+    directory.members.find((m) => m.kind === 'ASSOCIATE' && m.parentId !== memberId)!.id;
   const recent = (i: number) => SEED_NOW - (i * 3 + 1) * day - rng.int(0, 20) * 3_600_000;
 
-  interface Plan { drafts: number; submitted: number; queried: number; published: number; deleted: number }
+  interface Plan {
+    drafts: number;
+    submitted: number;
+    queried: number;
+    published: number;
+    deleted: number;
+  }
   const plans: Record<string, Plan> = {
     'contributor@zelto.test': { drafts: 27, submitted: 6, queried: 4, published: 26, deleted: 7 },
     'medical@zelto.test': { drafts: 3, submitted: 1, queried: 1, published: 2, deleted: 1 },
@@ -553,14 +736,23 @@ function seedEvaluations(
     let i = 0;
     for (const a of take(plan.drafts)) {
       const e = draft(a, memberId, recent(i++), i % 5);
-      add(email === REFUSED_DRAFT.owner && i === REFUSED_DRAFT.position ? { ...e, coEvaluators: [stranger(memberId)] } : e);
+      add(
+        email === REFUSED_DRAFT.owner && i === REFUSED_DRAFT.position
+          ? { ...e, coEvaluators: [stranger(memberId)] }
+          : e,
+      );
     }
     for (const a of take(plan.submitted)) add(complete(a, memberId, 'SUBMITTED', recent(i++)));
     for (const a of take(plan.queried)) {
       const when = recent(i++);
       const id = add(complete(a, memberId, 'QUERIED', when));
       const notes = (i % 3) + 1;
-      for (let n = 0; n < notes; n++) insertNote.run(id, W.QUERY_MESSAGES[(i + n) % W.QUERY_MESSAGES.length], isoDateTime(when + (n + 1) * 7_200_000));
+      for (let n = 0; n < notes; n++)
+        insertNote.run(
+          id,
+          W.QUERY_MESSAGES[(i + n) % W.QUERY_MESSAGES.length],
+          isoDateTime(when + (n + 1) * 7_200_000),
+        );
     }
     for (const a of take(plan.published)) published(a, memberId);
     for (const a of take(plan.deleted)) {
@@ -574,15 +766,25 @@ function seedEvaluations(
   const contributorId = directory.demoMembers.get('contributor@zelto.test')!;
   const associateId = directory.demoMembers.get('associate@zelto.test')!;
   const parentId = byId.get(associateId)!.parentId!;
-  for (const [author, coEvaluator] of [[rng.pick(ordinary).id, contributorId], [parentId, associateId]]) {
-    for (const a of take(2)) add({ ...complete(a, author, 'SUBMITTED', recent(1)), coEvaluators: [coEvaluator] });
+  for (const [author, coEvaluator] of [
+    [rng.pick(ordinary).id, contributorId],
+    [parentId, associateId],
+  ]) {
+    for (const a of take(2))
+      add({ ...complete(a, author, 'SUBMITTED', recent(1)), coEvaluators: [coEvaluator] });
   }
 
   const candidateUser = users.get('candidates@zelto.test')!;
   const relevance = [null, 'ARTICLE_NOTRELEVANT', 'ARTICLE_QUITE_RELEVANT', 'ARTICLE_RELEVANT'];
   take(46).forEach((a, position) => {
     const state = relevance[position % 4];
-    insertCandidate.run(candidateUser, a.id, position, state, state && state !== 'ARTICLE_NOTRELEVANT' && position % 3 === 0 ? 1 : 0);
+    insertCandidate.run(
+      candidateUser,
+      a.id,
+      position,
+      state,
+      state && state !== 'ARTICLE_NOTRELEVANT' && position % 3 === 0 ? 1 : 0,
+    );
   });
 
   // The factor score and the newest review date follow the published reviews.

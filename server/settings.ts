@@ -1,5 +1,11 @@
 /** A whole-number setting from the environment: the fallback when unset or empty, else a number within bounds. */
-export function wholeNumber(name: string, text: string | undefined, min: number, max: number, fallback: number): number {
+export function wholeNumber(
+  name: string,
+  text: string | undefined,
+  min: number,
+  max: number,
+  fallback: number,
+): number {
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
   if (!Number.isInteger(value) || value < min || value > max) {

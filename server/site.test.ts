@@ -53,7 +53,9 @@ describe('the built client', () => {
 
   it("the app's page names an icon that the build copies, so that no browser asks for a missing one", () => {
     const root = join(import.meta.dirname, '..');
-    const href = /<link rel="icon" href="\.\/([^"]+)"/.exec(readFileSync(join(root, 'index.html'), 'utf8'))?.[1];
+    const href = /<link rel="icon" href="\.\/([^"]+)"/.exec(
+      readFileSync(join(root, 'index.html'), 'utf8'),
+    )?.[1];
     expect(href).toBeTruthy();
     expect(existsSync(join(root, 'public', href!))).toBe(true);
   });
@@ -69,11 +71,18 @@ describe('compression', () => {
     ['deflate', undefined],
     ['', undefined],
   ])('accept-encoding %o answers %s, for a build file and for a JSON answer', async (accept, encoding) => {
-    const query = { ...CLIENT, token: await tokenOf(app, 'contributor@zelto.test'), apiInstitutionId: 'INST-1001' };
+    const query = {
+      ...CLIENT,
+      token: await tokenOf(app, 'contributor@zelto.test'),
+      apiInstitutionId: 'INST-1001',
+    };
     const get = (url: string, headers = {}) => app.inject({ method: 'GET', url, query, headers });
     const [file, json] = ['/assets/TabStrip-B3bn-LS4.js', '/api/members/board'];
     const plain = { file: await get(file), json: await get(json) };
-    const asked = { file: await get(file, { 'accept-encoding': accept }), json: await get(json, { 'accept-encoding': accept }) };
+    const asked = {
+      file: await get(file, { 'accept-encoding': accept }),
+      json: await get(json, { 'accept-encoding': accept }),
+    };
     for (const kind of ['file', 'json'] as const) {
       const answer = asked[kind];
       expect(answer.statusCode).toBe(200);

@@ -18,6 +18,9 @@ export function siteFiles(root: string): FastifyStaticOptions {
     cacheControl: false,
     // Everything else, index.html first, is asked again each time, so a new build shows at once.
     setHeaders: (response, path) =>
-      response.setHeader('cache-control', isHashedBuildFile(relative(root, path).split(sep).join('/')) ? IMMUTABLE : 'no-cache'),
+      response.setHeader(
+        'cache-control',
+        isHashedBuildFile(relative(root, path).split(sep).join('/')) ? IMMUTABLE : 'no-cache',
+      ),
   };
 }

@@ -15,15 +15,19 @@ beforeEach(async () => {
 });
 afterAll(() => app.close());
 
-const fault = (body: unknown) => app.inject({ method: 'POST', url: '/__test/faults', payload: body as object });
+const fault = (body: unknown) =>
+  app.inject({ method: 'POST', url: '/__test/faults', payload: body as object });
 const requests = async (path?: string) =>
-  (await app.inject({ method: 'GET', url: '/__test/requests', query: path ? { path } : {} })).json<LoggedRequest[]>();
+  (await app.inject({ method: 'GET', url: '/__test/requests', query: path ? { path } : {} })).json<
+    LoggedRequest[]
+  >();
 
 describe('fault injection', () => {
   it('answers a chosen status and body for a path, as many times as asked', async () => {
     await fault({ path: '/api/search/articles', status: 503, body: { message: 'down' }, times: 2 });
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await client.get('search/articles', { q: 'cell' })).statusCode);
+    for (let i = 0; i < 3; i++)
+      statuses.push((await client.get('search/articles', { q: 'cell' })).statusCode);
     expect(statuses).toEqual([503, 503, 200]);
     await fault({ path: '/api/faculties/*', status: 403 });
     const refused = await client.get('faculties/biology');
@@ -32,7 +36,12 @@ describe('fault injection', () => {
 
   it('answers a body of null as JSON, and any body with a chosen content type', async () => {
     await fault({ path: '/api/members/board', status: 200, body: null, times: 1 });
-    await fault({ path: '/api/faculties/biology', status: 200, body: '<html>portal</html>', contentType: 'text/html' });
+    await fault({
+      path: '/api/faculties/biology',
+      status: 200,
+      body: '<html>portal</html>',
+      contentType: 'text/html',
+    });
     const nothing = await client.get('members/board');
     expect([nothing.statusCode, nothing.headers['content-type'], nothing.body]).toEqual([
       200,
@@ -44,7 +53,10 @@ describe('fault injection', () => {
   });
 
   it('matches the method and "*" patterns, and is cleared on request', async () => {
-    const drafts = await client.json<{ items: { evaluationId: number }[] }>('my/evaluations', { status: 'DRAFT', selectedPage: 1 });
+    const drafts = await client.json<{ items: { evaluationId: number }[] }>('my/evaluations', {
+      status: 'DRAFT',
+      selectedPage: 1,
+    });
     const id = drafts.items[0].evaluationId;
     await fault({ path: '/api/my/evaluations/*', method: 'DELETE', status: 500 });
     expect((await client.get('my/evaluations/summary')).statusCode).toBe(200);
@@ -66,7 +78,12 @@ describe('fault injection', () => {
   });
 
   it('refuses a fault without a path or an effect', async () => {
-    for (const body of [{}, { path: '/api' }, { path: '/api', status: 42 }, { path: '/api', status: 500, times: 0 }]) {
+    for (const body of [
+      {},
+      { path: '/api' },
+      { path: '/api', status: 42 },
+      { path: '/api', status: 500, times: 0 },
+    ]) {
       const answer = await fault(body);
       expect(answer.statusCode).toBe(400);
       expect(answer.json().message).toBeTruthy();
@@ -94,7 +111,11 @@ describe('fault injection', () => {
   it('answers a pattern with many stars at once, and the service goes on answering', async () => {
     await client.get(`${'a'.repeat(3000)}`);
     const started = performance.now();
-    const answer = await app.inject({ method: 'GET', url: '/__test/requests', query: { path: `/api/${'*a'.repeat(12)}*b` } });
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/__test/requests',
+      query: { path: `/api/${'*a'.repeat(12)}*b` },
+    });
     expect(answer.json()).toEqual([]);
     expect(performance.now() - started).toBeLessThan(250);
     expect(await requests(`/api/${'*a'.repeat(12)}`)).toHaveLength(1);
@@ -106,7 +127,12 @@ describe('request log', () => {
     await client.get('search/articles', { q: 'cell', page: 2 });
     const logged = await requests('/api/search/articles');
     expect(logged).toEqual([
-      expect.objectContaining({ method: 'GET', path: '/api/search/articles', status: 200, query: expect.objectContaining({ q: 'cell', page: '2', token: '***', clientApp: 'mobileApp' }) }),
+      expect.objectContaining({
+        method: 'GET',
+        path: '/api/search/articles',
+        status: 200,
+        query: expect.objectContaining({ q: 'cell', page: '2', token: '***', clientApp: 'mobileApp' }),
+      }),
     ]);
     const signIn = (await requests('/api/signin')).at(-1)!;
     expect(signIn.body).toMatchObject({ userEmail: 'contributor@zelto.test', password: '***' });
@@ -118,7 +144,13 @@ describe('request log', () => {
 
 describe('reset', () => {
   it('restores the seed data and keeps the sessions of the demo accounts', async () => {
-    const draft = (await client.json<{ items: { evaluationId: number }[] }>('my/evaluations', { status: 'DRAFT', selectedPage: 1, resultsPerPage: 100 })).items[0];
+    const draft = (
+      await client.json<{ items: { evaluationId: number }[] }>('my/evaluations', {
+        status: 'DRAFT',
+        selectedPage: 1,
+        resultsPerPage: 100,
+      })
+    ).items[0];
     await client.delete(`my/evaluations/${draft.evaluationId}`);
     expect((await client.json<{ DRAFT: number }>('my/evaluations/summary')).DRAFT).toBe(26);
     await app.inject({ method: 'POST', url: '/__test/reset' });
@@ -134,7 +166,11 @@ describe('outside test mode', () => {
   afterAll(() => plain.close());
 
   it('has no test routes', async () => {
-    for (const [method, url] of [['POST', '/__test/faults'], ['POST', '/__test/reset'], ['GET', '/__test/requests']] as const) {
+    for (const [method, url] of [
+      ['POST', '/__test/faults'],
+      ['POST', '/__test/reset'],
+      ['GET', '/__test/requests'],
+    ] as const) {
       expect((await plain.inject({ method, url })).statusCode).toBe(404);
     }
   });
@@ -144,20 +180,33 @@ describe('outside test mode', () => {
       server.inject({
         method: 'OPTIONS',
         url: '/api/signin',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
       });
     const listed = await preflight(plain, 'http://localhost:5173');
     expect(listed.statusCode).toBe(204);
     expect(listed.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect(String(listed.headers['access-control-allow-methods'])).toContain('DELETE');
-    expect((await preflight(plain, 'http://evil.test')).headers['access-control-allow-origin']).toBeUndefined();
-    expect((await preflight(app, 'http://anywhere.test')).headers['access-control-allow-origin']).toBe('http://anywhere.test');
+    expect(
+      (await preflight(plain, 'http://evil.test')).headers['access-control-allow-origin'],
+    ).toBeUndefined();
+    expect((await preflight(app, 'http://anywhere.test')).headers['access-control-allow-origin']).toBe(
+      'http://anywhere.test',
+    );
   });
 });
 
 describe('bad input', () => {
   it('answers a body that is not JSON, and unknown routes, with an error record', async () => {
-    const broken = await app.inject({ method: 'POST', url: '/api/signin', headers: { 'content-type': 'application/json; charset=utf-8' }, payload: '{"userEmail":' });
+    const broken = await app.inject({
+      method: 'POST',
+      url: '/api/signin',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      payload: '{"userEmail":',
+    });
     expect(broken.statusCode).toBe(400);
     expect(broken.json()).toEqual({ code: 'BAD_REQUEST', message: expect.any(String) });
     const unknown = await client.get('no/such/operation');
@@ -166,7 +215,13 @@ describe('bad input', () => {
   });
 
   it('takes an empty POST body as an empty object', async () => {
-    const answer = await app.inject({ method: 'POST', url: '/api/signin', headers: { 'content-type': 'application/json' }, query: CLIENT, payload: '' });
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/signin',
+      headers: { 'content-type': 'application/json' },
+      query: CLIENT,
+      payload: '',
+    });
     expect(answer.statusCode).toBe(400);
     expect(answer.json().code).toBe('VALIDATION_FAILED');
   });

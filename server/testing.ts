@@ -45,7 +45,8 @@ export function pathMatches(pattern: string, path: string): boolean {
   const pieces = pattern.split('*');
   const first = pieces[0];
   const last = pieces[pieces.length - 1];
-  if (first.length + last.length > path.length || !path.startsWith(first) || !path.endsWith(last)) return false;
+  if (first.length + last.length > path.length || !path.startsWith(first) || !path.endsWith(last))
+    return false;
   let from = first.length;
   const end = path.length - last.length;
   for (const piece of pieces.slice(1, -1)) {
@@ -73,12 +74,18 @@ export function registerTestMode(app: FastifyInstance, controls: TestControls) {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(request);
     if (path.startsWith('/__test/')) return;
-    const entry: LoggedRequest = { method: request.method, path, query: masked(request.query) as Record<string, unknown> };
+    const entry: LoggedRequest = {
+      method: request.method,
+      path,
+      query: masked(request.query) as Record<string, unknown>,
+    };
     log.push(entry);
     entries.set(request, entry);
     // A preflight is faulted only when a fault names OPTIONS: otherwise the browser would see no status at all.
     const fault = faults.find(
-      (f) => pathMatches(f.path, path) && (f.method ? f.method.toUpperCase() === request.method : request.method !== 'OPTIONS'),
+      (f) =>
+        pathMatches(f.path, path) &&
+        (f.method ? f.method.toUpperCase() === request.method : request.method !== 'OPTIONS'),
     );
     if (!fault) return;
     if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
@@ -92,8 +99,13 @@ export function registerTestMode(app: FastifyInstance, controls: TestControls) {
     if (fault.status !== undefined) {
       // A body of null is answered as the JSON text "null"; only a fault without a body answers empty.
       const body = 'body' in fault ? fault.body : '';
-      const type = fault.contentType ?? (typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
-      return reply.code(fault.status).type(type).send(typeof body === 'string' ? body : JSON.stringify(body));
+      const type =
+        fault.contentType ??
+        (typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
+      return reply
+        .code(fault.status)
+        .type(type)
+        .send(typeof body === 'string' ? body : JSON.stringify(body));
     }
   });
   app.addHook('preHandler', async (request: FastifyRequest) => {
@@ -138,18 +150,25 @@ export function registerTestMode(app: FastifyInstance, controls: TestControls) {
 
 function parseFault(body: Record<string, unknown>): Fault {
   const { path, method, status, contentType, delayMs, drop, times } = body;
-  if (typeof path !== 'string' || path === '') throw badRequest('A fault needs a "path" (a prefix or a pattern with "*").');
+  if (typeof path !== 'string' || path === '')
+    throw badRequest('A fault needs a "path" (a prefix or a pattern with "*").');
   if (method !== undefined && typeof method !== 'string') throw badRequest('"method" must be a text.');
-  if (contentType !== undefined && typeof contentType !== 'string') throw badRequest('"contentType" must be a text.');
-  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) {
+  if (contentType !== undefined && typeof contentType !== 'string')
+    throw badRequest('"contentType" must be a text.');
+  if (
+    status !== undefined &&
+    !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)
+  ) {
     throw badRequest('"status" must be an HTTP status from 100 to 599.');
   }
   if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= 120_000)) {
     throw badRequest('"delayMs" must be a number of milliseconds from 0 to 120000.');
   }
   if (drop !== undefined && typeof drop !== 'boolean') throw badRequest('"drop" must be true or false.');
-  if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1)) throw badRequest('"times" must be a whole number from 1.');
-  if (status === undefined && !drop && !delayMs) throw badRequest('A fault needs a "status", "drop" or "delayMs".');
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1))
+    throw badRequest('"times" must be a whole number from 1.');
+  if (status === undefined && !drop && !delayMs)
+    throw badRequest('A fault needs a "status", "drop" or "delayMs".');
   return {
     path,
     ...(method !== undefined && { method: method as string }),

@@ -12,7 +12,11 @@ export async function testServer(options: ServerOptions = {}) {
 }
 
 export async function signIn(app: FastifyInstance, userEmail: string, password = DEFAULT_DEMO_PASSWORD) {
-  const answer = await app.inject({ method: 'POST', url: '/api/signin', payload: { userEmail, password, ...CLIENT } });
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/api/signin',
+    payload: { userEmail, password, ...CLIENT },
+  });
   return answer.json<SignInResult>();
 }
 
@@ -26,7 +30,12 @@ type Query = Record<string, string | number>;
 
 /** A client of one session: every request carries the common parameters. */
 export function session(app: FastifyInstance, token: string) {
-  const query = (own: Query = {}) => ({ ...CLIENT, token, apiInstitutionId: 'INST-1001', ...Object.fromEntries(Object.entries(own).map(([k, v]) => [k, String(v)])) });
+  const query = (own: Query = {}) => ({
+    ...CLIENT,
+    token,
+    apiInstitutionId: 'INST-1001',
+    ...Object.fromEntries(Object.entries(own).map(([k, v]) => [k, String(v)])),
+  });
   return {
     get: (path: string, own?: Query) => app.inject({ method: 'GET', url: `/api/${path}`, query: query(own) }),
     post: (path: string, payload: unknown, own?: Query) =>
@@ -35,7 +44,8 @@ export function session(app: FastifyInstance, token: string) {
     /** The JSON of a GET that must succeed. */
     json: async <T>(path: string, own?: Query): Promise<T> => {
       const answer = await app.inject({ method: 'GET', url: `/api/${path}`, query: query(own) });
-      if (answer.statusCode !== 200) throw new Error(`GET ${path} answered ${answer.statusCode}: ${answer.body}`);
+      if (answer.statusCode !== 200)
+        throw new Error(`GET ${path} answered ${answer.statusCode}: ${answer.body}`);
       return answer.json<T>();
     },
   };

@@ -1,6 +1,11 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { ArticleAbstract, ArticleDetail, Classification, SearchResultPage } from '../../src/services/records';
+import type {
+  ArticleAbstract,
+  ArticleDetail,
+  Classification,
+  SearchResultPage,
+} from '../../src/services/records';
 import {
   ARTICLE_LIST_COLUMNS,
   REVIEW_COLUMNS,
@@ -45,13 +50,17 @@ export function registerArticles(app: FastifyInstance, db: Database.Database, se
   const queries = directoryQueries(db);
   const searches = new SearchPages<ArticleListRow>();
 
-  const detail = db.prepare<[number], { id: number; title: string; authors: string; citation: string; ffa: number }>(
-    'SELECT id, title, authors, citation, ffa FROM article WHERE id = ?',
-  );
+  const detail = db.prepare<
+    [number],
+    { id: number; title: string; authors: string; citation: string; ffa: number }
+  >('SELECT id, title, authors, citation, ffa FROM article WHERE id = ?');
   const abstract = db.prepare<[number], { abstract: string | null; doi: string | null; pmid: string | null }>(
     'SELECT abstract, doi, pmid FROM article WHERE id = ?',
   );
-  const related = db.prepare<[number, number, number], ArticleListRow>(`SELECT ${ARTICLE_LIST_COLUMNS} FROM article a
+  const related = db.prepare<
+    [number, number, number],
+    ArticleListRow
+  >(`SELECT ${ARTICLE_LIST_COLUMNS} FROM article a
     WHERE a.topic = (SELECT topic FROM article WHERE id = ?) AND a.id <> ? AND a.manual = 0
     ORDER BY a.ffa DESC, a.id LIMIT ?`);
   const reviews = db.prepare<[number, number, number], ReviewRow>(`SELECT ${REVIEW_COLUMNS}
@@ -60,29 +69,35 @@ export function registerArticles(app: FastifyInstance, db: Database.Database, se
   const countReviews = db.prepare<[number], { n: number }>(
     "SELECT count(*) AS n FROM evaluation WHERE article_id = ? AND status = 'PUBLISHED'",
   );
-  const classifications = db.prepare<[], { code: string; name: string; description: string; icon: string | null; image: string | null }>(
-    'SELECT code, name, description, icon, image FROM classification ORDER BY position',
-  );
+  const classifications = db.prepare<
+    [],
+    { code: string; name: string; description: string; icon: string | null; image: string | null }
+  >('SELECT code, name, description, icon, image FROM classification ORDER BY position');
 
   const articleId = (id: number) => {
     if (!detail.get(id)) throw notFound('Article');
     return id;
   };
 
-  app.get('/api/search/articles', async (request): Promise<SearchResultPage & { numberOfItems: number; itemsPerPage: number }> => {
-    const page = queryInt(request, 'page', 1);
-    const domain = (queryText(request, 'domain') || 'Zelto') as Domain;
-    const sort = (queryText(request, 'sortBy') || 'relevance') as Sort;
-    const problems = [];
-    if (!Object.hasOwn(DOMAINS, domain)) problems.push({ field: 'domain', message: `Unknown domain "${domain}": use Zelto or PubMed.` });
-    if (!Object.hasOwn(SORTS, sort)) problems.push({ field: 'sortBy', message: `Unknown sort order "${sort}".` });
-    if (problems.length) throw validationFailed(problems);
-    const match = articleMatch(queryText(request, 'q') ?? '');
-    const query = { kind: match.kind, value: match.kind === 'all' ? '' : match.value, domain, sort, page };
-    const { rows, total } = await searches.page(JSON.stringify(query), () => searcher.articles(query));
-    const { items, ...envelope } = pageOf(rows.map(articleListItem), page, SEARCH_PAGE_SIZE, total);
-    return { ...envelope, numberOfResults: total, articles: items };
-  });
+  app.get(
+    '/api/search/articles',
+    async (request): Promise<SearchResultPage & { numberOfItems: number; itemsPerPage: number }> => {
+      const page = queryInt(request, 'page', 1);
+      const domain = (queryText(request, 'domain') || 'Zelto') as Domain;
+      const sort = (queryText(request, 'sortBy') || 'relevance') as Sort;
+      const problems = [];
+      if (!Object.hasOwn(DOMAINS, domain))
+        problems.push({ field: 'domain', message: `Unknown domain "${domain}": use Zelto or PubMed.` });
+      if (!Object.hasOwn(SORTS, sort))
+        problems.push({ field: 'sortBy', message: `Unknown sort order "${sort}".` });
+      if (problems.length) throw validationFailed(problems);
+      const match = articleMatch(queryText(request, 'q') ?? '');
+      const query = { kind: match.kind, value: match.kind === 'all' ? '' : match.value, domain, sort, page };
+      const { rows, total } = await searches.page(JSON.stringify(query), () => searcher.articles(query));
+      const { items, ...envelope } = pageOf(rows.map(articleListItem), page, SEARCH_PAGE_SIZE, total);
+      return { ...envelope, numberOfResults: total, articles: items };
+    },
+  );
 
   app.get('/api/articles/:id', async (request): Promise<ArticleDetail> => {
     const row = detail.get(pathId(request, 'Article'));
@@ -104,7 +119,12 @@ export function registerArticles(app: FastifyInstance, db: Database.Database, se
     const page = queryInt(request, 'page', 1);
     const rows = reviews.all(id, ARTICLE_REVIEWS_PER_PAGE, (page - 1) * ARTICLE_REVIEWS_PER_PAGE);
     const person = queries.person(hostOf(request));
-    return pageOf(rows.map((r) => publishedReview(r, person)), page, ARTICLE_REVIEWS_PER_PAGE, countReviews.get(id)!.n);
+    return pageOf(
+      rows.map((r) => publishedReview(r, person)),
+      page,
+      ARTICLE_REVIEWS_PER_PAGE,
+      countReviews.get(id)!.n,
+    );
   });
   app.get('/api/article/classifications', async (): Promise<Classification[]> =>
     classifications.all().map(({ code, name, description, icon, image }) =>

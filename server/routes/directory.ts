@@ -32,12 +32,16 @@ export function memberMatch(q: string): string | null {
 export function directoryQueries(db: Database.Database) {
   const memberSelect = `SELECT ${MEMBER_COLUMNS} FROM member m ${MEMBER_JOINS}`;
   const byId = db.prepare<[number], MemberRow>(`${memberSelect} WHERE m.id = ?`);
-  const summaryById = db.prepare<[number], MemberSummaryRow>(`SELECT ${MEMBER_SUMMARY_COLUMNS} FROM member m WHERE m.id = ?`);
+  const summaryById = db.prepare<[number], MemberSummaryRow>(
+    `SELECT ${MEMBER_SUMMARY_COLUMNS} FROM member m WHERE m.id = ?`,
+  );
   return {
     member: (id: number) => byId.get(id),
     summary: (id: number) => summaryById.get(id),
     memberList: (where: string) =>
-      db.prepare<unknown[], MemberSummaryRow>(`SELECT ${MEMBER_SUMMARY_COLUMNS} FROM member m WHERE ${where}`),
+      db.prepare<unknown[], MemberSummaryRow>(
+        `SELECT ${MEMBER_SUMMARY_COLUMNS} FROM member m WHERE ${where}`,
+      ),
     /** The review person of a member; members are asked for often within one page. */
     person: (host: string) => (id: number) => {
       const row = byId.get(id);
@@ -55,7 +59,9 @@ const summaries = (request: FastifyRequest, rows: MemberSummaryRow[]) => {
 
 export function registerDirectory(app: FastifyInstance, db: Database.Database, searcher: Searcher) {
   const queries = directoryQueries(db);
-  const faculties = db.prepare<[string], FacultyEntry>('SELECT id, name FROM faculty WHERE grp = ? ORDER BY position');
+  const faculties = db.prepare<[string], FacultyEntry>(
+    'SELECT id, name FROM faculty WHERE grp = ? ORDER BY position',
+  );
   const facultyExists = db.prepare<[number], { id: number }>('SELECT id FROM faculty WHERE id = ?');
   const sectionExists = db.prepare<[number], { id: number }>('SELECT id FROM section WHERE id = ?');
   const coreSections = db.prepare<[number], SectionEntry>(`SELECT s.id, s.name, f.name AS facultyName
@@ -76,7 +82,9 @@ export function registerDirectory(app: FastifyInstance, db: Database.Database, s
   const countReviews = db.prepare<[number], { n: number }>(
     "SELECT count(*) AS n FROM evaluation WHERE member_id = ? AND status = 'PUBLISHED'",
   );
-  const parentOf = db.prepare<[number], { parent_id: number | null }>('SELECT parent_id FROM member WHERE id = ?');
+  const parentOf = db.prepare<[number], { parent_id: number | null }>(
+    'SELECT parent_id FROM member WHERE id = ?',
+  );
 
   const existing = (statement: Database.Statement<[number], { id: number }>, id: number, what: string) => {
     if (!statement.get(id)) throw notFound(what);
@@ -120,7 +128,12 @@ export function registerDirectory(app: FastifyInstance, db: Database.Database, s
     const page = queryInt(request, 'page', 1);
     const rows = reviews.all(id, MEMBER_REVIEWS_PER_PAGE, (page - 1) * MEMBER_REVIEWS_PER_PAGE);
     const person = queries.person(hostOf(request));
-    return pageOf(rows.map((r) => publishedReview(r, person)), page, MEMBER_REVIEWS_PER_PAGE, countReviews.get(id)!.n);
+    return pageOf(
+      rows.map((r) => publishedReview(r, person)),
+      page,
+      MEMBER_REVIEWS_PER_PAGE,
+      countReviews.get(id)!.n,
+    );
   });
   app.get('/api/members/:id/associateMembers', async (request) => {
     const id = memberId(pathId(request, 'Member'));

@@ -36,7 +36,9 @@ export function registerImages(app: FastifyInstance, db: Database.Database) {
   const member = db.prepare<[number], { first_name: string; last_name: string; has_photo: number }>(
     'SELECT first_name, last_name, has_photo FROM member WHERE id = ?',
   );
-  const classification = db.prepare<[string], { name: string }>('SELECT name FROM classification WHERE image = ?');
+  const classification = db.prepare<[string], { name: string }>(
+    'SELECT name FROM classification WHERE image = ?',
+  );
 
   app.get('/images/members/:file', async (request, reply) => {
     const match = /^(\d{1,9})\.svg$/.exec((request.params as { file: string }).file);
@@ -48,7 +50,12 @@ export function registerImages(app: FastifyInstance, db: Database.Database) {
     const match = /^([a-z_]+)_(on|off)\.svg$/.exec((request.params as { file: string }).file);
     const row = match ? classification.get(match[1]) : undefined;
     if (!match || !row) throw notFound('Picture');
-    const symbol = row.name.split(/\s+/).map((w) => w[0]).join('').slice(0, 2).toUpperCase();
+    const symbol = row.name
+      .split(/\s+/)
+      .map((w) => w[0])
+      .join('')
+      .slice(0, 2)
+      .toUpperCase();
     return sendSvg(reply, classificationSvg(symbol, match[2] === 'on'));
   });
 }

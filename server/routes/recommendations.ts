@@ -296,15 +296,13 @@ export function registerRecommendations(app: FastifyInstance, db: Database.Datab
       fullName: `${member.first_name} ${member.last_name}`,
       email: user.email,
     };
-    return notes
-      .all(row.id)
-      .map((n) => ({
-        id: n.id,
-        sender: EDITORIAL,
-        recipient,
-        message: n.message,
-        creationDate: n.creation_date,
-      }));
+    return notes.all(row.id).map((n) => ({
+      id: n.id,
+      sender: EDITORIAL,
+      recipient,
+      message: n.message,
+      creationDate: n.creation_date,
+    }));
   });
 
   app.get('/api/externalarticle/permissions', async (request) => {

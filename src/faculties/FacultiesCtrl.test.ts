@@ -11,7 +11,9 @@ const MEDICINE_LIST = [faculty(10, 'Cardiology'), faculty(11, 'Anesthesiology')]
 
 async function prepare(selected: FacultyGroup = BIOLOGY) {
   const t = await createTestApp();
-  t.http.reply('faculties/biology', { body: BIOLOGY_LIST }).reply('faculties/medicine', { body: MEDICINE_LIST });
+  t.http
+    .reply('faculties/biology', { body: BIOLOGY_LIST })
+    .reply('faculties/medicine', { body: MEDICINE_LIST });
   directory.selectedFaculties = selected;
   await t.go('faculties');
   return t;
@@ -33,8 +35,18 @@ describe('FacultiesCtrl', () => {
   });
 
   it.each([
-    { group: BIOLOGY as FacultyGroup, path: 'faculties/biology', title: 'Faculties (Biology)', view: 'Faculties - Biology' },
-    { group: MEDICINE as FacultyGroup, path: 'faculties/medicine', title: 'Faculties (Medicine)', view: 'Faculties - Medicine' },
+    {
+      group: BIOLOGY as FacultyGroup,
+      path: 'faculties/biology',
+      title: 'Faculties (Biology)',
+      view: 'Faculties - Biology',
+    },
+    {
+      group: MEDICINE as FacultyGroup,
+      path: 'faculties/medicine',
+      title: 'Faculties (Medicine)',
+      view: 'Faculties - Medicine',
+    },
   ])('opens on the group last chosen: $title', async ({ group, path, title, view }) => {
     const { t, ctrl } = await openList(group);
     expect(t.http.requests.map((r) => r.path)).toEqual([path]);

@@ -31,7 +31,8 @@ export function FacultiesCtrl(app: AppModules) {
     });
   };
   const loadBiologyData = () => load(BIOLOGY, 'Biology', services.faculty.biologyFaculties, biologyFaculties);
-  const loadMedicineData = () => load(MEDICINE, 'Medicine', services.faculty.medicineFaculties, medicineFaculties);
+  const loadMedicineData = () =>
+    load(MEDICINE, 'Medicine', services.faculty.medicineFaculties, medicineFaculties);
 
   if (directory.selectedFaculties === BIOLOGY) loadBiologyData();
   else loadMedicineData();

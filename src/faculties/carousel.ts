@@ -25,11 +25,15 @@ function headsCarousel(app: AppModules, send: (callback: Callback<MemberSummary[
 }
 
 export function CarouselFHCtrl(app: AppModules, facultyId: Id) {
-  const { load, ...carousel } = headsCarousel(app, (callback) => app.services.faculty.allFHMembers(facultyId, callback));
+  const { load, ...carousel } = headsCarousel(app, (callback) =>
+    app.services.faculty.allFHMembers(facultyId, callback),
+  );
   return { ...carousel, loadFH: load };
 }
 
 export function CarouselSHCtrl(app: AppModules, sectionId: Id) {
-  const { load, ...carousel } = headsCarousel(app, (callback) => app.services.faculty.allSHMembers(sectionId, callback));
+  const { load, ...carousel } = headsCarousel(app, (callback) =>
+    app.services.faculty.allSHMembers(sectionId, callback),
+  );
   return { ...carousel, loadSH: load };
 }

@@ -30,9 +30,21 @@ describe('FacultyCtrl', () => {
   });
 
   it.each([
-    { case: 'a number matches its text form', list: [faculty(11, 'Botany'), faculty(12, 'Zoology')], name: 'Zoology' },
-    { case: 'the first of equal ids wins', list: [faculty(12, 'First'), faculty(12, 'Second')], name: 'First' },
-    { case: 'a faculty of the other group gives an empty title', list: [faculty(40, 'Cardiology')], name: '' },
+    {
+      case: 'a number matches its text form',
+      list: [faculty(11, 'Botany'), faculty(12, 'Zoology')],
+      name: 'Zoology',
+    },
+    {
+      case: 'the first of equal ids wins',
+      list: [faculty(12, 'First'), faculty(12, 'Second')],
+      name: 'First',
+    },
+    {
+      case: 'a faculty of the other group gives an empty title',
+      list: [faculty(40, 'Cardiology')],
+      name: '',
+    },
   ])('names itself from the faculty list: $case', async ({ list, name }) => {
     directory.faculties = list;
     const { ctrl } = await openFaculty('12', sections([], []));
@@ -40,7 +52,12 @@ describe('FacultyCtrl', () => {
   });
 
   it.each([
-    { case: 'both lists', core: [section(1, 'Core')], related: [section(2, 'Related')], all: ['Core', 'Related'] },
+    {
+      case: 'both lists',
+      core: [section(1, 'Core')],
+      related: [section(2, 'Related')],
+      all: ['Core', 'Related'],
+    },
     { case: 'no core list', core: null, related: [section(2, 'Related')], all: ['Related'] },
     { case: 'no related list', core: [section(1, 'Core')], related: undefined, all: ['Core'] },
   ])('keeps core then related sections app-wide: $case', async ({ core, related, all }) => {
@@ -74,7 +91,9 @@ describe('SectionCtrl', () => {
   it('asks for its members, names itself from the sections kept, and shows the answer', async () => {
     directory.sections = [section(3, 'Plant Genetics'), section(4, 'Other')];
     const t = await createTestApp();
-    t.http.reply('sections/3/members', { body: { facultyMembers: [member(1)], associateMembers: [member(2)] } });
+    t.http.reply('sections/3/members', {
+      body: { facultyMembers: [member(1)], associateMembers: [member(2)] },
+    });
     await t.go('section', { sectionId: 3 });
     const ctrl = SectionCtrl(t.app);
     expect(ctrl.sectionName).toBe('Plant Genetics');

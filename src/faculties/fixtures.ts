@@ -21,8 +21,10 @@ export const section = (id: number, name: string, facultyName = 'Cell Biology'):
   facultyName,
 });
 
-export const sections = (core: SectionEntry[] | null | undefined, related: SectionEntry[] | null | undefined) =>
-  ({ coreSections: core, relatedSections: related }) satisfies FacultySections;
+export const sections = (
+  core: SectionEntry[] | null | undefined,
+  related: SectionEntry[] | null | undefined,
+) => ({ coreSections: core, relatedSections: related }) satisfies FacultySections;
 
 export function member(id: string | number, overrides: Partial<MemberSummary> = {}): MemberSummary {
   return {

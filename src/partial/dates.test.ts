@@ -21,9 +21,19 @@ describe('date forms', () => {
   });
 
   it.each([
-    ['noon and midnight on the 12-hour clock', longDateTime, '2014-11-07T12:00:00', '07 November 2014, 12:00PM'],
+    [
+      'noon and midnight on the 12-hour clock',
+      longDateTime,
+      '2014-11-07T12:00:00',
+      '07 November 2014, 12:00PM',
+    ],
     ['midnight', longDateTime, '2014-11-07T00:30', '07 November 2014, 12:30AM'],
-    ['a space instead of T, with fractions', longDateTime, '2014-11-07 09:05:00.250', '07 November 2014, 9:05AM'],
+    [
+      'a space instead of T, with fractions',
+      longDateTime,
+      '2014-11-07 09:05:00.250',
+      '07 November 2014, 9:05AM',
+    ],
     ['a date-time is shown on the phone clock', mediumDate, '2012-01-01T03:00:00Z', 'Dec 31, 2011'],
     ['an offset written +hh:mm', longDateTime, '2014-11-07T20:05:00+05:00', '07 November 2014, 10:05AM'],
     ['an offset written +hhmm', longDateTime, '2014-11-07T20:05:00+0500', '07 November 2014, 10:05AM'],

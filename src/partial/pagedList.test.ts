@@ -13,7 +13,9 @@ interface Ask {
 function screenList() {
   const asks: Ask[] = [];
   const scope = effectScope();
-  const list = scope.run(() => pagedList<string>((page, receive, fail) => asks.push({ page, receive, fail })))!;
+  const list = scope.run(() =>
+    pagedList<string>((page, receive, fail) => asks.push({ page, receive, fail })),
+  )!;
   const last = (page: number) => [...asks].reverse().find((a) => a.page === page)!;
   return {
     list,

@@ -38,7 +38,9 @@ export function SelectArticleCtrl(app: AppModules) {
     numberOfResults,
     /** The spinner is for the first answer only; later pages come in without one. */
     shownStatus: computed<ListStatus>(() =>
-      numberOfResults.value !== undefined && results.status.value === 'loading' ? 'idle' : results.status.value,
+      numberOfResults.value !== undefined && results.status.value === 'loading'
+        ? 'idle'
+        : results.status.value,
     ),
     resultWord: computed(() => (numberOfResults.value === 1 ? 'result.' : 'results.')),
     select: (pmId: Id | undefined) => selectArticle(pmId ?? ''),

@@ -26,7 +26,14 @@ export function createArticleService(http: DefaultPattern) {
       callback: Callback<SearchResultPage>,
       failed?: ErrorCallback,
     ) {
-      http.sendGet('search/articles', { page, q: searchTerm, domain, sortBy }, searchPage, callback, true, failed);
+      http.sendGet(
+        'search/articles',
+        { page, q: searchTerm, domain, sortBy },
+        searchPage,
+        callback,
+        true,
+        failed,
+      );
     },
     getArticleDetail: (articleId: Id, callback: Callback<ArticleDetail>) =>
       http.sendGet(`articles/${articleId}`, {}, detail, callback, true),

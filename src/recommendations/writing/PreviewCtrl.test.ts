@@ -118,7 +118,10 @@ describe('a slow service', () => {
     ((_url: string, init: RequestInit) =>
       new Promise<Response>((resolve, reject) => {
         init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
-        setTimeout(() => resolve(new Response('{}', { headers: { 'content-type': 'application/json' } })), ms);
+        setTimeout(
+          () => resolve(new Response('{}', { headers: { 'content-type': 'application/json' } })),
+          ms,
+        );
       })) as unknown as typeof fetch;
 
   it('a submission answered after 45 s still ends on the thank-you screen, not as a failure', async () => {

@@ -30,7 +30,10 @@ describe('draft of the recommendation in progress', () => {
 
   it('is saved whole for its user as soon as keeping starts, unknown fields included', async () => {
     const { platform } = await writing();
-    expect(stored(platform.backend, 'draft_42')).toEqual({ userId: 42, record: recommendation({ score: 1 }) });
+    expect(stored(platform.backend, 'draft_42')).toEqual({
+      userId: 42,
+      record: recommendation({ score: 1 }),
+    });
   });
 
   it('writes edits at most a second after they were made, one write for a burst', async () => {
@@ -65,7 +68,11 @@ describe('draft of the recommendation in progress', () => {
 
   it('saves nothing of a record that replaced the one being written (a read-only preview)', async () => {
     const { app, platform, record } = await writing();
-    app.ctx.articleRecommendation = recommendation({ id: 900, status: 'SUBMITTED', mainComment: 'Not mine to edit' });
+    app.ctx.articleRecommendation = recommendation({
+      id: 900,
+      status: 'SUBMITTED',
+      mainComment: 'Not mine to edit',
+    });
     record.mainComment = 'late edit of the old record';
     await nextTick();
     vi.advanceTimersByTime(DRAFT_SAVE_DELAY_MS);

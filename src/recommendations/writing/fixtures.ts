@@ -14,11 +14,18 @@ import { StatementsCtrl } from './StatementsCtrl';
 import { WriteRecommendationCtrl } from './WriteRecommendationCtrl';
 
 /** A draft as the service answers it, with a field this app never shows. */
-export function recommendation(overrides: Partial<Recommendation> & Record<string, unknown> = {}): Recommendation {
+export function recommendation(
+  overrides: Partial<Recommendation> & Record<string, unknown> = {},
+): Recommendation {
   return {
     id: 501,
     status: 'DRAFT',
-    article: { id: 77, title: 'Cell division in yeast', authors: [{ fullName: 'Grace Hopper' }], citation: 'Nature. 2012' },
+    article: {
+      id: 77,
+      title: 'Cell division in yeast',
+      authors: [{ fullName: 'Grace Hopper' }],
+      citation: 'Nature. 2012',
+    },
     score: null,
     mainComment: null,
     classifications: [],

@@ -36,10 +36,23 @@ describe('Next', () => {
     [{}, false],
     [{ hasCompetingInterests: false, changesClinicalPractice: false }, true],
     [{ hasCompetingInterests: false }, false],
-    [{ hasCompetingInterests: true, competingInterestsDeclaration: '  \n', changesClinicalPractice: false }, false],
-    [{ hasCompetingInterests: true, competingInterestsDeclaration: 'Grant', changesClinicalPractice: false }, true],
+    [
+      { hasCompetingInterests: true, competingInterestsDeclaration: '  \n', changesClinicalPractice: false },
+      false,
+    ],
+    [
+      { hasCompetingInterests: true, competingInterestsDeclaration: 'Grant', changesClinicalPractice: false },
+      true,
+    ],
     // A NO keeps what was typed under an earlier YES, and the text no longer matters.
-    [{ hasCompetingInterests: false, competingInterestsDeclaration: 'Grant', changesClinicalPractice: false }, true],
+    [
+      {
+        hasCompetingInterests: false,
+        competingInterestsDeclaration: 'Grant',
+        changesClinicalPractice: false,
+      },
+      true,
+    ],
     [{ hasCompetingInterests: false, changesClinicalPractice: true, clinicalPracticeDetails: null }, false],
     [{ hasCompetingInterests: false, changesClinicalPractice: true, clinicalPracticeDetails: 'Dose' }, true],
     [{ hasCompetingInterests: false, changesClinicalPractice: false, notes: '' }, true],
@@ -51,14 +64,17 @@ describe('Next', () => {
 it.each([
   ['queriedRecommendations', 'R_Q'],
   ['queryNotesRecommendations', 'R_QN'],
-] as const)('the information control on %s opens its guidance, wizard visited or not', async (state, screen) => {
-  const test = await createTestApp({ user: signedInUser({ roles: ['CONTRIBUTOR'] }) });
-  await test.go(state, { evaluationId: 3 });
-  test.app.ctx.actualScreen = actualScreens[state === 'queriedRecommendations' ? 'QUERIED' : 'QUERY_NOTES'];
-  test.app.ctx.openInfo?.();
-  await settle();
-  expect(test.app.nav.current()).toEqual({ state: 'recommendationInfo', params: { screen } });
-});
+] as const)(
+  'the information control on %s opens its guidance, wizard visited or not',
+  async (state, screen) => {
+    const test = await createTestApp({ user: signedInUser({ roles: ['CONTRIBUTOR'] }) });
+    await test.go(state, { evaluationId: 3 });
+    test.app.ctx.actualScreen = actualScreens[state === 'queriedRecommendations' ? 'QUERIED' : 'QUERY_NOTES'];
+    test.app.ctx.openInfo?.();
+    await settle();
+    expect(test.app.nav.current()).toEqual({ state: 'recommendationInfo', params: { screen } });
+  },
+);
 
 describe('Edit rewind', () => {
   const READY = {

@@ -29,7 +29,10 @@ describe('toggling', () => {
   it.each([
     [['A', 'A'], []],
     [['A', 'B', 'A'], ['B']],
-    [['B', 'A'], ['B', 'A']],
+    [
+      ['B', 'A'],
+      ['B', 'A'],
+    ],
   ])('classifications tapped %j leave %j', (taps, left) => {
     const record = recommendation({ classifications: [] });
     taps.forEach((code) => toggleClassification(record, code));
