@@ -54,7 +54,26 @@ const config = {
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { outDir: 'dist', target: 'es2020', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    sourcemap: false,
+    // Every browser the app runs in knows modulepreload; the polyfill watched every change to the page.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // The start's code in three files, which the browser compiles at the same time on three
+        // threads while the start-up screen shows: one file took as long to compile as the other
+        // start-up work together.
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /node_modules[\\/]@vue[\\/]/ },
+            { name: 'router', test: /node_modules[\\/]vue-router[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
 } satisfies UserConfig;

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import type { ConsoleMessage, Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 
 const LOADS = 7;
@@ -42,21 +43,38 @@ function serve(dirs: Record<string, string>) {
   });
 }
 
-// Resolves, in the page, once the sign-in field is in the document and a frame has painted it.
-const PAINT_PROBE = `
-  window.__signInPainted = new Promise((done) => {
-    const painted = () => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+// Reports, through the console, the time the sign-in field was in the document and a frame had
+// painted it, and the first contentful paint. The console, because any evaluation the bench sent
+// into the page would compile the driver's helper script there: on the main thread, in the middle
+// of the start being measured (about 50 ms at 4x CPU slowdown).
+const READY = 'bench:ready';
+const FIRST_PAINT = 'bench:first-paint';
+const PROBES = `
+  (() => {
+    const painted = () => requestAnimationFrame(() => setTimeout(() => console.debug('${READY}', performance.now()), 0));
     const check = () => { if (document.querySelector('${FIELD}')) { observer.disconnect(); painted(); return true; } return false; };
     const observer = new MutationObserver(check);
     const start = () => { if (!check()) observer.observe(document, { childList: true, subtree: true }); };
     if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
-  });
+    new PerformanceObserver((list, paints) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (entry) { paints.disconnect(); console.debug('${FIRST_PAINT}', entry.startTime); }
+    }).observe({ type: 'paint', buffered: true });
+  })();
 `;
 
-const FIRST_CONTENTFUL_PAINT = `new Promise((done) => new PerformanceObserver((list, observer) => {
-  const entry = list.getEntriesByName('first-contentful-paint')[0];
-  if (entry) { observer.disconnect(); done(entry.startTime); }
-}).observe({ type: 'paint', buffered: true }))`;
+/** The time the page reports under `name`. */
+function reported(page: Page, name: string): Promise<number> {
+  return new Promise((done) => {
+    const listen = (message: ConsoleMessage) => {
+      const [label, time] = message.text().split(' ');
+      if (label !== name) return;
+      page.off('console', listen);
+      done(Number(time));
+    };
+    page.on('console', listen);
+  });
+}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -70,7 +88,9 @@ async function measure(browser: Awaited<ReturnType<typeof chromium.launch>>, url
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(PAINT_PROBE);
+    await page.addInitScript(PROBES);
+    const ready = reported(page, READY);
+    const firstPaintReported = reported(page, FIRST_PAINT);
     const bodies: Promise<{ url: string; kind: 'js' | 'css'; size: number }>[] = [];
     page.on('response', (response) => {
       const type = response.request().resourceType();
@@ -83,10 +103,8 @@ async function measure(browser: Awaited<ReturnType<typeof chromium.launch>>, url
         size.then((bytes) => ({ url: response.url(), kind: type === 'script' ? 'js' : 'css', size: bytes })),
       );
     });
-    await page.goto(url);
-    const painted = await page.evaluate(
-      () => (window as unknown as { __signInPainted: Promise<number> }).__signInPainted,
-    );
+    await page.goto(url, { waitUntil: 'commit' });
+    const painted = await ready;
     // What the first screen loads: files asked for before it painted, not what is warmed up after.
     const askedBeforePaint = new Set(
       await page.evaluate(
@@ -99,8 +117,7 @@ async function measure(browser: Awaited<ReturnType<typeof chromium.launch>>, url
       ),
     );
     const sizes = (await Promise.all(bodies)).filter((body) => askedBeforePaint.has(body.url));
-    // The entry is reported when the frame is shown, which may be after the probe resolved.
-    const firstPaint = (await page.evaluate(FIRST_CONTENTFUL_PAINT)) as number;
+    const firstPaint = await firstPaintReported;
     if (run > 0) {
       // the first load only warms the browser up
       times.push(painted);

@@ -3,6 +3,11 @@ import type { Plugin, Rolldown } from 'vite';
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
+// Asks V8 to compile every function of the chunk while it is fetched, off the main thread: the
+// start runs nearly all of them, and compiling each on its first call is most of its cost on a
+// slow phone.
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad';
+
 const STYLESHEET_LINK = /<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"[^>]*>/g;
 
 /**
@@ -16,29 +21,39 @@ export function startPage(bootModule: string): Plugin {
     name: 'zelto:start-page',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
-      const page = bundle['index.html'];
-      if (!page || page.type !== 'asset' || typeof page.source !== 'string') return;
-      const boot = Object.values(bundle).find(
-        (file): file is OutputChunk => file.type === 'chunk' && !!file.facadeModuleId?.endsWith(bootModule),
-      );
-      if (!boot) this.error(`no chunk starts at ${bootModule}`);
-      const { scripts, styles } = staticClosure(boot, bundle);
-      const links = [
-        ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
-        ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
-      ];
-      page.source = page.source
-        .replace(STYLESHEET_LINK, (link, fileName: string) => {
-          const sheet = bundle[fileName];
-          if (!sheet || sheet.type !== 'asset') return link;
-          const css = String(sheet.source);
-          // Relative addresses in the sheet are relative to its own folder, not to the page.
-          if (css.includes('url(')) this.error(`${fileName} refers to files; it cannot move into index.html`);
-          delete bundle[fileName];
-          return `<style>${css}</style>`;
-        })
-        .replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (!page || page.type !== 'asset' || typeof page.source !== 'string') return;
+        const boot = Object.values(bundle).find(
+          (file): file is OutputChunk => file.type === 'chunk' && !!file.facadeModuleId?.endsWith(bootModule),
+        );
+        if (!boot) this.error(`no chunk starts at ${bootModule}`);
+        const { scripts, styles } = staticClosure(boot, bundle);
+        // Added last, as the hint counts only on the first line; the same text every build keeps
+        // the file's name true to its content.
+        for (const file of scripts) {
+          const chunk = bundle[file] as OutputChunk;
+          chunk.code = `${EAGER_COMPILE}\n${chunk.code}`;
+        }
+        const links = [
+          ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+          ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
+        ];
+        page.source = page.source
+          .replace(STYLESHEET_LINK, (link, fileName: string) => {
+            const sheet = bundle[fileName];
+            if (!sheet || sheet.type !== 'asset') return link;
+            const css = String(sheet.source);
+            // Relative addresses in the sheet are relative to its own folder, not to the page.
+            if (css.includes('url('))
+              this.error(`${fileName} refers to files; it cannot move into index.html`);
+            delete bundle[fileName];
+            return `<style>${css}</style>`;
+          })
+          .replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+      },
     },
   };
 }
