@@ -23,7 +23,8 @@ async function boot() {
   });
   await storeLoaded;
   startUp(modules);
-  // Whatever address the app was opened or reloaded at, it starts at the start-up screen.
+  // Whatever address the app was opened or reloaded at, it starts at the start-up state; its logic
+  // has decided on the first screen by the time this settles, so the app draws that screen first.
   await router.replace({ name: 'presignin' });
   createApp(App).provide(APP_MODULES, modules).use(router).mount('#app');
   whenIdle(modules.nav.completeTable);

@@ -26,6 +26,7 @@ import { createSignIn } from './signIn';
 import { createTabs } from './tabs';
 import { updateUrlParameter } from './urlParameter';
 import Presignin from './start/Presignin.vue';
+import { PresigninCtrl } from './start/PresigninCtrl';
 import SignIn from './start/SignIn.vue';
 
 // The first screens ship with the main chunk: a lazy chunk here would delay the first paint.
@@ -73,6 +74,7 @@ export function createZelto({ platform, transport, settings, history, screenOver
         return { state: 'signin' };
       },
     },
+    entryLogic: { presignin: () => PresigninCtrl(modules) },
   });
   const router = createRouter({ history, routes: routes.outside });
   const nav = createNavigator(router, routes.shell);

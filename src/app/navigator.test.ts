@@ -95,9 +95,12 @@ describe('navigator', () => {
   it.each(['/no/such/place', '/tab', '/tab/no-such-screen'])(
     'falls back to the start-up state for %s',
     async (address) => {
-      const { router } = await createTestApp();
+      // A user to sign in again keeps the app at the start-up state while the answer is awaited.
+      const { router, http } = await createTestApp({ keptPassword: 'kept' });
+      http.hold('signin');
       await router.push(address);
       expect(router.currentRoute.value.name).toBe('presignin');
+      expect(http.sent('signin')).toHaveLength(1);
     },
   );
 

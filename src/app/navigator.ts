@@ -10,11 +10,18 @@ export type ScreenLoaders = Partial<Record<StateName, ScreenLoader>>;
 /** States without a screen of their own: they act, then say where to go on. */
 export type PassThrough = () => { state: StateName; params?: StateParams };
 
+/**
+ * A state's logic, run as the state is entered and before its screen is drawn; it may name
+ * another state to go to instead.
+ */
+export type EntryLogic = () => Promise<StateName | undefined>;
+
 export interface RouteOptions {
   loaders: ScreenLoaders;
   placeholder: ScreenLoader;
   tabShell: ScreenLoader;
   passThrough: Partial<Record<StateName, PassThrough>>;
+  entryLogic: Partial<Record<StateName, EntryLogic>>;
 }
 
 export interface Navigator {
@@ -52,11 +59,18 @@ function record(name: StateName, def: StateDef, relative: boolean, options: Rout
       },
     };
   }
+  const entryLogic = options.entryLogic[name];
   return {
     name,
     path,
     component: options.loaders[name] ?? options.placeholder,
     meta: { state: name, region: def.region },
+    ...(entryLogic && {
+      beforeEnter: async () => {
+        const next = await entryLogic();
+        return next ? toLocation(next, {}) : true;
+      },
+    }),
   };
 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle, signedInUser } from '../testing/harness';
-import { PresigninCtrl } from './start/PresigninCtrl';
 import { HomeCtrl } from './start/HomeCtrl';
 import { effectScope } from 'vue';
 
@@ -67,11 +66,11 @@ describe('signInUser', () => {
   it.each([
     ['INVALID', 'signin', 'Email Address or Password is invalid'],
     ['EMAIL_NOT_RECOGNIZED', 'registration', ''],
-    ['LOCKED', 'presignin', 'Connection failed. Please, check your internet connection or try it later.'],
+    ['LOCKED', 'welcome', 'Connection failed. Please, check your internet connection or try it later.'],
   ])('"%s" stores what was typed without password, forgets the kept one', async (status, state, message) => {
     const earlier = signedInUser({ email: 'old@lab.test' });
     const test = await createTestApp({ user: earlier, keptPassword: 'old-pw' });
-    await test.go('presignin');
+    await test.go('welcome');
     test.http.reply('signin', { body: { status } });
     const entered = { ...earlier, email: 'new@lab.test', password: 'typed' };
     test.app.ctx.signInUser(entered);
@@ -127,7 +126,7 @@ describe('start-up', () => {
   it('identifies the device and signs the stored user in with the kept password', async () => {
     const test = await createTestApp({ keptPassword: 'kept', deviceId: 'dev-9', platformName: 'Android' });
     test.http.reply('signin', { body: signedInUser() });
-    await PresigninCtrl(test.app);
+    await test.go('presignin');
     await settle();
     expect(test.platform.trackerStarts).toEqual(['TRACKER-1']);
     expect(test.app.ctx.platforma).toBe('Android');
@@ -145,17 +144,17 @@ describe('start-up', () => {
     ['an empty kept password', signedInUser(), ''],
   ])('goes to the sign-in screen with %s', async (_name, user, keptPassword) => {
     const test = await createTestApp({ user, keptPassword });
-    await PresigninCtrl(test.app);
-    await settle();
+    await test.go('presignin');
     expect(test.http.requests).toEqual([]);
     expect(test.app.nav.current().state).toBe('signin');
+    // Straight on: the start-up screen is never entered, so never drawn.
+    expect(test.app.nav.entryKey.value).toBe(1);
   });
 
   it('offline: the error box says so over the sign-in screen, which comes pre-filled', async () => {
     const test = await createTestApp({ keptPassword: 'kept', connectionType: 'none' });
     test.http.reply('signin', { noAnswer: true });
     await test.go('presignin');
-    await PresigninCtrl(test.app);
     await settle();
     expect(test.app.nav.current().state).toBe('signin');
     expect(test.app.ctx.validationError).toBe('The internet is disconnected on your device.');

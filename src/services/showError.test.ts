@@ -113,11 +113,12 @@ describe('error translation', () => {
   });
 
   it('goes to the sign-in screen when no screen is current yet, and stays otherwise', async () => {
-    const early = await createTestApp();
-    await early.go('presignin');
+    // The automatic sign-in of the start-up state fails: no screen is current yet.
+    const early = await createTestApp({ keptPassword: 'kept' });
     early.http.reply('signin', { status: 500 });
-    early.app.ctx.signInUser({ email: 'a@b.test', password: 'x' });
+    await early.go('presignin');
     await settle();
+    expect(early.http.sent('signin')).toHaveLength(1);
     expect(early.app.nav.current().state).toBe('signin');
 
     const { app } = await failWith({ status: 500 });

@@ -1,8 +1,12 @@
 import type { AppModules } from '../appModules';
 import { emptyScreen } from '../screens';
+import type { StateName } from '../states';
 
-/** Start-up: identify the device, then sign the stored user in again or ask for a sign-in. */
-export async function PresigninCtrl({ ctx, nav, platform, session }: AppModules): Promise<void> {
+/**
+ * Start-up, run as the start-up state is entered: identify the device, then sign the stored user
+ * in again, or go on to the sign-in screen without drawing the start-up screen.
+ */
+export async function PresigninCtrl({ ctx, platform, session }: AppModules): Promise<StateName | undefined> {
   ctx.analyticsStart();
   ctx.actualScreen = emptyScreen();
   const [identifier, platformName] = await Promise.all([
@@ -13,6 +17,7 @@ export async function PresigninCtrl({ ctx, nav, platform, session }: AppModules)
   session.storeClientId(identifier);
   const user = session.user();
   const password = user?.email ? await session.keptPassword() : undefined;
-  if (user?.email && password) ctx.signInUser({ ...user, password });
-  else nav.go('signin');
+  if (!user?.email || !password) return 'signin';
+  ctx.signInUser({ ...user, password });
+  return undefined;
 }
