@@ -84,8 +84,10 @@ async function searchResults(page: Page, baseUrl: string) {
   await page.goto(baseUrl);
   await page.getByPlaceholder('Email Address').fill(ACCOUNTS.subscriber);
   await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
+  // Taps, as on a phone: a mouse pointer left over the list would have the browser hit-test it
+  // after every frame that moves rows under it, which no touch screen does.
+  await page.getByRole('button', { name: 'Sign in' }).tap();
+  await page.getByRole('button', { name: 'Continue' }).tap();
   const field = page.getByPlaceholder('Search Article');
   await field.fill(TERM);
   await field.press('Enter');
@@ -115,7 +117,11 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
 });
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
   // tsx wraps named functions in a helper that the page lacks; the functions handed to the page need it.
   await context.addInitScript('window.__name = (target) => target');
   const page = await context.newPage();
