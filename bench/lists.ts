@@ -1,9 +1,14 @@
-// Scrolling ten pages of article results in a throttled phone-sized Chromium, against a static
-// list of the same rows. The bench starts its own development service (in memory, test mode).
+// Scrolling ten pages of article results, and every page of the most prolific member's
+// recommendations, in a throttled phone-sized Chromium, each against a static list of the same
+// rows. The bench starts its own development service (test mode, on a throw-away database).
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium';
 import { ACCOUNTS, PASSWORD } from '../e2e/helpers';
@@ -80,18 +85,55 @@ async function throttle(page: Page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-async function searchResults(page: Page, baseUrl: string) {
+// Taps, as on a phone: a mouse pointer left over the list would have the browser hit-test it
+// after every frame that moves rows under it, which no touch screen does.
+async function signIn(page: Page, baseUrl: string) {
   await page.goto(baseUrl);
   await page.getByPlaceholder('Email Address').fill(ACCOUNTS.subscriber);
   await page.getByPlaceholder('Password').fill(PASSWORD);
-  // Taps, as on a phone: a mouse pointer left over the list would have the browser hit-test it
-  // after every frame that moves rows under it, which no touch screen does.
   await page.getByRole('button', { name: 'Sign in' }).tap();
   await page.getByRole('button', { name: 'Continue' }).tap();
+}
+
+async function searchResults(page: Page) {
   const field = page.getByPlaceholder('Search Article');
   await field.fill(TERM);
   await field.press('Enter');
   await page.getByText('Number of results:').waitFor();
+  await page.locator('main.content li').first().waitFor();
+}
+
+interface Member {
+  name: string;
+  published: number;
+}
+
+/** The member with the most published recommendations, read from the service's database. */
+function mostProlific(dbFile: string): Member {
+  const db = new Database(dbFile, { readonly: true });
+  try {
+    return db
+      .prepare(
+        `SELECT m.first_name || ' ' || m.last_name AS name, COUNT(*) AS published
+         FROM evaluation e JOIN member m ON m.id = e.member_id
+         WHERE e.status = 'PUBLISHED' GROUP BY m.id ORDER BY published DESC LIMIT 1`,
+      )
+      .get() as Member;
+  } finally {
+    db.close();
+  }
+}
+
+async function memberRecommendations(page: Page, member: Member) {
+  await page.getByRole('button', { name: 'Faculties' }).tap();
+  const field = page.getByPlaceholder('Search Faculty Members');
+  await field.fill(member.name);
+  await field.press('Enter');
+  await page
+    .getByRole('button', { name: new RegExp(`^${member.name}`) })
+    .first()
+    .tap();
+  await page.getByRole('tab', { name: 'Recommendations' }).tap();
   await page.locator('main.content li').first().waitFor();
 }
 
@@ -103,6 +145,31 @@ const snapshot = (page: Page) =>
       <style>${css.join('\n')}</style></head><body>${document.body.innerHTML}</body></html>`;
   });
 
+/** Scrolls the list on show to its end, then the same rows as a static page; prints both. */
+async function measure(page: Page, what: string, rows: number) {
+  await throttle(page);
+  const app = await scrollThrough(page, rows);
+  const html = await snapshot(page);
+  await page.close();
+
+  const reference = await page.context().newPage();
+  await reference.setContent(html);
+  await reference.evaluate(() => document.querySelector('main.content')?.scrollTo(0, 0));
+  await throttle(reference);
+  const plain = await scrollThrough(reference, app.rows);
+  await reference.close();
+
+  const line = (how: string, s: Scrolled) =>
+    `${how}: ${s.rows} rows, ${s.framesPerSecond.toFixed(1)} frames/s, ${s.framesOver50ms} frames over 50 ms, ` +
+    `longest task ${s.longTasks ? `${s.longestTask.toFixed(0)} ms` : 'none over 50 ms'} (${s.longTasks} long tasks)`;
+  console.log(`scrolling ${what}, ${CPU_SLOWDOWN}x CPU, ${STEP_PX} px a frame`);
+  console.log(line('app, appending each page on the way', app));
+  console.log(line('static list of the same rows', plain));
+  console.log(
+    `ratio app / static frames per second: ${(app.framesPerSecond / plain.framesPerSecond).toFixed(2)}`,
+  );
+}
+
 const port = await freePort();
 const baseUrl = `http://127.0.0.1:${port}`;
 const outDir = `dist-e2e/bench-lists-${port}`;
@@ -110,13 +177,16 @@ process.env.APP_BASE_URL = baseUrl;
 process.env.APP_SITE_URL = 'https://site.zelto.test';
 process.env.APP_PLATFORM = 'web';
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const service = await buildServer({ dbFile: ':memory:', testMode: true, staticDir: outDir });
+const dataDir = mkdtempSync(join(tmpdir(), 'zelto-bench-lists-'));
+const dbFile = join(dataDir, 'zelto.db');
+const service = await buildServer({ dbFile, testMode: true, staticDir: outDir });
 await service.listen({ port, host: '127.0.0.1' });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
 });
-try {
+/** A signed-in phone, each with its own session. */
+async function signedInPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -125,27 +195,21 @@ try {
   // tsx wraps named functions in a helper that the page lacks; the functions handed to the page need it.
   await context.addInitScript('window.__name = (target) => target');
   const page = await context.newPage();
-  await searchResults(page, baseUrl);
-  await throttle(page);
-  const app = await scrollThrough(page, PAGES * PAGE_SIZE);
-  const html = await snapshot(page);
+  await signIn(page, baseUrl);
+  return page;
+}
 
-  const reference = await context.newPage();
-  await reference.setContent(html);
-  await reference.evaluate(() => document.querySelector('main.content')?.scrollTo(0, 0));
-  await throttle(reference);
-  const plain = await scrollThrough(reference, app.rows);
+try {
+  const results = await signedInPhone(browser);
+  await searchResults(results);
+  await measure(results, `${PAGES} pages of "${TERM}" results`, PAGES * PAGE_SIZE);
 
-  const line = (what: string, s: Scrolled) =>
-    `${what}: ${s.rows} rows, ${s.framesPerSecond.toFixed(1)} frames/s, ${s.framesOver50ms} frames over 50 ms, ` +
-    `longest task ${s.longTasks ? `${s.longestTask.toFixed(0)} ms` : 'none over 50 ms'} (${s.longTasks} long tasks)`;
-  console.log(`scrolling ${PAGES} pages of "${TERM}" results, ${CPU_SLOWDOWN}x CPU, ${STEP_PX} px a frame`);
-  console.log(line('app, appending each page on the way', app));
-  console.log(line('static list of the same rows', plain));
-  console.log(
-    `ratio app / static frames per second: ${(app.framesPerSecond / plain.framesPerSecond).toFixed(2)}`,
-  );
+  const member = mostProlific(dbFile);
+  const reviews = await signedInPhone(browser);
+  await memberRecommendations(reviews, member);
+  await measure(reviews, `the ${member.published} recommendations of ${member.name}`, member.published);
 } finally {
   await browser.close();
   await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
 }
