@@ -59,3 +59,21 @@ test.describe('start-up', () => {
     }
   });
 });
+
+test.describe('signed-in start', () => {
+  // The page's own requests only: a worker's cache would answer the held one.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the landing screen is drawn while the sanitiser is still on its way', async ({ page }) => {
+    await signIn(page, ACCOUNTS.subscriber);
+    let sanitiserArrived = false;
+    await page.route('**/assets/RichText-*.js', async (route) => {
+      await new Promise((done) => setTimeout(done, 3000));
+      sanitiserArrived = true;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.getByPlaceholder('Search Article')).toBeVisible();
+    expect(sanitiserArrived).toBe(false);
+  });
+});

@@ -8,54 +8,75 @@ type OutputChunk = Rolldown.OutputChunk;
 // slow phone.
 const EAGER_COMPILE = '//# allFunctionsCalledOnLoad';
 
-const STYLESHEET_LINK = /<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"[^>]*>/g;
-
 /**
  * Build steps that let index.html paint its start-up screen at once and start the app without
  * waiting on the network: the entry's stylesheet goes into the page (a linked one would hold the
  * first paint until fetched), and the app's code and styles are preloaded without being run (the
  * entry imports them at once; the start-up screen paints while they compile).
  */
-export function startPage(bootModule: string): Plugin {
-  return {
-    name: 'zelto:start-page',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const page = bundle['index.html'];
-        if (!page || page.type !== 'asset' || typeof page.source !== 'string') return;
-        const boot = Object.values(bundle).find(
-          (file): file is OutputChunk => file.type === 'chunk' && !!file.facadeModuleId?.endsWith(bootModule),
-        );
-        if (!boot) this.error(`no chunk starts at ${bootModule}`);
-        const { scripts, styles } = staticClosure(boot, bundle);
-        // Added last, as the hint counts only on the first line; the same text every build keeps
-        // the file's name true to its content.
-        for (const file of scripts) {
-          const chunk = bundle[file] as OutputChunk;
-          chunk.code = `${EAGER_COMPILE}\n${chunk.code}`;
-        }
-        const links = [
-          ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
-          ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
-        ];
-        page.source = page.source
-          .replace(STYLESHEET_LINK, (link, fileName: string) => {
+export function startPage(bootModule: string): Plugin[] {
+  const inPage = new Set<string>();
+  return [
+    {
+      name: 'zelto:start-page-styles',
+      apply: 'build',
+      // Before the page and the lazy imports are written: once off the entry, the sheet is linked
+      // neither by the page nor as a dependency of a lazily loaded chunk that imports from the entry.
+      generateBundle: {
+        order: 'pre',
+        handler(_options, bundle) {
+          inPage.clear();
+          for (const file of Object.values(bundle)) {
+            if (file.type !== 'chunk' || !file.isEntry || !file.viteMetadata) continue;
+            file.viteMetadata.importedCss.forEach((sheet) => inPage.add(sheet));
+            file.viteMetadata.importedCss.clear();
+          }
+        },
+      },
+    },
+    {
+      name: 'zelto:start-page',
+      apply: 'build',
+      enforce: 'post',
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          const page = bundle['index.html'];
+          if (!page || page.type !== 'asset' || typeof page.source !== 'string') return;
+          const boot = Object.values(bundle).find(
+            (file): file is OutputChunk =>
+              file.type === 'chunk' && !!file.facadeModuleId?.endsWith(bootModule),
+          );
+          if (!boot) this.error(`no chunk starts at ${bootModule}`);
+          const { scripts, styles } = staticClosure(boot, bundle);
+          // Added last, as the hint counts only on the first line; the same text every build keeps
+          // the file's name true to its content.
+          for (const file of scripts) {
+            const chunk = bundle[file] as OutputChunk;
+            chunk.code = `${EAGER_COMPILE}\n${chunk.code}`;
+          }
+          const sheets = [...inPage].map((fileName) => {
             const sheet = bundle[fileName];
-            if (!sheet || sheet.type !== 'asset') return link;
+            if (sheet?.type !== 'asset') this.error(`the entry's stylesheet ${fileName} is not in the build`);
             const css = String(sheet.source);
             // Relative addresses in the sheet are relative to its own folder, not to the page.
             if (css.includes('url('))
               this.error(`${fileName} refers to files; it cannot move into index.html`);
             delete bundle[fileName];
             return `<style>${css}</style>`;
-          })
-          .replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+          });
+          const links = [
+            ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+            ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
+          ];
+          page.source = page.source.replace(
+            '</head>',
+            `  ${[...sheets, ...links].join('\n    ')}\n  </head>`,
+          );
+        },
       },
     },
-  };
+  ];
 }
 
 /**
