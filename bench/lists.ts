@@ -212,4 +212,5 @@ try {
   await browser.close();
   await service.close();
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(outDir, { recursive: true, force: true });
 }
