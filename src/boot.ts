@@ -1,12 +1,12 @@
 import { createApp } from 'vue';
 import { createWebHashHistory } from 'vue-router';
 import App from './App.vue';
-import { APP_MODULES } from './app/appModules';
+import { provideApp } from './app/appModules';
 import { createZelto } from './app/createZelto';
 import { createPlatform } from './platform';
 import { startUp } from './app/startUp';
 import { fetchTransport } from './services/transport';
-import { whenIdle } from './platform/appUpdates';
+import { whenIdle } from './platform/whenIdle';
 import { settings } from './settings';
 
 async function boot() {
@@ -26,7 +26,7 @@ async function boot() {
   // Whatever address the app was opened or reloaded at, it starts at the start-up state; its logic
   // has decided on the first screen by the time this settles, so the app draws that screen first.
   await router.replace({ name: 'presignin' });
-  createApp(App).provide(APP_MODULES, modules).use(router).mount('#app');
+  provideApp(createApp(App), modules).use(router).mount('#app');
   whenIdle(modules.nav.completeTable);
 }
 

@@ -1,4 +1,4 @@
-import type { InjectionKey } from 'vue';
+import type { App, InjectionKey } from 'vue';
 import { inject } from 'vue';
 import type { ArticleService } from '../services/articleService';
 import type { FacultyService } from '../services/facultyService';
@@ -11,6 +11,7 @@ import type { Navigator } from './navigator';
 import type { Platform } from '../platform';
 import type { SignIn } from './signIn';
 import type { TabBarState } from './tabs';
+import { OPEN_LINK } from '../ui/openLink';
 
 /** Addresses built on the settings. */
 export interface ServerUrls {
@@ -59,4 +60,11 @@ export function useApp(): AppModules {
   const app = inject(APP_MODULES);
   if (!app) throw new Error('The app modules are not provided.');
   return app;
+}
+
+/** Gives every component the modules, and the way a link in a service text opens. */
+export function provideApp(vueApp: App, modules: AppModules): App {
+  return vueApp
+    .provide(APP_MODULES, modules)
+    .provide(OPEN_LINK, (address) => void modules.platform.browser.open(address));
 }

@@ -1,4 +1,3 @@
-import { getCurrentScope, onScopeDispose } from 'vue';
 import type { AppModules } from './appModules';
 import { actualScreens, tabOfCode } from './screens';
 import type { ShellState } from './states';
@@ -22,12 +21,3 @@ export function enterTabScreen(app: AppModules, state: ShellState, screenName?: 
   if (screenName) ctx.trackAnalytics(screenName);
 }
 
-/**
- * Yes once the screen whose setup called this has been left. Answers still arrive after that:
- * they may fill the screen's own state, but must not steer the screen shown now.
- */
-export function screenLeft(): () => boolean {
-  let left = false;
-  if (getCurrentScope()) onScopeDispose(() => (left = true));
-  return () => left;
-}

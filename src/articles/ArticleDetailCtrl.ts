@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { AppModules } from '../app/appModules';
-import { enterTabScreen, screenLeft } from '../app/screenEntry';
-import { requestStatus } from '../partial/requestStatus';
+import { enterTabScreen } from '../app/screenEntry';
+import { screenLeft } from '../ui/helpers';
+import { requestStatus } from '../ui/requestStatus';
 import type { ArticleAbstract, ArticleDetail, ArticleListItem, Id } from '../services/records';
 import { articleReviews } from '../partial/articleReviews';
 

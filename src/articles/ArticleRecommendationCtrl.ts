@@ -2,7 +2,7 @@ import { computed } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { checkIsBlank } from '../app/display';
 import { enterTabScreen } from '../app/screenEntry';
-import { mediumDate } from '../partial/dates';
+import { mediumDate } from '../ui/dates';
 import { paragraphs } from '../partial/paragraphs';
 import type { Id, PublishedReview, ReviewReference } from '../services/records';
 import { articleShared } from '../partial/articleShared';

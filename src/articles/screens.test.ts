@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { actualScreens } from '../app/screens';
 import ArticleShortInfo from '../partial/ArticleShortInfo.vue';
 import { createTestApp, settle } from '../testing/harness';
 import ArticleDetail from './ArticleDetail.vue';
@@ -149,10 +148,9 @@ describe('article page', () => {
 describe('article summary block', () => {
   afterEach(() => vi.useRealTimers());
 
-  async function shortInfo(screen: 'ARTICLE_DETAIL' | 'PREVIEW', props: Record<string, unknown>) {
+  async function shortInfo(layout: 'detail' | 'preview', props: Record<string, unknown>) {
     const test = await createTestApp();
-    test.app.ctx.actualScreen = actualScreens[screen];
-    const wrapper = await mountWith(test, ArticleShortInfo, props);
+    const wrapper = await mountWith(test, ArticleShortInfo, { ...props, layout });
     return { ...test, wrapper };
   }
 
@@ -163,7 +161,7 @@ describe('article summary block', () => {
     'offers expand and collapse a second after it is made, for %s authors',
     async (_case, fullHeight, offered) => {
       vi.useFakeTimers();
-      const { wrapper } = await shortInfo('ARTICLE_DETAIL', { article: articleDetail() });
+      const { wrapper } = await shortInfo('detail', { article: articleDetail() });
       const block = wrapper.get('.authors').element as HTMLElement;
       Object.defineProperty(block, 'clientHeight', { value: 21 });
       Object.defineProperty(block, 'scrollHeight', { value: fullHeight });
@@ -183,7 +181,7 @@ describe('article summary block', () => {
   );
 
   it('opens the DOI and PMID in the system browser, unencoded, and hides an absent one', async () => {
-    const { wrapper, platform } = await shortInfo('ARTICLE_DETAIL', {
+    const { wrapper, platform } = await shortInfo('detail', {
       article: articleDetail(),
       abstract: articleAbstract({ doi: '10.1000/a b', pmid: '99' }),
     });
@@ -192,7 +190,7 @@ describe('article summary block', () => {
     for (const link of links) await link.trigger('click');
     expect(platform.opened).toEqual(['https://doi.test/10.1000/a b', 'https://pubmed.test/pubmed/99']);
 
-    const noIds = await shortInfo('ARTICLE_DETAIL', {
+    const noIds = await shortInfo('detail', {
       article: articleDetail(),
       abstract: articleAbstract({ doi: null, pmid: null }),
     });
@@ -205,7 +203,7 @@ describe('article summary block', () => {
     // An article without a PMID carries its DOI as pmId: shown once, as the DOI.
     [{ pmid: null, pmId: '10.1/x', doi: '10.1/x' }, ['DOI: 10.1/x']],
   ])('on the preview shows the ids of %j as plain lines %j and no badge', async (ids, lines) => {
-    const { wrapper } = await shortInfo('PREVIEW', { article: { title: 'T', ...ids } });
+    const { wrapper } = await shortInfo('preview', { article: { title: 'T', ...ids } });
     expect(wrapper.findAll('.ids').map((p) => p.text())).toEqual(lines);
     expect(wrapper.find('a').exists()).toBe(false);
     expect(wrapper.find('[aria-label^="Factor"]').exists()).toBe(false);

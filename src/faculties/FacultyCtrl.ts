@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { enterTabScreen } from '../app/screenEntry';
-import { requestStatus } from '../partial/requestStatus';
+import { requestStatus } from '../ui/requestStatus';
 import type { FacultySections, Id } from '../services/records';
 import { directory, nameById } from './directory';
 

@@ -1,6 +1,6 @@
 import type { Ref } from 'vue';
 import { getCurrentInstance, inject, ref } from 'vue';
-import { screenLeft } from '../app/screenEntry';
+import { screenLeft } from '../ui/helpers';
 import { SCROLL_CONTAINER } from '../app/shell/scrollContainer';
 
 /** The tab shell's scroll area, which a screen's logic sends back to the top when new content arrives. */

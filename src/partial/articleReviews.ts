@@ -1,5 +1,5 @@
 import type { AppModules } from '../app/appModules';
-import { screenLeft } from '../app/screenEntry';
+import { screenLeft } from '../ui/helpers';
 import { pagedList } from './pagedList';
 import type { Id, PublishedReview } from '../services/records';
 import { articleShared } from './articleShared';

@@ -2,7 +2,7 @@ import { useTimeoutFn } from '@vueuse/core';
 import type { Ref } from 'vue';
 import { ref } from 'vue';
 import type { AppModules } from '../app/appModules';
-import { isEnter } from '../app/shell/BarCtrl';
+import { isEnter } from '../ui/helpers';
 
 /** The clear area waits this long before it gives the field the focus again. */
 export const CLEAR_FOCUS_MS = 500;

@@ -1,6 +1,5 @@
 import { Workbox } from 'workbox-window';
-import type { AppUpdates } from './appUpdates';
-import { whenIdle } from './appUpdates';
+import { whenIdle } from './whenIdle';
 
 /** The few calls of a worker registration (workbox-window's) that updates need. */
 export interface WorkerRegistration {
@@ -18,14 +17,15 @@ export interface WorkerUpdateDeps {
   whenIdle(work: () => void): void;
 }
 
-export function workerUpdates({ load, isControlled, reload, whenIdle }: WorkerUpdateDeps): AppUpdates {
+/** An `AppUpdates` on a worker registration (not named here: appUpdates.ts loads this file). */
+export function workerUpdates({ load, isControlled, reload, whenIdle }: WorkerUpdateDeps) {
   let waiting: WorkerRegistration | undefined;
   // The page's worker was replaced from another window: its cached code is gone, only a reload helps.
   let replaced = false;
   let asked = false;
   let watching = false;
   return {
-    watch(offer) {
+    watch(offer: () => void) {
       if (watching) return;
       watching = true;
       whenIdle(() => {
@@ -80,7 +80,7 @@ async function workboxRegistration(scriptUrl: string): Promise<WorkerRegistratio
 }
 
 /** The worker the build's sw.js is, with workbox-window, for the page it runs in. */
-export function serviceWorkerUpdates(): AppUpdates {
+export function serviceWorkerUpdates() {
   return workerUpdates({
     load: () => workboxRegistration('./sw.js'),
     isControlled: () => !!navigator.serviceWorker.controller,

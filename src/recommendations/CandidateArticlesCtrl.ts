@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { enterTabScreen } from '../app/screenEntry';
 import type { CandidateArticle } from '../services/records';
-import { oneAtATime } from './oneAtATime';
+import { oneAtATime } from '../ui/helpers';
 import { CANDIDATE_KEY, recommendationLists } from './recommendationLists';
 import { selectionFlow } from './selectArticle';
 

@@ -1,11 +1,11 @@
 import { getCurrentInstance, inject, reactive, ref } from 'vue';
 import type { AppModules } from '../app/appModules';
-import { enterTabScreen, screenLeft } from '../app/screenEntry';
+import { enterTabScreen } from '../app/screenEntry';
+import { oneAtATime, screenLeft } from '../ui/helpers';
 import { SCROLL_CONTAINER } from '../app/shell/scrollContainer';
 import type { ShellState } from '../app/states';
 import type { ManualArticle } from '../services/records';
 import { openRatingStep } from './evaluationActions';
-import { oneAtATime } from './oneAtATime';
 
 export const AUTHOR_NOT_COMPLETED = 'Author is not completed';
 export const ENTER_SEARCH_TERM = 'Please enter search term';

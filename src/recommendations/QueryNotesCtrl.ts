@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import type { AppModules } from '../app/appModules';
 import { createParagraphs } from '../app/display';
 import { actualScreens } from '../app/screens';
-import { longDateTime } from '../partial/dates';
+import { longDateTime } from '../ui/dates';
 import { escapeText } from '../services/escapeText';
 import type { QueryNote } from '../services/records';
 import { installWizard } from './writing/flow';

@@ -1,7 +1,6 @@
 import type { AppModules } from '../app/appModules';
-import { screenLeft } from '../app/screenEntry';
+import { oneAtATime, screenLeft } from '../ui/helpers';
 import type { Id, Recommendation } from '../services/records';
-import { oneAtATime } from './oneAtATime';
 import { recommendationLists } from './recommendationLists';
 import { drafts } from './writing/draft';
 

@@ -1,8 +1,7 @@
 import type { AppModules } from '../app/appModules';
-import { screenLeft } from '../app/screenEntry';
+import { oneAtATime, screenLeft } from '../ui/helpers';
 import type { Id } from '../services/records';
 import { openRatingStep } from './evaluationActions';
-import { oneAtATime } from './oneAtATime';
 
 const SHOWN_AS_ARTICLE = new Set(['PUBLISHED', 'APPROVED']);
 

@@ -3,7 +3,7 @@ import type { RegistrationResult } from '../../services/records';
 import type { EnteredUser } from '../../services/session';
 import { bulletList } from '../../services/showError';
 import type { AppModules } from '../appModules';
-import { isEnter } from '../shell/BarCtrl';
+import { isEnter } from '../../ui/helpers';
 import { formPositioning } from '../start/formPositioning';
 
 export const PASSWORD_FIELD_ID = 'registration-password';

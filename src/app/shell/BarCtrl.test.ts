@@ -1,6 +1,6 @@
 import { effectScope } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearSearchField } from '../../partial/searchInputCtrl';
+import { clearSearchField } from './clearSearchField';
 import { createTestApp, settle } from '../../testing/harness';
 import { actualScreens } from '../screens';
 import type { ScreenKey } from '../screens';

@@ -1,8 +1,8 @@
 import { computed, onScopeDispose, ref } from 'vue';
 import type { AppModules } from '../appModules';
+import { isEnter } from '../../ui/helpers';
 
 export const KEYBOARD_FLAG_DELAY_MS = 100;
-export const ENTER_KEY = 13;
 
 const SEARCH_CODES = new Set(['A_SCH', 'A_R']);
 const SHARE_CODES = new Set(['F_M', 'A_D']);
@@ -19,10 +19,6 @@ export const SHARE_MESSAGES = {
   article: ' thought this might be of interest to you.',
   member: ' thought this faculty member from Zelto would be of interest to you.',
 } as const;
-
-export function isEnter(event: KeyboardEvent): boolean {
-  return event.key === 'Enter' || event.keyCode === ENTER_KEY;
-}
 
 /** The top bar: which controls the current screen calls for, and what they do. */
 export function BarCtrl(app: AppModules) {

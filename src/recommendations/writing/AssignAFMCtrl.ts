@@ -4,7 +4,8 @@ import { actualScreens } from '../../app/screens';
 import { ROLES } from '../../services/session';
 import type { MemberSummary } from '../../services/records';
 import { continueRewind } from './flow';
-import { isCoEvaluator, sameId, toggleCoEvaluator } from './recordEdits';
+import { isCoEvaluator, toggleCoEvaluator } from './recordEdits';
+import { sameId } from '../../ui/helpers';
 import { enterStep } from './step';
 
 export const AFM_TITLES = { facultyMember: 'Assigned AFMs', associate: 'Co-evaluators' } as const;

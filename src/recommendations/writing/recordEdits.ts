@@ -1,8 +1,5 @@
-import type { Classification, Id, MemberSummary, Recommendation } from '../../services/records';
-
-/** The service sends identifiers as numbers or as texts of digits; both name the same member. */
-export const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
-  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+import type { Classification, MemberSummary, Recommendation } from '../../services/records';
+import { sameId } from '../../ui/helpers';
 
 /** Removes the code when chosen, else appends it: the list keeps the order of choice. */
 export function toggleClassification(record: Recommendation, code: string): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { actualScreens } from '../app/screens';
-import { createTestApp } from '../testing/harness';
-import { ARTICLE_FIELD_ID, clearSearchField, MEMBER_FIELD_ID } from './searchInputCtrl';
+import { actualScreens } from '../screens';
+import { createTestApp } from '../../testing/harness';
+import { ARTICLE_FIELD_ID, clearSearchField, MEMBER_FIELD_ID } from './clearSearchField';
 
 function fields() {
   document.body.innerHTML = `<input id="${ARTICLE_FIELD_ID}"><input id="${MEMBER_FIELD_ID}">`;
