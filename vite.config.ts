@@ -1,4 +1,5 @@
 import type { UserConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -11,6 +12,7 @@ const BRAND = '#c2185b';
 const config = {
   base: './',
   envPrefix: 'APP_',
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     vue(),
     VitePWA({

@@ -1,6 +1,6 @@
 import { expectAccessible } from './accessibility';
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { Recommendation } from '../src/services/records';
+import type { Recommendation } from '@/services/records';
 import { recommendArea } from './areas/recommend';
 import { PASSWORD, expect } from './helpers';
 

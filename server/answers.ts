@@ -7,7 +7,7 @@ import type {
   ReviewComment,
   ReviewPerson,
   ReviewReference,
-} from '../src/services/records';
+} from '@/services/records';
 
 // Rows as the queries below select them, and the records they become.
 

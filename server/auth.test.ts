@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RegistrationResult } from '../src/services/records';
+import type { RegistrationResult } from '@/services/records';
 import { SESSION_EXPIRED } from './http';
 import { CLIENT, session, signIn, testServer, tokenOf } from './testkit';
 

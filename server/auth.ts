@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { RegistrationFieldError, RegistrationResult, SignInResult } from '../src/services/records';
+import type { RegistrationFieldError, RegistrationResult, SignInResult } from '@/services/records';
 import { hashPassword, verifyPassword } from './accounts';
 import type { SignInBackOff } from './backOff';
 import { SESSION_EXPIRED, ServiceError, validationFailed, type FieldProblem } from './http';

@@ -8,7 +8,7 @@ import type {
   PageEnvelope,
   PublishedReview,
   SearchResultPage,
-} from '../src/services/records';
+} from '@/services/records';
 import { memberMatch } from './routes/directory';
 import { articleMatch } from './routes/articles';
 import { session, testServer, tokenOf, type Session } from './testkit';

@@ -14,7 +14,7 @@ import type {
   QueryNote,
   Recommendation,
   SearchResultPage,
-} from '../src/services/records';
+} from '@/services/records';
 import { openDatabase } from './db';
 import { editorialOffice, type EditorialItem } from './editorial';
 import { runEditorial } from './editorialCommand';

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { PageEnvelope, ServiceErrorRecord } from '../src/services/records';
+import type { PageEnvelope, ServiceErrorRecord } from '@/services/records';
 
 /** A refusal that the error handler turns into its status and error record. */
 export class ServiceError extends Error {

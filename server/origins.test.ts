@@ -6,7 +6,7 @@ import type {
   PageEnvelope,
   PublishedReview,
   SearchResultPage,
-} from '../src/services/records';
+} from '@/services/records';
 import { startBanner } from './banner';
 import { SESSION_EXPIRED, serviceAddress } from './http';
 import { session, testServer, tokenOf } from './testkit';

@@ -9,7 +9,7 @@ import type {
   QueryNote,
   Recommendation,
   SearchResultPage,
-} from '../src/services/records';
+} from '@/services/records';
 import { REFUSED_DRAFT } from './seed';
 import { completed, session, testServer, tokenOf, type Session } from './testkit';
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { MemberSummary, PageEnvelope, SearchResultPage } from '../src/services/records';
+import type { MemberSummary, PageEnvelope, SearchResultPage } from '@/services/records';
 import { createTables } from './db';
 import { registerArticles } from './routes/articles';
 import { registerDirectory } from './routes/directory';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Recommendation, SignInResult } from '../src/services/records';
+import type { Recommendation, SignInResult } from '@/services/records';
 import { DEFAULT_DEMO_PASSWORD } from './accounts';
 import { buildServer, type ServerOptions } from './app';
 

@@ -5,7 +5,7 @@ import type {
   ArticleDetail,
   Classification,
   SearchResultPage,
-} from '../../src/services/records';
+} from '@/services/records';
 import {
   ARTICLE_LIST_COLUMNS,
   REVIEW_COLUMNS,

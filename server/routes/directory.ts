@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { FacultyEntry, FacultySections, SectionEntry, SectionMembers } from '../../src/services/records';
+import type { FacultyEntry, FacultySections, SectionEntry, SectionMembers } from '@/services/records';
 import {
   MEMBER_COLUMNS,
   MEMBER_SUMMARY_COLUMNS,

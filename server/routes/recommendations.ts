@@ -7,7 +7,7 @@ import type {
   EvaluationSummary,
   QueryNote,
   Recommendation,
-} from '../../src/services/records';
+} from '@/services/records';
 import { type EvaluationContentColumns, memberSummary, externalId } from '../answers';
 import { objectBody, userOf, type SignedInUser } from '../auth';
 import {

@@ -6,8 +6,8 @@ import type {
   PageEnvelope,
   Recommendation,
   RecommendedArticle,
-} from '../services/records';
-import type { EnteredUser } from '../services/session';
+} from '@/services/records';
+import type { EnteredUser } from '@/services/session';
 import type { ScreenEntry } from './screens';
 import { emptyScreen } from './screens';
 import type { StateName, StateParams } from './states';

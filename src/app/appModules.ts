@@ -1,17 +1,17 @@
 import type { App, InjectionKey } from 'vue';
 import { inject } from 'vue';
-import type { ArticleService } from '../services/articleService';
-import type { FacultyService } from '../services/facultyService';
-import type { MyRecommendationService } from '../services/myRecommendationService';
-import type { RegistrationService } from '../services/registrationService';
-import type { SessionStore } from '../services/session';
-import type { Settings } from '../settings';
+import type { ArticleService } from '@/services/articleService';
+import type { FacultyService } from '@/services/facultyService';
+import type { MyRecommendationService } from '@/services/myRecommendationService';
+import type { RegistrationService } from '@/services/registrationService';
+import type { SessionStore } from '@/services/session';
+import type { Settings } from '@/settings';
 import type { AppContext } from './AppContext';
 import type { Navigator } from './navigator';
-import type { Platform } from '../platform';
+import type { Platform } from '@/platform';
 import type { SignIn } from './signIn';
 import type { TabBarState } from './tabs';
-import { OPEN_LINK } from '../ui/openLink';
+import { OPEN_LINK } from '@/ui/openLink';
 
 /** Addresses built on the settings. */
 export interface ServerUrls {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle } from '../testing/harness';
+import { createTestApp, settle } from '@/testing/harness';
 import { checkIsBlank, createParagraphs, removeUnderScore } from './display';
 
 describe('display operations', () => {

@@ -1,4 +1,4 @@
-import type { Classification } from '../services/records';
+import type { Classification } from '@/services/records';
 
 /** Line feeds become line breaks, two adjacent breaks folding into one. */
 export function createParagraphs(text: string | null | undefined): string | undefined {

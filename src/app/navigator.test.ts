@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle } from '../testing/harness';
+import { createTestApp, settle } from '@/testing/harness';
 import { actualScreens } from './screens';
 import { toLocation } from './navigator';
 import type { StateName } from './states';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, settle, signedInUser } from '../testing/harness';
+import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { HomeCtrl } from './start/HomeCtrl';
 import { effectScope } from 'vue';
 

@@ -1,6 +1,6 @@
-import type { RegistrationService } from '../services/registrationService';
-import type { SignInResult } from '../services/records';
-import type { EnteredUser, SessionStore } from '../services/session';
+import type { RegistrationService } from '@/services/registrationService';
+import type { SignInResult } from '@/services/records';
+import type { EnteredUser, SessionStore } from '@/services/session';
 import type { AppContextState } from './AppContext';
 import type { Navigator } from './navigator';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, settle } from '../testing/harness';
+import { createTestApp, settle } from '@/testing/harness';
 import { actualScreens } from './screens';
 import { enterTabScreen } from './screenEntry';
 import type { ShellState, StateParams } from './states';

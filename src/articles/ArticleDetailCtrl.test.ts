@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { effectScope, toRaw } from 'vue';
-import { actualScreens } from '../app/screens';
-import type { StateParams } from '../app/states';
-import type { TestApp } from '../testing/harness';
-import { createTestApp, settle } from '../testing/harness';
+import { actualScreens } from '@/app/screens';
+import type { StateParams } from '@/app/states';
+import type { TestApp } from '@/testing/harness';
+import { createTestApp, settle } from '@/testing/harness';
 import { ArticleDetailCtrl } from './ArticleDetailCtrl';
 import {
   articleAbstract,
@@ -11,8 +11,8 @@ import {
   articleItem,
   publishedReview,
   reviewsPage,
-} from '../testing/articleFixtures';
-import { articleShared } from '../partial/articleShared';
+} from '@/testing/articleFixtures';
+import { articleShared } from '@/partial/articleShared';
 
 const REVIEWS = 'articles/77/evaluations';
 const ids = (list: { evaluationId: string }[]) => list.map((r) => r.evaluationId);

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import type { AppModules } from '../app/appModules';
-import { enterTabScreen } from '../app/screenEntry';
-import { screenLeft } from '../ui/helpers';
-import { requestStatus } from '../ui/requestStatus';
-import type { ArticleAbstract, ArticleDetail, ArticleListItem, Id } from '../services/records';
-import { articleReviews } from '../partial/articleReviews';
+import type { AppModules } from '@/app/appModules';
+import { enterTabScreen } from '@/app/screenEntry';
+import { screenLeft } from '@/ui/helpers';
+import { requestStatus } from '@/ui/requestStatus';
+import type { ArticleAbstract, ArticleDetail, ArticleListItem, Id } from '@/services/records';
+import { articleReviews } from '@/partial/articleReviews';
 
 export type DetailTab = 1 | 2 | 3;
 export const DETAIL_TABS: { tab: DetailTab; label: string }[] = [

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { actualScreens } from '../app/screens';
-import type { ReviewReference } from '../services/records';
-import { createTestApp, settle } from '../testing/harness';
+import { actualScreens } from '@/app/screens';
+import type { ReviewReference } from '@/services/records';
+import { createTestApp, settle } from '@/testing/harness';
 import ArticleRecommendation from './ArticleRecommendation.vue';
 import { ArticleRecommendationCtrl, capitalised, toShownReference } from './ArticleRecommendationCtrl';
-import { publishedReview, reviewPerson } from '../testing/articleFixtures';
-import { mountWith } from '../testing/mountScreen';
-import { articleShared } from '../partial/articleShared';
+import { publishedReview, reviewPerson } from '@/testing/articleFixtures';
+import { mountWith } from '@/testing/mountScreen';
+import { articleShared } from '@/partial/articleShared';
 
 const CLASSIFICATIONS = [
   { code: 'NEW_FINDING', name: 'New Finding', description: '' },

@@ -1,11 +1,11 @@
 import { computed } from 'vue';
-import type { AppModules } from '../app/appModules';
-import { checkIsBlank } from '../app/display';
-import { enterTabScreen } from '../app/screenEntry';
-import { mediumDate } from '../ui/dates';
-import { paragraphs } from '../partial/paragraphs';
-import type { Id, PublishedReview, ReviewReference } from '../services/records';
-import { articleShared } from '../partial/articleShared';
+import type { AppModules } from '@/app/appModules';
+import { checkIsBlank } from '@/app/display';
+import { enterTabScreen } from '@/app/screenEntry';
+import { mediumDate } from '@/ui/dates';
+import { paragraphs } from '@/partial/paragraphs';
+import type { Id, PublishedReview, ReviewReference } from '@/services/records';
+import { articleShared } from '@/partial/articleShared';
 
 /** A reference as the review screen shows it: a bold first line and the lines below it. */
 export interface ShownReference {

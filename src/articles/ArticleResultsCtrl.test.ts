@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { actualScreens } from '../app/screens';
-import type { RecordedRequest, ScriptedAnswer } from '../testing/fakeTransport';
-import { createTestApp, settle } from '../testing/harness';
+import { actualScreens } from '@/app/screens';
+import type { RecordedRequest, ScriptedAnswer } from '@/testing/fakeTransport';
+import { createTestApp, settle } from '@/testing/harness';
 import { ArticleResultsCtrl } from './ArticleResultsCtrl';
-import { searchPage } from '../testing/articleFixtures';
-import type { SortTab } from '../partial/articleShared';
-import { articleShared } from '../partial/articleShared';
+import { searchPage } from '@/testing/articleFixtures';
+import type { SortTab } from '@/partial/articleShared';
+import { articleShared } from '@/partial/articleShared';
 
 const PATH = 'search/articles';
 const sent = (r: RecordedRequest) => [r.query.sortBy, Number(r.query.page)];

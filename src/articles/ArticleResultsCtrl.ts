@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue';
-import type { AppModules } from '../app/appModules';
-import { enterTabScreen } from '../app/screenEntry';
-import { pagedList } from '../partial/pagedList';
-import type { ArticleListItem, Id } from '../services/records';
-import type { SortTab } from '../partial/articleShared';
-import { articleShared } from '../partial/articleShared';
+import type { AppModules } from '@/app/appModules';
+import { enterTabScreen } from '@/app/screenEntry';
+import { pagedList } from '@/partial/pagedList';
+import type { ArticleListItem, Id } from '@/services/records';
+import type { SortTab } from '@/partial/articleShared';
+import { articleShared } from '@/partial/articleShared';
 
 export const SEARCH_DOMAIN = 'Zelto';
 

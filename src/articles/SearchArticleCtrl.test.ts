@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { actualScreens } from '../app/screens';
-import { createTestApp, settle, signedInUser } from '../testing/harness';
+import { actualScreens } from '@/app/screens';
+import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { contains, pushTerm, SearchArticleCtrl } from './SearchArticleCtrl';
-import { articleShared } from '../partial/articleShared';
+import { articleShared } from '@/partial/articleShared';
 
 const KEY = 'searchTerms_42';
 

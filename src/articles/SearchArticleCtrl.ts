@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue';
-import type { AppModules } from '../app/appModules';
-import { checkIsBlank } from '../app/display';
-import { enterTabScreen } from '../app/screenEntry';
-import { articleShared } from '../partial/articleShared';
+import type { AppModules } from '@/app/appModules';
+import { checkIsBlank } from '@/app/display';
+import { enterTabScreen } from '@/app/screenEntry';
+import { articleShared } from '@/partial/articleShared';
 
 /** True when some entry is the very value; the newest entries are the likeliest, so it looks from the end. */
 export function contains(list: readonly unknown[], value: unknown): boolean {

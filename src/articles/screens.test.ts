@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import ArticleShortInfo from '../partial/ArticleShortInfo.vue';
-import { createTestApp, settle } from '../testing/harness';
+import ArticleShortInfo from '@/partial/ArticleShortInfo.vue';
+import { createTestApp, settle } from '@/testing/harness';
 import ArticleDetail from './ArticleDetail.vue';
 import ArticleResults from './ArticleResults.vue';
 import {
@@ -9,8 +9,8 @@ import {
   articleItem,
   publishedReview,
   searchPage,
-} from '../testing/articleFixtures';
-import { mountWith } from '../testing/mountScreen';
+} from '@/testing/articleFixtures';
+import { mountWith } from '@/testing/mountScreen';
 import SearchArticle from './SearchArticle.vue';
 
 describe('search screen page', () => {

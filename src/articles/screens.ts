@@ -1,4 +1,4 @@
-import type { ScreenLoaders } from '../app/navigator';
+import type { ScreenLoaders } from '@/app/navigator';
 
 const review = () => import('./ArticleRecommendation.vue');
 

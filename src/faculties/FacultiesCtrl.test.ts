@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { actualScreens } from '../app/screens';
-import { createTestApp, settle } from '../testing/harness';
+import { actualScreens } from '@/app/screens';
+import { createTestApp, settle } from '@/testing/harness';
 import type { FacultyGroup } from './directory';
 import { BIOLOGY, directory, MEDICINE, resetDirectory } from './directory';
 import { FacultiesCtrl } from './FacultiesCtrl';

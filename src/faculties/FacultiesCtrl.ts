@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue';
-import type { AppModules } from '../app/appModules';
-import { enterTabScreen } from '../app/screenEntry';
-import { actualScreens } from '../app/screens';
-import type { FacultyEntry, Id } from '../services/records';
+import type { AppModules } from '@/app/appModules';
+import { enterTabScreen } from '@/app/screenEntry';
+import { actualScreens } from '@/app/screens';
+import type { FacultyEntry, Id } from '@/services/records';
 import type { LetterMap } from './alphabet';
 import { createMapByAlphabet, lettersInOrder } from './alphabet';
 import type { FacultyGroup } from './directory';

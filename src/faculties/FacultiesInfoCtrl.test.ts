@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { actualScreens } from '../app/screens';
-import { createTestApp, settle } from '../testing/harness';
+import { actualScreens } from '@/app/screens';
+import { createTestApp, settle } from '@/testing/harness';
 import { BIOLOGY, directory, MEDICINE, resetDirectory } from './directory';
 import { FacultiesInfoCtrl } from './FacultiesInfoCtrl';
 

@@ -1,7 +1,7 @@
 import { useTimeoutFn } from '@vueuse/core';
 import { ref } from 'vue';
-import type { AppModules } from '../app/appModules';
-import { enterTabScreen } from '../app/screenEntry';
+import type { AppModules } from '@/app/appModules';
+import { enterTabScreen } from '@/app/screenEntry';
 import { BIOLOGY, directory, MEDICINE } from './directory';
 
 /** How long a chosen group stays highlighted before its list opens. */

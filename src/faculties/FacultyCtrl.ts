@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue';
-import type { AppModules } from '../app/appModules';
-import { enterTabScreen } from '../app/screenEntry';
-import { requestStatus } from '../ui/requestStatus';
-import type { FacultySections, Id } from '../services/records';
+import type { AppModules } from '@/app/appModules';
+import { enterTabScreen } from '@/app/screenEntry';
+import { requestStatus } from '@/ui/requestStatus';
+import type { FacultySections, Id } from '@/services/records';
 import { directory, nameById } from './directory';
 
 export const NO_CORE_SECTIONS_NOTE =

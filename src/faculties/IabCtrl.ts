@@ -1,7 +1,7 @@
 import { ref } from 'vue';
-import type { AppModules } from '../app/appModules';
-import { enterTabScreen } from '../app/screenEntry';
-import type { MemberSummary } from '../services/records';
+import type { AppModules } from '@/app/appModules';
+import { enterTabScreen } from '@/app/screenEntry';
+import type { MemberSummary } from '@/services/records';
 import { goToMember } from './goToMember';
 
 export function IabCtrl(app: AppModules) {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
-import { ArticleDetailCtrl } from '../articles/ArticleDetailCtrl';
-import { articleDetail, publishedReview } from '../testing/articleFixtures';
-import { BarCtrl } from '../app/shell/BarCtrl';
-import { actualScreens } from '../app/screens';
-import type { ScriptedAnswer } from '../testing/fakeTransport';
-import { createTestApp, settle } from '../testing/harness';
+import { ArticleDetailCtrl } from '@/articles/ArticleDetailCtrl';
+import { articleDetail, publishedReview } from '@/testing/articleFixtures';
+import { BarCtrl } from '@/app/shell/BarCtrl';
+import { actualScreens } from '@/app/screens';
+import type { ScriptedAnswer } from '@/testing/fakeTransport';
+import { createTestApp, settle } from '@/testing/harness';
 import { directory, resetDirectory } from './directory';
 import { inTabShell, page, profile } from './fixtures';
 import { MemberCtrl } from './MemberCtrl';

@@ -1,11 +1,11 @@
 import { computed, ref } from 'vue';
-import type { AppModules } from '../app/appModules';
-import { createParagraphs } from '../app/display';
-import { escapeText } from '../services/escapeText';
-import { enterTabScreen } from '../app/screenEntry';
-import { screenLeft } from '../ui/helpers';
-import { pagedList } from '../partial/pagedList';
-import type { MemberProfile, PublishedReview } from '../services/records';
+import type { AppModules } from '@/app/appModules';
+import { createParagraphs } from '@/app/display';
+import { escapeText } from '@/services/escapeText';
+import { enterTabScreen } from '@/app/screenEntry';
+import { screenLeft } from '@/ui/helpers';
+import { pagedList } from '@/partial/pagedList';
+import type { MemberProfile, PublishedReview } from '@/services/records';
 import { BIOGRAPHY_TAB, directory, RECOMMENDATIONS_TAB } from './directory';
 import { useScrollArea } from './scrollArea';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { actualScreens } from '../app/screens';
-import type { ScriptedAnswer } from '../testing/fakeTransport';
-import { createTestApp, settle } from '../testing/harness';
+import { actualScreens } from '@/app/screens';
+import type { ScriptedAnswer } from '@/testing/fakeTransport';
+import { createTestApp, settle } from '@/testing/harness';
 import { member, inTabShell, page } from './fixtures';
 import { SearchMemberCtrl } from './SearchMemberCtrl';
 

@@ -1,7 +1,7 @@
-import type { AppModules } from '../app/appModules';
-import { actualScreens } from '../app/screens';
-import { pagedList } from '../partial/pagedList';
-import type { Id, MemberSummary } from '../services/records';
+import type { AppModules } from '@/app/appModules';
+import { actualScreens } from '@/app/screens';
+import { pagedList } from '@/partial/pagedList';
+import type { Id, MemberSummary } from '@/services/records';
 import { goToMember } from './goToMember';
 import { useScrollArea } from './scrollArea';
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
-import type { AppModules } from '../app/appModules';
-import { enterTabScreen } from '../app/screenEntry';
-import type { SectionMembers } from '../services/records';
+import type { AppModules } from '@/app/appModules';
+import { enterTabScreen } from '@/app/screenEntry';
+import type { SectionMembers } from '@/services/records';
 import { directory, nameById } from './directory';
 import { goToMember } from './goToMember';
 

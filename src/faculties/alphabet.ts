@@ -1,4 +1,4 @@
-import type { FacultyEntry } from '../services/records';
+import type { FacultyEntry } from '@/services/records';
 
 export type LetterMap = Map<string, FacultyEntry[]>;
 

@@ -1,8 +1,8 @@
 import { ref } from 'vue';
-import type { AppModules } from '../app/appModules';
-import type { Callback } from '../services/defaultPattern';
-import type { Id, MemberSummary } from '../services/records';
-import type { HeadSlide } from '../partial/headSlide';
+import type { AppModules } from '@/app/appModules';
+import type { Callback } from '@/services/defaultPattern';
+import type { Id, MemberSummary } from '@/services/records';
+import type { HeadSlide } from '@/partial/headSlide';
 import { goToMember } from './goToMember';
 
 export function fillCarousel(list: readonly MemberSummary[]): HeadSlide[] {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { FacultyEntry, Id, SectionEntry } from '../services/records';
+import type { FacultyEntry, Id, SectionEntry } from '@/services/records';
 
 export const BIOLOGY = 1;
 export const MEDICINE = 2;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { actualScreens } from '../app/screens';
-import { createTestApp, settle } from '../testing/harness';
+import { actualScreens } from '@/app/screens';
+import { createTestApp, settle } from '@/testing/harness';
 import { CarouselFHCtrl, CarouselSHCtrl, fillCarousel } from './carousel';
 import { directory, RECOMMENDATIONS_TAB, resetDirectory } from './directory';
 import { FacultyCtrl } from './FacultyCtrl';

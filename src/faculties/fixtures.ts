@@ -1,9 +1,9 @@
 import type { Component } from 'vue';
 import { defineComponent, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import { APP_MODULES } from '../app/appModules';
-import type { AppModules } from '../app/appModules';
-import { SCROLL_CONTAINER } from '../app/shell/scrollContainer';
+import { APP_MODULES } from '@/app/appModules';
+import type { AppModules } from '@/app/appModules';
+import { SCROLL_CONTAINER } from '@/app/shell/scrollContainer';
 import type {
   FacultyEntry,
   FacultySections,
@@ -11,7 +11,7 @@ import type {
   MemberSummary,
   PageEnvelope,
   SectionEntry,
-} from '../services/records';
+} from '@/services/records';
 
 export const faculty = (id: number, name: string): FacultyEntry => ({ id, name });
 

@@ -1,5 +1,5 @@
-import type { AppModules } from '../app/appModules';
-import type { Id } from '../services/records';
+import type { AppModules } from '@/app/appModules';
+import type { Id } from '@/services/records';
 import { BIOGRAPHY_TAB, directory } from './directory';
 
 /** Opening a profile from the directory: it opens on its biography, and its id travels as text. */

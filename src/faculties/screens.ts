@@ -1,4 +1,4 @@
-import type { ScreenLoaders } from '../app/navigator';
+import type { ScreenLoaders } from '@/app/navigator';
 
 /** The screens of this area by state; a state missing here shows the placeholder page. */
 export const facultyScreens: ScreenLoaders = {

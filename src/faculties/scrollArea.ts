@@ -1,7 +1,7 @@
 import type { Ref } from 'vue';
 import { getCurrentInstance, inject, ref } from 'vue';
-import { screenLeft } from '../ui/helpers';
-import { SCROLL_CONTAINER } from '../app/shell/scrollContainer';
+import { screenLeft } from '@/ui/helpers';
+import { SCROLL_CONTAINER } from '@/app/shell/scrollContainer';
 
 /** The tab shell's scroll area, which a screen's logic sends back to the top when new content arrives. */
 export function useScrollArea() {

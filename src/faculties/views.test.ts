@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { publishedReview } from '../testing/articleFixtures';
-import HeadsCarousel from '../partial/HeadsCarousel.vue';
-import { createTestApp, settle } from '../testing/harness';
+import { publishedReview } from '@/testing/articleFixtures';
+import HeadsCarousel from '@/partial/HeadsCarousel.vue';
+import { createTestApp, settle } from '@/testing/harness';
 import { directory, resetDirectory } from './directory';
 import { fillCarousel } from './carousel';
 import Faculty from './Faculty.vue';

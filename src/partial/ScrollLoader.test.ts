@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import { SCROLL_CONTAINER } from '../app/shell/scrollContainer';
+import { SCROLL_CONTAINER } from '@/app/shell/scrollContainer';
 import ScrollLoader from './ScrollLoader.vue';
 
 /** Every observed element is on screen at once, as the shell's scroll area is. */

@@ -1,7 +1,7 @@
-import type { AppModules } from '../app/appModules';
-import { screenLeft } from '../ui/helpers';
+import type { AppModules } from '@/app/appModules';
+import { screenLeft } from '@/ui/helpers';
 import { pagedList } from './pagedList';
-import type { Id, PublishedReview } from '../services/records';
+import type { Id, PublishedReview } from '@/services/records';
 import { articleShared } from './articleShared';
 
 /**

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PublishedReview } from '../services/records';
+import type { PublishedReview } from '@/services/records';
 
 export type SortTab = 1 | 2 | 3;
 

@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import type { PublishedReview } from '../services/records';
-import Score from '../ui/Score.vue';
-import ScoreVerbal from '../ui/ScoreVerbal.vue';
+import type { PublishedReview } from '@/services/records';
+import Score from '@/ui/Score.vue';
+import ScoreVerbal from '@/ui/ScoreVerbal.vue';
 import ZeltoRecommendation from './ZeltoRecommendation.vue';
 
 const filledStars = (html: string) => (html.match(/class="star on"/g) ?? []).length;

@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue';
 import type { Ref } from 'vue';
-import { screenLeft } from '../ui/helpers';
-import type { PageEnvelope } from '../services/records';
-import type { ListStatus } from '../ui/listStatus';
+import { screenLeft } from '@/ui/helpers';
+import type { PageEnvelope } from '@/services/records';
+import type { ListStatus } from '@/ui/listStatus';
 
 /** What a list needs of an answer: its page, the page count and the entries. */
 export type ListPage<T> = Pick<PageEnvelope<T>, 'page' | 'numberOfPages' | 'items'>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { actualScreens } from '../app/screens';
-import { createTestApp, settle } from '../testing/harness';
+import { actualScreens } from '@/app/screens';
+import { createTestApp, settle } from '@/testing/harness';
 import type { SearchDivVariant } from './searchDivCtrl';
 import { searchDivCtrl } from './searchDivCtrl';
 

@@ -1,8 +1,8 @@
 import { useTimeoutFn } from '@vueuse/core';
 import type { Ref } from 'vue';
 import { ref } from 'vue';
-import type { AppModules } from '../app/appModules';
-import { isEnter } from '../ui/helpers';
+import type { AppModules } from '@/app/appModules';
+import { isEnter } from '@/ui/helpers';
 
 /** The clear area waits this long before it gives the field the focus again. */
 export const CLEAR_FOCUS_MS = 500;

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { getParams } from '../services/defaultPattern';
-import { createSessionStore } from '../services/session';
+import { getParams } from '@/services/defaultPattern';
+import { createSessionStore } from '@/services/session';
 import { createKeyValueStore, memoryBackend, watchOtherWindows } from './keyValueStore';
 
 const noSecret = { read: async () => undefined, write: async () => undefined, remove: async () => undefined };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { actualScreens } from '../app/screens';
-import type { CandidateArticle } from '../services/records';
-import { createTestApp, settle } from '../testing/harness';
+import { actualScreens } from '@/app/screens';
+import type { CandidateArticle } from '@/services/records';
+import { createTestApp, settle } from '@/testing/harness';
 import { CandidateArticlesCtrl, RELEVANCES, relevanceTextSize } from './CandidateArticlesCtrl';
 import { candidate, candidatePage, canWrite, recommendation } from './fixtures';
 

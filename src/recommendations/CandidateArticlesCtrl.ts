@@ -1,9 +1,9 @@
 import { useWindowSize } from '@vueuse/core';
 import { computed, reactive } from 'vue';
-import type { AppModules } from '../app/appModules';
-import { enterTabScreen } from '../app/screenEntry';
-import type { CandidateArticle } from '../services/records';
-import { oneAtATime } from '../ui/helpers';
+import type { AppModules } from '@/app/appModules';
+import { enterTabScreen } from '@/app/screenEntry';
+import type { CandidateArticle } from '@/services/records';
+import { oneAtATime } from '@/ui/helpers';
 import { CANDIDATE_KEY, recommendationLists } from './recommendationLists';
 import { selectionFlow } from './selectArticle';
 

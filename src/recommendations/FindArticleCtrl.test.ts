@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { actualScreens } from '../app/screens';
-import type { ManualArticle, ManualAuthor } from '../services/records';
-import { createTestApp, leavableScreen, settle } from '../testing/harness';
+import { actualScreens } from '@/app/screens';
+import type { ManualArticle, ManualAuthor } from '@/services/records';
+import { createTestApp, leavableScreen, settle } from '@/testing/harness';
 import { recommendation } from './fixtures';
 import { AUTHOR_NOT_COMPLETED, ENTER_SEARCH_TERM, FindArticleCtrl } from './FindArticleCtrl';
 

@@ -1,10 +1,10 @@
 import { getCurrentInstance, inject, reactive, ref } from 'vue';
-import type { AppModules } from '../app/appModules';
-import { enterTabScreen } from '../app/screenEntry';
-import { oneAtATime, screenLeft } from '../ui/helpers';
-import { SCROLL_CONTAINER } from '../app/shell/scrollContainer';
-import type { ShellState } from '../app/states';
-import type { ManualArticle } from '../services/records';
+import type { AppModules } from '@/app/appModules';
+import { enterTabScreen } from '@/app/screenEntry';
+import { oneAtATime, screenLeft } from '@/ui/helpers';
+import { SCROLL_CONTAINER } from '@/app/shell/scrollContainer';
+import type { ShellState } from '@/app/states';
+import type { ManualArticle } from '@/services/records';
 import { openRatingStep } from './evaluationActions';
 
 export const AUTHOR_NOT_COMPLETED = 'Author is not completed';

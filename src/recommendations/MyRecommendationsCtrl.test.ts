@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { actualScreens } from '../app/screens';
-import { createTestApp, settle, signedInUser } from '../testing/harness';
+import { actualScreens } from '@/app/screens';
+import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { summary } from './fixtures';
 import { MyRecommendationsCtrl, STATUS_TILES } from './MyRecommendationsCtrl';
 

@@ -1,10 +1,10 @@
 import { useSwipe } from '@vueuse/core';
 import type { Ref } from 'vue';
 import { computed, ref } from 'vue';
-import type { AppModules } from '../app/appModules';
-import { enterTabScreen } from '../app/screenEntry';
-import type { ShellState } from '../app/states';
-import type { EvaluationSummary } from '../services/records';
+import type { AppModules } from '@/app/appModules';
+import { enterTabScreen } from '@/app/screenEntry';
+import type { ShellState } from '@/app/states';
+import type { EvaluationSummary } from '@/services/records';
 import { recommendationLists } from './recommendationLists';
 import { drafts } from './writing/draft';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountWith } from '../testing/mountScreen';
-import { actualScreens } from '../app/screens';
-import { TAB_ACTIVATION_MS } from '../app/tabs';
-import { createTestApp, settle } from '../testing/harness';
+import { mountWith } from '@/testing/mountScreen';
+import { actualScreens } from '@/app/screens';
+import { TAB_ACTIVATION_MS } from '@/app/tabs';
+import { createTestApp, settle } from '@/testing/harness';
 import { evaluationItem, evaluationPage, queryNote } from './fixtures';
 import QueryNoteBar from './QueryNoteBar.vue';
 import QueryNotes from './QueryNotes.vue';

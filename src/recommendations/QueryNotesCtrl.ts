@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue';
-import type { AppModules } from '../app/appModules';
-import { createParagraphs } from '../app/display';
-import { actualScreens } from '../app/screens';
-import { longDateTime } from '../ui/dates';
-import { escapeText } from '../services/escapeText';
-import type { QueryNote } from '../services/records';
+import type { AppModules } from '@/app/appModules';
+import { createParagraphs } from '@/app/display';
+import { actualScreens } from '@/app/screens';
+import { longDateTime } from '@/ui/dates';
+import { escapeText } from '@/services/escapeText';
+import type { QueryNote } from '@/services/records';
 import { installWizard } from './writing/flow';
 
 /** The editorial office's notes on one queried recommendation, with its card when asked for. */

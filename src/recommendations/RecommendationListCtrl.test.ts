@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { actualScreens } from '../app/screens';
-import type { RecordedRequest } from '../testing/fakeTransport';
-import { createTestApp, settle } from '../testing/harness';
+import { actualScreens } from '@/app/screens';
+import type { RecordedRequest } from '@/testing/fakeTransport';
+import { createTestApp, settle } from '@/testing/harness';
 import { evaluationItem, evaluationPage } from './fixtures';
 import type { StatusListState } from './RecommendationListCtrl';
 import { RecommendationListCtrl } from './RecommendationListCtrl';

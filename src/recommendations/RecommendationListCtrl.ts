@@ -1,7 +1,7 @@
 import { computed } from 'vue';
-import type { AppModules } from '../app/appModules';
-import { enterTabScreen } from '../app/screenEntry';
-import type { EvaluationListItem, Id } from '../services/records';
+import type { AppModules } from '@/app/appModules';
+import { enterTabScreen } from '@/app/screenEntry';
+import type { EvaluationListItem, Id } from '@/services/records';
 import { installWizard } from './writing/flow';
 import { recommendationLists } from './recommendationLists';
 

@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue';
-import type { AppModules } from '../app/appModules';
-import { enterTabScreen } from '../app/screenEntry';
-import type { ListStatus } from '../ui/listStatus';
-import { pagedList } from '../partial/pagedList';
-import type { ArticleListItem, Id } from '../services/records';
+import type { AppModules } from '@/app/appModules';
+import { enterTabScreen } from '@/app/screenEntry';
+import type { ListStatus } from '@/ui/listStatus';
+import { pagedList } from '@/partial/pagedList';
+import type { ArticleListItem, Id } from '@/services/records';
 import { selectionFlow } from './selectArticle';
 
 export const PUBMED_DOMAIN = 'PubMed';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
-import { mountWith } from '../testing/mountScreen';
-import type { ArticlePermission } from '../services/records';
-import { createTestApp, settle } from '../testing/harness';
+import { mountWith } from '@/testing/mountScreen';
+import type { ArticlePermission } from '@/services/records';
+import { createTestApp, settle } from '@/testing/harness';
 import EvaluationAction from './EvaluationAction.vue';
 import { evaluationActions } from './evaluationActions';
 import { evaluationPage, recommendation } from './fixtures';

@@ -1,6 +1,6 @@
-import type { AppModules } from '../app/appModules';
-import { oneAtATime, screenLeft } from '../ui/helpers';
-import type { Id, Recommendation } from '../services/records';
+import type { AppModules } from '@/app/appModules';
+import { oneAtATime, screenLeft } from '@/ui/helpers';
+import type { Id, Recommendation } from '@/services/records';
 import { recommendationLists } from './recommendationLists';
 import { drafts } from './writing/draft';
 

@@ -9,7 +9,7 @@ import type {
   QueryNote,
   Recommendation,
   SearchResultPage,
-} from '../services/records';
+} from '@/services/records';
 
 export function summary(overrides: EvaluationSummary = {}): EvaluationSummary {
   return {

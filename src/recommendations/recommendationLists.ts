@@ -1,9 +1,9 @@
 import { computed } from 'vue';
-import type { AppContext, ListsStoreEntry } from '../app/AppContext';
-import { emptyListsStore } from '../app/AppContext';
-import type { AppModules } from '../app/appModules';
-import type { ListStatus } from '../ui/listStatus';
-import type { PageEnvelope } from '../services/records';
+import type { AppContext, ListsStoreEntry } from '@/app/AppContext';
+import { emptyListsStore } from '@/app/AppContext';
+import type { AppModules } from '@/app/appModules';
+import type { ListStatus } from '@/ui/listStatus';
+import type { PageEnvelope } from '@/services/records';
 
 export const CANDIDATE_KEY = 'CANDIDATE_ARTICLES';
 

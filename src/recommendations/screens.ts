@@ -1,4 +1,4 @@
-import type { ScreenLoaders } from '../app/navigator';
+import type { ScreenLoaders } from '@/app/navigator';
 import { writingScreens } from './writing/screens';
 
 const list = () => import('./RecommendationList.vue');

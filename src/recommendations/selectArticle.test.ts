@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ArticlePermission } from '../services/records';
-import { createTestApp, leavableScreen, settle } from '../testing/harness';
+import type { ArticlePermission } from '@/services/records';
+import { createTestApp, leavableScreen, settle } from '@/testing/harness';
 import { canLook, canWrite, pubMedPage, recommendation, refused } from './fixtures';
 import { SelectArticleCtrl } from './SelectArticleCtrl';
 

@@ -1,6 +1,6 @@
-import type { AppModules } from '../app/appModules';
-import { oneAtATime, screenLeft } from '../ui/helpers';
-import type { Id } from '../services/records';
+import type { AppModules } from '@/app/appModules';
+import { oneAtATime, screenLeft } from '@/ui/helpers';
+import type { Id } from '@/services/records';
 import { openRatingStep } from './evaluationActions';
 
 const SHOWN_AS_ARTICLE = new Set(['PUBLISHED', 'APPROVED']);

@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
-import { APP_MODULES } from '../app/appModules';
-import { SCROLL_CONTAINER } from '../app/shell/scrollContainer';
-import { mountWith } from '../testing/mountScreen';
-import { createTestApp, settle, signedInUser } from '../testing/harness';
+import { APP_MODULES } from '@/app/appModules';
+import { SCROLL_CONTAINER } from '@/app/shell/scrollContainer';
+import { mountWith } from '@/testing/mountScreen';
+import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import FindArticle from './FindArticle.vue';
 import { evaluationItem, summary } from './fixtures';
 import MyRecommendationItem from './MyRecommendationItem.vue';

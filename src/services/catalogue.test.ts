@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppModules } from '../app/appModules';
+import type { AppModules } from '@/app/appModules';
 import type { HttpMethod } from './transport';
-import { createTestApp, settle } from '../testing/harness';
+import { createTestApp, settle } from '@/testing/harness';
 
 type Call = (app: AppModules, done: (answer: unknown) => void) => void;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { actualScreens } from '../app/screens';
-import type { AppModules } from '../app/appModules';
-import type { ScriptedAnswer } from '../testing/fakeTransport';
-import { createTestApp, settle, signedInUser } from '../testing/harness';
+import { actualScreens } from '@/app/screens';
+import type { AppModules } from '@/app/appModules';
+import type { ScriptedAnswer } from '@/testing/fakeTransport';
+import { createTestApp, settle, signedInUser } from '@/testing/harness';
 
 const UNREADABLE = 'The service sent an answer that the app cannot read. Please try again later.';
 

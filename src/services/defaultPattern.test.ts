@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, settle, signedInUser } from '../testing/harness';
-import { createKeyValueStore, memoryBackend } from '../platform/keyValueStore';
+import { createTestApp, settle, signedInUser } from '@/testing/harness';
+import { createKeyValueStore, memoryBackend } from '@/platform/keyValueStore';
 import { buildQuery, createDefaultPattern, getParams } from './defaultPattern';
 import { createSessionStore } from './session';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SecureStore } from '../platform';
-import { createKeyValueStore, memoryBackend } from '../platform/keyValueStore';
+import type { SecureStore } from '@/platform';
+import { createKeyValueStore, memoryBackend } from '@/platform/keyValueStore';
 import { createSessionStore, ROLES } from './session';
 
 async function sessionWith(user: unknown, secureStore: SecureStore = memorySecret()) {

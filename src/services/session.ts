@@ -1,4 +1,4 @@
-import type { KeyValueStore, SecureStore } from '../platform';
+import type { KeyValueStore, SecureStore } from '@/platform';
 import type { Id, SignInResult } from './records';
 
 /** The stored "user" value: a sign-in result as received, or an entered record after a failed sign-in. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { actualScreens } from '../app/screens';
-import { createTestApp, settle } from '../testing/harness';
-import type { ScriptedAnswer } from '../testing/fakeTransport';
+import { actualScreens } from '@/app/screens';
+import { createTestApp, settle } from '@/testing/harness';
+import type { ScriptedAnswer } from '@/testing/fakeTransport';
 import { createShowError, MESSAGES } from './showError';
 
 async function failWith(answer: ScriptedAnswer, connectionType: string | undefined = 'wifi') {

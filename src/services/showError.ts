@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { NetworkInfo } from '../platform';
+import type { NetworkInfo } from '@/platform';
 import { escapeText } from './escapeText';
 import type { ServiceErrorRecord } from './records';
 import { ServiceErrorRecordSchema } from './records/signInRecords';

@@ -7,7 +7,7 @@ import type {
   PublishedReview,
   ReviewPerson,
   SearchResultPage,
-} from '../services/records';
+} from '@/services/records';
 
 export function articleItem(id: number, overrides: Partial<ArticleListItem> = {}): ArticleListItem {
   return { id, title: `Article ${id}`, citation: `J Biol. 2012;${id}:1-9`, ffa: 0, ...overrides };

@@ -1,6 +1,6 @@
-import type { Platform, SecureStore } from '../platform';
-import type { KeyboardListener } from '../platform/keyboard';
-import { createKeyValueStore, memoryBackend } from '../platform/keyValueStore';
+import type { Platform, SecureStore } from '@/platform';
+import type { KeyboardListener } from '@/platform/keyboard';
+import { createKeyValueStore, memoryBackend } from '@/platform/keyValueStore';
 
 export interface FakePlatformOptions {
   /** Values already in the key-value store, by key. */

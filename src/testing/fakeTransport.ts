@@ -1,4 +1,4 @@
-import type { HttpAnswer, HttpRequest, Transport } from '../services/transport';
+import type { HttpAnswer, HttpRequest, Transport } from '@/services/transport';
 
 /** A request as a test reads it: the path below the service's /api/ and the decoded query. */
 export interface RecordedRequest extends HttpRequest {

@@ -1,12 +1,12 @@
 import { flushPromises } from '@vue/test-utils';
 import { defineComponent, effectScope } from 'vue';
 import { createMemoryHistory } from 'vue-router';
-import type { AppModules } from '../app/appModules';
-import { createZelto } from '../app/createZelto';
-import { startUp } from '../app/startUp';
-import type { StateName, StateParams } from '../app/states';
-import type { SignInResult } from '../services/records';
-import { readSettings } from '../settings';
+import type { AppModules } from '@/app/appModules';
+import { createZelto } from '@/app/createZelto';
+import { startUp } from '@/app/startUp';
+import type { StateName, StateParams } from '@/app/states';
+import type { SignInResult } from '@/services/records';
+import { readSettings } from '@/settings';
 import type { FakePlatform, FakePlatformOptions } from './fakePlatform';
 import { createFakePlatform } from './fakePlatform';
 import type { FakeTransport } from './fakeTransport';
@@ -55,7 +55,7 @@ export interface TestApp {
  */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   // The record checks load on first use; loaded here, an answer settles within `settle()`.
-  await import('../services/records/contentRecords');
+  await import('@/services/records/contentRecords');
   const user = options.user === undefined ? signedInUser() : options.user;
   const stored = { clientId: 'device-1', ...(user ? { user } : {}), ...options.stored };
   const platform = await createFakePlatform({ ...options, stored });

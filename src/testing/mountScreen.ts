@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { APP_MODULES } from '../app/appModules';
+import { APP_MODULES } from '@/app/appModules';
 import type { TestApp } from './harness';
 
 /** Mounts a screen or element over the test app's modules, and lets its first answers arrive. */

@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose } from 'vue';
-import type { Id } from '../services/records';
+import type { Id } from '@/services/records';
 
 // Small helpers that every layer above the services uses.
 

@@ -1,8 +1,8 @@
 import { effectScope } from 'vue';
 import { describe, expect, it } from 'vitest';
-import type { RegistrationResult } from '../../services/records';
-import { createTestApp, settle, signedInUser } from '../../testing/harness';
-import type { StateParams } from '../states';
+import type { RegistrationResult } from '@/services/records';
+import { createTestApp, settle, signedInUser } from '@/testing/harness';
+import type { StateParams } from '@/app/states';
 import { RegistrationCtrl } from './RegistrationCtrl';
 
 async function openRegistration(params: StateParams = {}) {

@@ -1,10 +1,10 @@
 import { nextTick, reactive, ref } from 'vue';
-import type { RegistrationResult } from '../../services/records';
-import type { EnteredUser } from '../../services/session';
-import { bulletList } from '../../services/showError';
-import type { AppModules } from '../appModules';
-import { isEnter } from '../../ui/helpers';
-import { formPositioning } from '../start/formPositioning';
+import type { RegistrationResult } from '@/services/records';
+import type { EnteredUser } from '@/services/session';
+import { bulletList } from '@/services/showError';
+import type { AppModules } from '@/app/appModules';
+import { isEnter } from '@/ui/helpers';
+import { formPositioning } from '@/app/start/formPositioning';
 
 export const PASSWORD_FIELD_ID = 'registration-password';
 

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../../testing/harness';
-import { APP_MODULES } from '../appModules';
+import { createTestApp } from '@/testing/harness';
+import { APP_MODULES } from '@/app/appModules';
 import RegistrationError from './RegistrationError.vue';
 
 describe('registration error screen', () => {

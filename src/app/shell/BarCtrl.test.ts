@@ -1,10 +1,10 @@
 import { effectScope } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearSearchField } from './clearSearchField';
-import { createTestApp, settle } from '../../testing/harness';
-import { actualScreens } from '../screens';
-import type { ScreenKey } from '../screens';
-import { onHardwareBack } from '../startUp';
+import { createTestApp, settle } from '@/testing/harness';
+import { actualScreens } from '@/app/screens';
+import type { ScreenKey } from '@/app/screens';
+import { onHardwareBack } from '@/app/startUp';
 import { BarCtrl } from './BarCtrl';
 
 async function barOn(screen: ScreenKey) {

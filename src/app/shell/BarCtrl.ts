@@ -1,6 +1,6 @@
 import { computed, onScopeDispose, ref } from 'vue';
-import type { AppModules } from '../appModules';
-import { isEnter } from '../../ui/helpers';
+import type { AppModules } from '@/app/appModules';
+import { isEnter } from '@/ui/helpers';
 
 export const KEYBOARD_FLAG_DELAY_MS = 100;
 

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestApp, settle } from '../../testing/harness';
-import { APP_MODULES } from '../appModules';
+import { createTestApp, settle } from '@/testing/harness';
+import { APP_MODULES } from '@/app/appModules';
 import Overlays from './Overlays.vue';
 
 async function overlaysOverAButton() {

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { createTestApp, settle } from '../../testing/harness';
-import { APP_MODULES } from '../appModules';
+import { createTestApp, settle } from '@/testing/harness';
+import { APP_MODULES } from '@/app/appModules';
 import TabShell from './TabShell.vue';
 
 async function mountShell(roles: string[]) {

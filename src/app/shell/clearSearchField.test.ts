@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { actualScreens } from '../screens';
-import { createTestApp } from '../../testing/harness';
+import { actualScreens } from '@/app/screens';
+import { createTestApp } from '@/testing/harness';
 import { ARTICLE_FIELD_ID, clearSearchField, MEMBER_FIELD_ID } from './clearSearchField';
 
 function fields() {

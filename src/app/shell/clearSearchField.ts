@@ -1,4 +1,4 @@
-import type { AppModules } from '../appModules';
+import type { AppModules } from '@/app/appModules';
 
 export const FOCUS_DELAY_MS = 10;
 export const ARTICLE_FIELD_ID = 'article-search-field';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import type { EnteredUser } from '../../services/session';
-import type { AppModules } from '../appModules';
-import { isEnter } from '../../ui/helpers';
+import type { EnteredUser } from '@/services/session';
+import type { AppModules } from '@/app/appModules';
+import { isEnter } from '@/ui/helpers';
 import { formPositioning } from './formPositioning';
 
 /** The sign-in screen. */

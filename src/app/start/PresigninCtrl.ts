@@ -1,6 +1,6 @@
-import type { AppModules } from '../appModules';
-import { emptyScreen } from '../screens';
-import type { StateName } from '../states';
+import type { AppModules } from '@/app/appModules';
+import { emptyScreen } from '@/app/screens';
+import type { StateName } from '@/app/states';
 
 /**
  * Start-up, run as the start-up state is entered: identify the device, then sign the stored user

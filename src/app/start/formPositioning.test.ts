@@ -1,6 +1,6 @@
 import { effectScope } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../../testing/fakePlatform';
+import { createFakePlatform } from '@/testing/fakePlatform';
 import { formPositioning } from './formPositioning';
 
 async function setUp(platforma: string, reducedMotion = false) {

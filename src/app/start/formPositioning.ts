@@ -1,5 +1,5 @@
 import { computed, onScopeDispose, ref } from 'vue';
-import type { KeyboardService, MotionPreference } from '../../platform';
+import type { KeyboardService, MotionPreference } from '@/platform';
 
 export const FORM_STEP_MS = 10;
 export const FORM_STEP_PX = 2;

@@ -1,11 +1,11 @@
 import { computed, ref } from 'vue';
-import type { AppModules } from '../../app/appModules';
-import { actualScreens } from '../../app/screens';
-import { ROLES } from '../../services/session';
-import type { MemberSummary } from '../../services/records';
+import type { AppModules } from '@/app/appModules';
+import { actualScreens } from '@/app/screens';
+import { ROLES } from '@/services/session';
+import type { MemberSummary } from '@/services/records';
 import { continueRewind } from './flow';
 import { isCoEvaluator, toggleCoEvaluator } from './recordEdits';
-import { sameId } from '../../ui/helpers';
+import { sameId } from '@/ui/helpers';
 import { enterStep } from './step';
 
 export const AFM_TITLES = { facultyMember: 'Assigned AFMs', associate: 'Co-evaluators' } as const;

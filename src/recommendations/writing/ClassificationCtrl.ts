@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
-import type { AppModules } from '../../app/appModules';
-import type { Classification } from '../../services/records';
+import type { AppModules } from '@/app/appModules';
+import type { Classification } from '@/services/records';
 import { continueRewind } from './flow';
 import { createRowMap, toggleClassification } from './recordEdits';
 import { enterStep } from './step';

@@ -1,5 +1,5 @@
-import type { AppModules } from '../../app/appModules';
-import { actualScreens } from '../../app/screens';
+import type { AppModules } from '@/app/appModules';
+import { actualScreens } from '@/app/screens';
 import { continueRewind } from './flow';
 
 /** Step 6: the declaration; agreeing opens the preview. Records nothing in the tab's memory. */

@@ -1,8 +1,8 @@
 import { ref } from 'vue';
-import type { AppModules } from '../../app/appModules';
-import { enterTabScreen } from '../../app/screenEntry';
-import { actualScreens } from '../../app/screens';
-import type { Classification } from '../../services/records';
+import type { AppModules } from '@/app/appModules';
+import { enterTabScreen } from '@/app/screenEntry';
+import { actualScreens } from '@/app/screens';
+import type { Classification } from '@/services/records';
 import type { GuidanceKey } from './guidanceTexts';
 import { GUIDANCE_BY_SCREEN, guidanceText } from './guidanceTexts';
 

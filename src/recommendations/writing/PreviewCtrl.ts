@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue';
-import type { AppModules } from '../../app/appModules';
-import { enterTabScreen } from '../../app/screenEntry';
-import { actualScreens } from '../../app/screens';
-import { ROLES } from '../../services/session';
-import type { Classification } from '../../services/records';
+import type { AppModules } from '@/app/appModules';
+import { enterTabScreen } from '@/app/screenEntry';
+import { actualScreens } from '@/app/screens';
+import { ROLES } from '@/services/session';
+import type { Classification } from '@/services/records';
 import { drafts } from './draft';
 import { chosenClassifications } from './recordEdits';
 

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
-import type { AppModules } from '../../app/appModules';
-import { articleReviews } from '../../partial/articleReviews';
-import type { ArticleAbstract, Id } from '../../services/records';
+import type { AppModules } from '@/app/appModules';
+import { articleReviews } from '@/partial/articleReviews';
+import type { ArticleAbstract, Id } from '@/services/records';
 import { enterStep } from './step';
 
 export type RatingTab = 1 | 2 | 3;

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose } from 'vue';
-import type { AppModules } from '../../app/appModules';
-import type { ShellState } from '../../app/states';
+import type { AppModules } from '@/app/appModules';
+import type { ShellState } from '@/app/states';
 import { continueRewind } from './flow';
 import { FOCUS_DELAY_MS } from './WriteRecommendationCtrl';
 import { enterStep } from './step';

@@ -1,5 +1,5 @@
-import type { AppModules } from '../../app/appModules';
-import { actualScreens } from '../../app/screens';
+import type { AppModules } from '@/app/appModules';
+import { actualScreens } from '@/app/screens';
 
 /** The thank-you screen after a submission; its one button leads back to the dashboard. */
 export function SubmissionCompleteCtrl(app: AppModules) {

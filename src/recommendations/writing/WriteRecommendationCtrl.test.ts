@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { createTestApp } from '../../testing/harness';
+import { createTestApp } from '@/testing/harness';
 import { recommendation } from './fixtures';
 import {
   FOCUS_DELAY_MS,

@@ -1,5 +1,5 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue';
-import type { AppModules } from '../../app/appModules';
+import type { AppModules } from '@/app/appModules';
 import { continueRewind } from './flow';
 import { enterStep } from './step';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { createTestApp, settle, signedInUser } from '../../testing/harness';
+import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { DRAFT_SAVE_DELAY_MS, draftKey, drafts } from './draft';
-import { evaluationActions } from '../evaluationActions';
-import { MyRecommendationsCtrl } from '../MyRecommendationsCtrl';
+import { evaluationActions } from '@/recommendations/evaluationActions';
+import { MyRecommendationsCtrl } from '@/recommendations/MyRecommendationsCtrl';
 import { recommendation } from './fixtures';
 
 const stored = (backend: { data: Map<string, string> }, key: string) => {

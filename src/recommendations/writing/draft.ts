@@ -1,6 +1,6 @@
 import { effectScope, toRaw, watch } from 'vue';
-import type { AppModules } from '../../app/appModules';
-import type { Id, Recommendation } from '../../services/records';
+import type { AppModules } from '@/app/appModules';
+import type { Id, Recommendation } from '@/services/records';
 
 /** Edits are written at most this long after they were made. */
 export const DRAFT_SAVE_DELAY_MS = 1000;

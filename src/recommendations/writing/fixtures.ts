@@ -1,9 +1,9 @@
 // Typed builders of the writing wizard's records, and a stand-in for the screens' entries.
 import { effectScope } from 'vue';
 import type { EffectScope } from 'vue';
-import type { ShellState, StateName } from '../../app/states';
-import type { Classification, MemberSummary, Recommendation } from '../../services/records';
-import type { TestApp } from '../../testing/harness';
+import type { ShellState, StateName } from '@/app/states';
+import type { Classification, MemberSummary, Recommendation } from '@/services/records';
+import type { TestApp } from '@/testing/harness';
 import { AssignAFMCtrl } from './AssignAFMCtrl';
 import { ClassificationCtrl } from './ClassificationCtrl';
 import { DeclarationCtrl } from './DeclarationCtrl';

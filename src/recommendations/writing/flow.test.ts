@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { actualScreens } from '../../app/screens';
-import type { ScreenKey } from '../../app/screens';
-import type { StateName } from '../../app/states';
-import type { Recommendation } from '../../services/records';
-import { createTestApp, settle, signedInUser } from '../../testing/harness';
+import { actualScreens } from '@/app/screens';
+import type { ScreenKey } from '@/app/screens';
+import type { StateName } from '@/app/states';
+import type { Recommendation } from '@/services/records';
+import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { buildScreensOnEntry, recommendation, scriptWizard } from './fixtures';
 import { nextStateFor, statementsComplete } from './flow';
 

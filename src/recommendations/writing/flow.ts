@@ -1,7 +1,7 @@
-import type { AppModules } from '../../app/appModules';
-import { checkIsBlank } from '../../app/display';
-import type { ShellState } from '../../app/states';
-import type { Recommendation } from '../../services/records';
+import type { AppModules } from '@/app/appModules';
+import { checkIsBlank } from '@/app/display';
+import type { ShellState } from '@/app/states';
+import type { Recommendation } from '@/services/records';
 
 const answered = (value: unknown) => value === true || value === false;
 

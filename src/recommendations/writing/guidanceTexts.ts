@@ -1,4 +1,4 @@
-import { escapeText } from '../../services/escapeText';
+import { escapeText } from '@/services/escapeText';
 
 /** The guidance screen's texts by key; all ours except the classification list, which is the service's. */
 export type GuidanceKey =

@@ -1,5 +1,5 @@
-import type { Classification, MemberSummary, Recommendation } from '../../services/records';
-import { sameId } from '../../ui/helpers';
+import type { Classification, MemberSummary, Recommendation } from '@/services/records';
+import { sameId } from '@/ui/helpers';
 
 /** Removes the code when chosen, else appends it: the list keeps the order of choice. */
 export function toggleClassification(record: Recommendation, code: string): void {

@@ -1,4 +1,4 @@
-import type { ScreenLoaders } from '../../app/navigator';
+import type { ScreenLoaders } from '@/app/navigator';
 
 const statements = () => import('./Statements.vue');
 const preview = () => import('./Preview.vue');

@@ -1,6 +1,6 @@
-import type { AppModules } from '../../app/appModules';
-import { enterTabScreen } from '../../app/screenEntry';
-import type { ShellState } from '../../app/states';
+import type { AppModules } from '@/app/appModules';
+import { enterTabScreen } from '@/app/screenEntry';
+import type { ShellState } from '@/app/states';
 import { drafts } from './draft';
 
 /** What every step does on entry besides its own actions: the draft and the tab. */

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { toRaw } from 'vue';
-import { publishedReview } from '../../testing/articleFixtures';
-import { articleShared } from '../../partial/articleShared';
-import { actualScreens } from '../../app/screens';
-import type { Recommendation } from '../../services/records';
-import { createTestApp, settle, signedInUser } from '../../testing/harness';
+import { publishedReview } from '@/testing/articleFixtures';
+import { articleShared } from '@/partial/articleShared';
+import { actualScreens } from '@/app/screens';
+import type { Recommendation } from '@/services/records';
+import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { AssignAFMCtrl } from './AssignAFMCtrl';
 import { ClassificationCtrl } from './ClassificationCtrl';
 import { classificationList, member, recommendation, scriptWizard } from './fixtures';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { mountWith } from '../../testing/mountScreen';
-import { actualScreens } from '../../app/screens';
-import { createTestApp, signedInUser } from '../../testing/harness';
+import { mountWith } from '@/testing/mountScreen';
+import { actualScreens } from '@/app/screens';
+import { createTestApp, signedInUser } from '@/testing/harness';
 import AssignAFM from './AssignAFM.vue';
 import DraftRow from './DraftRow.vue';
 import { draftKey } from './draft';
