@@ -20,4 +20,3 @@ export function enterTabScreen(app: AppModules, state: ShellState, screenName?: 
   ctx.shareLink = '';
   if (screenName) ctx.trackAnalytics(screenName);
 }
-
