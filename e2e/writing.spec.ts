@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ACCOUNTS, expect, fillSignIn, test } from './helpers';
 import { recommendArea } from './areas/recommend';
-import { beginRecommendation, wizardArea } from './writingArea';
+import { beginRecommendation, wizardArea } from './areas/writing';
 
 /** The faculty member's list of one status, from where a recommendation is resumed. */
 async function contributorList(page: Page, label: string) {

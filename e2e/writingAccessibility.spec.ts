@@ -1,6 +1,6 @@
 import { expectAccessible } from './accessibility';
 import { ACCOUNTS, expect, test } from './helpers';
-import { beginRecommendation } from './writingArea';
+import { beginRecommendation } from './areas/writing';
 
 /** Every screen of the writing wizard, in light and dark. */
 test.describe('writing wizard accessibility', { tag: '@a11y' }, () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { actualScreens } from '@/app/screens';
 import { createTestApp, settle } from '@/testing/harness';
-import type { SearchDivVariant } from './searchDivCtrl';
+import type { SearchPurpose } from './searchDivCtrl';
 import { searchDivCtrl } from './searchDivCtrl';
 
 const key = (value: string, keyName: string) => {
@@ -13,12 +13,12 @@ const key = (value: string, keyName: string) => {
   return event;
 };
 
-async function box(searchtype: string | undefined, variant: SearchDivVariant = 'div') {
+async function box(purpose: SearchPurpose) {
   const t = await createTestApp();
   await t.go('facultiesInfo');
   t.app.ctx.actualScreen = actualScreens.FACULTIES_HOME;
   const focusField = vi.fn();
-  return { t, focusField, ctrl: searchDivCtrl(t.app, { searchtype, variant, focusField }) };
+  return { t, focusField, ctrl: searchDivCtrl(t.app, { purpose, focusField }) };
 }
 
 describe('searchDivCtrl', () => {
@@ -27,31 +27,31 @@ describe('searchDivCtrl', () => {
 
   it.each([
     {
-      searchtype: 'searchMemberF',
+      purpose: 'findMemberWithTerm' as const,
       text: 'curie',
       state: 'searchMember',
       params: { term: 'curie' },
       memberTerm: 'curie',
     },
     {
-      searchtype: undefined,
+      purpose: 'findMember' as const,
       text: 'curie',
       state: 'searchMember',
       params: { term: 'curie' },
       memberTerm: 'before',
     },
-    { searchtype: 'other', text: '', state: 'searchMember', params: {}, memberTerm: 'before' },
+    { purpose: 'findMember' as const, text: '', state: 'searchMember', params: {}, memberTerm: 'before' },
     {
-      searchtype: 'searchArticleR',
+      purpose: 'findArticle' as const,
       text: 'p53',
       state: 'selectArticleRecommendation',
       params: { term: 'p53' },
       memberTerm: 'before',
     },
   ])(
-    'Enter with search type $searchtype and "$text" opens $state',
-    async ({ searchtype, text, state, params, memberTerm }) => {
-      const { t, ctrl } = await box(searchtype);
+    'Enter with purpose $purpose and "$text" opens $state',
+    async ({ purpose, text, state, params, memberTerm }) => {
+      const { t, ctrl } = await box(purpose);
       t.app.ctx.searchMemberTerm = 'before';
       const enter = key(text, 'Enter');
       ctrl.onKeydown(enter);
@@ -63,7 +63,7 @@ describe('searchDivCtrl', () => {
   );
 
   it('other keys go on to the field', async () => {
-    const { t, ctrl } = await box('searchMemberF');
+    const { t, ctrl } = await box('findMemberWithTerm');
     const letter = key('cur', 'i');
     ctrl.onKeydown(letter);
     await settle();
@@ -72,7 +72,7 @@ describe('searchDivCtrl', () => {
   });
 
   it('the clear area empties the field at once and focuses it with the keyboard 500 ms later', async () => {
-    const { t, ctrl, focusField } = await box('searchMemberF');
+    const { t, ctrl, focusField } = await box('findMemberWithTerm');
     ctrl.term.value = 'curie';
     ctrl.cleanSearchTerm();
     expect(ctrl.term.value).toBe('');
@@ -88,9 +88,7 @@ describe('searchDivCtrl', () => {
     t.app.ctx.actualScreen = actualScreens.FACULTIES_HOME;
     const focusField = vi.fn();
     const scope = effectScope();
-    scope
-      .run(() => searchDivCtrl(t.app, { searchtype: 'searchMemberF', variant: 'div', focusField }))
-      ?.cleanSearchTerm();
+    scope.run(() => searchDivCtrl(t.app, { purpose: 'findMemberWithTerm', focusField }))?.cleanSearchTerm();
     scope.stop();
     vi.advanceTimersByTime(500);
     expect(focusField).not.toHaveBeenCalled();
@@ -101,23 +99,28 @@ describe('searchDivCtrl', () => {
     const t = await createTestApp();
     t.app.ctx.actualScreen = actualScreens.FIND_ARTICLE_RECOMMEND;
     const focusField = vi.fn();
-    searchDivCtrl(t.app, { searchtype: 'searchArticleR', variant: 'f', focusField });
+    searchDivCtrl(t.app, { purpose: 'findArticle', focusField });
     vi.advanceTimersByTime(500);
     expect(focusField).toHaveBeenCalledOnce();
     expect(t.platform.keyboardCalls).toEqual(['show']);
   });
 
   it('elsewhere it leaves the field alone when created', async () => {
-    const { focusField } = await box('searchMemberF');
+    const { focusField } = await box('findMemberWithTerm');
     vi.advanceTimersByTime(500);
     expect(focusField).not.toHaveBeenCalled();
   });
 
   it.each([
-    { variant: 'div' as const, calls: ['disableScroll:true', 'disableScroll:false'], pubMed: false },
-    { variant: 'f' as const, calls: [], pubMed: true },
-  ])('focus and blur of the $variant variant', async ({ variant, calls, pubMed }) => {
-    const { t, ctrl } = await box('searchArticleR', variant);
+    { purpose: 'findMember' as const, calls: ['disableScroll:true', 'disableScroll:false'], pubMed: false },
+    {
+      purpose: 'findMemberWithTerm' as const,
+      calls: ['disableScroll:true', 'disableScroll:false'],
+      pubMed: false,
+    },
+    { purpose: 'findArticle' as const, calls: [], pubMed: true },
+  ])('focus and blur of a box to $purpose', async ({ purpose, calls, pubMed }) => {
+    const { t, ctrl } = await box(purpose);
     t.app.ctx.isSearchPubMed = false;
     const before = t.platform.keyboardCalls.length;
     ctrl.onFocus();

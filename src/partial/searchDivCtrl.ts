@@ -7,12 +7,15 @@ import { isEnter } from '@/ui/helpers';
 /** The clear area waits this long before it gives the field the focus again. */
 export const CLEAR_FOCUS_MS = 500;
 
-/** `searchdiv` guards the page from the keyboard's scrolling; `searchdivf` marks a PubMed search. */
-export type SearchDivVariant = 'div' | 'f';
+/**
+ * What the box finds. A member search guards the page from the keyboard's scrolling, and
+ * `findMemberWithTerm` also puts the text into the top bar's member field; `findArticle` is the
+ * find-article screen's PubMed search.
+ */
+export type SearchPurpose = 'findMember' | 'findMemberWithTerm' | 'findArticle';
 
 export interface SearchDivOptions {
-  searchtype?: string;
-  variant: SearchDivVariant;
+  purpose: SearchPurpose;
   /** Puts the input focus into the box's field. */
   focusField: () => void;
   /** The field's text, when the screen reads it too (the find-article Submit). */
@@ -25,11 +28,11 @@ export function searchDivCtrl(app: AppModules, options: SearchDivOptions) {
   const term = options.term ?? ref('');
 
   function search(text: string) {
-    if (options.searchtype === 'searchArticleR') {
+    if (options.purpose === 'findArticle') {
       nav.go('selectArticleRecommendation', { term: text });
       return;
     }
-    if (options.searchtype === 'searchMemberF') ctx.searchMemberTerm = text;
+    if (options.purpose === 'findMemberWithTerm') ctx.searchMemberTerm = text;
     nav.go('searchMember', { term: text });
   }
 
@@ -61,11 +64,11 @@ export function searchDivCtrl(app: AppModules, options: SearchDivOptions) {
       search((event.target as HTMLInputElement).value);
     },
     onFocus() {
-      if (options.variant === 'f') ctx.isSearchPubMed = true;
+      if (options.purpose === 'findArticle') ctx.isSearchPubMed = true;
       else ctx.disableKeyboardScroll(true);
     },
     onBlur() {
-      if (options.variant === 'div') ctx.disableKeyboardScroll(false);
+      if (options.purpose !== 'findArticle') ctx.disableKeyboardScroll(false);
     },
   };
 }

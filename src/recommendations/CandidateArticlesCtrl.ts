@@ -5,7 +5,7 @@ import { enterTabScreen } from '@/app/screenEntry';
 import type { CandidateArticle } from '@/services/records';
 import { oneAtATime } from '@/ui/helpers';
 import { CANDIDATE_KEY, recommendationLists } from './recommendationLists';
-import { selectionFlow } from './selectArticle';
+import { selectionFlow } from './selectionFlow';
 
 type RelevanceFlag = 'notRelevant' | 'quiteRelevant' | 'relevant';
 

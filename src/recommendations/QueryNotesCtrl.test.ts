@@ -4,7 +4,7 @@ import { actualScreens } from '@/app/screens';
 import { TAB_ACTIVATION_MS } from '@/app/tabs';
 import { createTestApp, settle } from '@/testing/harness';
 import { evaluationItem, evaluationPage, queryNote } from './fixtures';
-import QueryNoteBar from './QueryNoteBar.vue';
+import QueryNoteBar from './components/QueryNoteBar.vue';
 import QueryNotes from './QueryNotes.vue';
 import { QueryNotesCtrl } from './QueryNotesCtrl';
 import { RecommendationListCtrl } from './RecommendationListCtrl';

@@ -4,7 +4,7 @@ import { enterTabScreen } from '@/app/screenEntry';
 import type { ListStatus } from '@/ui/listStatus';
 import { pagedList } from '@/partial/pagedList';
 import type { ArticleListItem, Id } from '@/services/records';
-import { selectionFlow } from './selectArticle';
+import { selectionFlow } from './selectionFlow';
 
 export const PUBMED_DOMAIN = 'PubMed';
 export const RELEVANCE_SORT = 'relevance';

@@ -3,7 +3,7 @@ import { effectScope } from 'vue';
 import { mountWith } from '@/testing/mountScreen';
 import type { ArticlePermission } from '@/services/records';
 import { createTestApp, settle } from '@/testing/harness';
-import EvaluationAction from './EvaluationAction.vue';
+import EvaluationAction from './components/EvaluationAction.vue';
 import { evaluationActions } from './evaluationActions';
 import { evaluationPage, recommendation } from './fixtures';
 import { RecommendationListCtrl } from './RecommendationListCtrl';

@@ -7,7 +7,7 @@ import { mountWith } from '@/testing/mountScreen';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import FindArticle from './FindArticle.vue';
 import { evaluationItem, summary } from './fixtures';
-import MyRecommendationItem from './MyRecommendationItem.vue';
+import MyRecommendationItem from './components/MyRecommendationItem.vue';
 import MyRecommendations from './MyRecommendations.vue';
 import RecommendationList from './RecommendationList.vue';
 

@@ -3,7 +3,7 @@ import { mountWith } from '@/testing/mountScreen';
 import { actualScreens } from '@/app/screens';
 import { createTestApp, signedInUser } from '@/testing/harness';
 import AssignAFM from './AssignAFM.vue';
-import DraftRow from './DraftRow.vue';
+import DraftRow from './components/DraftRow.vue';
 import { draftKey } from './draft';
 import { member, recommendation, scriptWizard } from './fixtures';
 import Info from './Info.vue';

@@ -1,8 +1,8 @@
-import { expectAccessible } from './accessibility';
+import { expectAccessible } from '../accessibility';
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { Recommendation } from '@/services/records';
-import { recommendArea } from './areas/recommend';
-import { PASSWORD, expect } from './helpers';
+import { recommendArea } from './recommend';
+import { PASSWORD, expect } from '../helpers';
 
 const CLIENT = { clientId: 'e2e', clientApp: 'mobileApp' };
 
