@@ -1,4 +1,3 @@
-import { reactive } from 'vue';
 import type {
   Classification,
   EvaluationListItem,
@@ -138,10 +137,6 @@ export function initialState(): AppContextState {
     max: undefined,
     pressedEdit: undefined,
   };
-}
-
-export function createAppContext(operations: ShellOperations): AppContext {
-  return reactive({ ...initialState(), ...operations }) as AppContext;
 }
 
 /** Start-up: every field back to its initial value; installed operations stay. */

@@ -30,13 +30,24 @@ import { PresigninCtrl } from './start/PresigninCtrl';
 import SignIn from './start/SignIn.vue';
 
 // The first screens ship with the main chunk: a lazy chunk here would delay the first paint.
-const shellScreens: ScreenLoaders = {
+const shellScreens = {
   presignin: async () => Presignin,
   signin: async () => SignIn,
   welcome: () => import('./start/Welcome.vue'),
   registration: () => import('./registration/Registration.vue'),
   registrationError: () => import('./registration/RegistrationError.vue'),
-};
+} satisfies Partial<ScreenLoaders>;
+
+const screens = {
+  ...shellScreens,
+  ...articleScreens,
+  ...facultyScreens,
+  ...recommendationScreens,
+} satisfies ScreenLoaders;
+
+/** The same loader for every state's screen. */
+const everyScreen = (loader: ScreenLoader) =>
+  Object.fromEntries(Object.keys(screens).map((state) => [state, loader])) as ScreenLoaders;
 
 export interface ZeltoDeps {
   platform: Platform;
@@ -55,10 +66,7 @@ export function createZelto({ platform, transport, settings, history, screenOver
   const urls = serverUrls(settings);
 
   const routes = buildRoutes({
-    loaders: screenOverride
-      ? {}
-      : { ...shellScreens, ...articleScreens, ...facultyScreens, ...recommendationScreens },
-    placeholder: screenOverride ?? (() => import('./Placeholder.vue')),
+    loaders: screenOverride ? everyScreen(screenOverride) : screens,
     tabShell: screenOverride ?? (() => import('./shell/TabShell.vue')),
     passThrough: {
       searchtab: () => ({ state: 'search' }),

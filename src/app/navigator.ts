@@ -1,14 +1,18 @@
 import type { Component } from 'vue';
 import { ref } from 'vue';
 import type { RouteLocationNamedRaw, RouteRecordRaw, Router } from 'vue-router';
-import type { StateDef, StateName, StateParams } from './states';
+import type { PassThroughState, StateDef, StateName, StateParams } from './states';
 import { FALLBACK_STATE, outsideStates, parsePattern, SHELL_PATH, shellStates, stateDef } from './states';
 
 export type ScreenLoader = () => Promise<Component | { default: Component }>;
-export type ScreenLoaders = Partial<Record<StateName, ScreenLoader>>;
+/** Every state's screen: a state without one fails the type check. */
+export type ScreenLoaders = Record<Exclude<StateName, PassThroughState>, ScreenLoader>;
 
-/** States without a screen of their own: they act, then say where to go on. */
+/** What a state without a screen of its own does; it says where to go on. */
 export type PassThrough = () => { state: StateName; params?: StateParams };
+
+// A pass-through state goes on elsewhere before anything is drawn; the router still wants a component.
+const NOTHING: Component = { render: () => null };
 
 /**
  * A state's logic, run as the state is entered and before its screen is drawn; it may name
@@ -18,9 +22,8 @@ export type EntryLogic = () => Promise<StateName | undefined>;
 
 export interface RouteOptions {
   loaders: ScreenLoaders;
-  placeholder: ScreenLoader;
   tabShell: ScreenLoader;
-  passThrough: Partial<Record<StateName, PassThrough>>;
+  passThrough: Record<PassThroughState, PassThrough>;
   entryLogic: Partial<Record<StateName, EntryLogic>>;
 }
 
@@ -38,6 +41,15 @@ export interface Navigator {
   entryKey: { readonly value: number };
 }
 
+/**
+ * The state entered last, as one of the states a screen is drawn for; the first of them when
+ * none is current, so a screen types its state without a cast.
+ */
+export function stateAmong<S extends StateName>(nav: Navigator, states: readonly [S, ...S[]]): S {
+  const { state } = nav.current();
+  return states.find((candidate) => candidate === state) ?? states[0];
+}
+
 /** Every path segment is optional: a state entered without one of them is still that state. */
 function routePath(def: StateDef, relative: boolean): string {
   const { path } = parsePattern(def);
@@ -45,14 +57,17 @@ function routePath(def: StateDef, relative: boolean): string {
   return relative ? withOptional.replace(/^\//, '') : withOptional;
 }
 
+const isPassThrough = (name: StateName, options: RouteOptions): name is PassThroughState =>
+  name in options.passThrough;
+
 function record(name: StateName, def: StateDef, relative: boolean, options: RouteOptions): RouteRecordRaw {
   const path = routePath(def, relative);
-  const passThrough = options.passThrough[name];
-  if (passThrough) {
+  if (isPassThrough(name, options)) {
+    const passThrough = options.passThrough[name];
     return {
       name,
       path,
-      component: options.placeholder,
+      component: NOTHING,
       beforeEnter: () => {
         const next = passThrough();
         return toLocation(next.state, next.params ?? {});
@@ -63,7 +78,7 @@ function record(name: StateName, def: StateDef, relative: boolean, options: Rout
   return {
     name,
     path,
-    component: options.loaders[name] ?? options.placeholder,
+    component: options.loaders[name],
     meta: { state: name, region: def.region },
     ...(entryLogic && {
       beforeEnter: async () => {

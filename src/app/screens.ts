@@ -1,11 +1,5 @@
 import { reactive } from 'vue';
 
-/** A screen kind: the tab letter before "_" in its code, and its top-bar title (rich text). */
-export interface ScreenEntry {
-  code?: string;
-  name?: string;
-}
-
 const step = (title: string, n: number) => `${title} <span class="step-counter">${n} / 6</span>`;
 
 const registry = {
@@ -41,15 +35,25 @@ const registry = {
   SUBMISSION_COMPLETE: { code: 'S_C' },
   ARTICLE_RECOMMENDATION_R: { code: 'R_REC', name: 'Review' },
   CANDIDATE_ARTICLES: { code: 'R_CA', name: 'Candidate Articles' },
-} satisfies Record<string, ScreenEntry>;
+} as const satisfies Record<string, { code: string; name?: string }>;
 
 export type ScreenKey = keyof typeof registry;
+/** A screen's code as the registry spells it: a mistyped one fails the type check. */
+export type ScreenCode = (typeof registry)[ScreenKey]['code'];
+
+/** A screen kind: the tab letter before "_" in its code, and its top-bar title (rich text). */
+export interface ScreenEntry {
+  code?: ScreenCode;
+  name?: string;
+}
 
 /**
  * The registry. Entries are compared by identity and retitled in place, so it is one reactive
  * object for the life of the process.
  */
-export const actualScreens: Record<ScreenKey, ScreenEntry> = reactive(registry);
+export const actualScreens: Record<ScreenKey, ScreenEntry> = reactive(
+  registry as Record<ScreenKey, ScreenEntry>,
+);
 
 /** The empty entry: no screen is current. A fresh object each time so identity tells it apart. */
 export const emptyScreen = (): ScreenEntry => ({});

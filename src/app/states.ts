@@ -87,6 +87,8 @@ const inShell = {
 } satisfies Record<string, StateDef>;
 
 export type OutsideState = keyof typeof outside;
+/** States without a screen of their own: they act, then go on to another state. */
+export type PassThroughState = 'signout' | 'notauthenticated' | 'searchtab';
 export type ShellState = keyof typeof inShell;
 export type StateName = OutsideState | ShellState;
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '@/testing/harness';
+import type { ScreenCode, ScreenEntry } from './screens';
 import { actualScreens } from './screens';
 import { enterTabScreen } from './screenEntry';
 import type { ShellState, StateParams } from './states';
@@ -129,11 +130,12 @@ describe('tab of a code', () => {
     [undefined, 'F', false],
   ])('code %s, letter %s: %s', async (code, letter, expected) => {
     const { app } = await createTestApp();
-    app.ctx.actualScreen = code ? { code } : {};
+    // Codes the registry does not have, to see that a malformed one names no tab.
+    app.ctx.actualScreen = code ? ({ code } as ScreenEntry) : {};
     expect(app.ctx.isTab(letter)).toBe(expected);
   });
 
-  it.each([
+  it.each<[ScreenCode, boolean]>([
     ['A_SCH', false],
     ['A_R', false],
     ['F_H', false],

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContextState } from './AppContext';
 import type { Navigator } from './navigator';
+import type { ScreenCode } from './screens';
 import { tabOfCode } from './screens';
 import type { StateName, StateParams } from './states';
 
@@ -8,7 +9,15 @@ export type TabName = 'search' | 'faculties' | 'recommend';
 
 export const TAB_ACTIVATION_MS = 100;
 
-const NO_BACK_CONTROL = new Set(['A_SCH', 'A_R', 'F_H', 'R_MR', 'F_SCH', 'S_C', 'R_PV']);
+const NO_BACK_CONTROL = new Set<string>([
+  'A_SCH',
+  'A_R',
+  'F_H',
+  'R_MR',
+  'F_SCH',
+  'S_C',
+  'R_PV',
+] satisfies ScreenCode[]);
 
 /** What the tab bar shows beside the routes: the highlighted tab. */
 export interface TabBarState {

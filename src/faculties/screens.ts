@@ -1,7 +1,7 @@
 import type { ScreenLoaders } from '@/app/navigator';
 
-/** The screens of this area by state; a state missing here shows the placeholder page. */
-export const facultyScreens: ScreenLoaders = {
+/** The screens of this area by state; createZelto checks that every state has one. */
+export const facultyScreens = {
   facultiesInfo: () => import('./FacultiesInfo.vue'),
   faculties: () => import('./Faculties.vue'),
   faculty: () => import('./Faculty.vue'),
@@ -9,4 +9,4 @@ export const facultyScreens: ScreenLoaders = {
   iab: () => import('./Iab.vue'),
   member: () => import('./Member.vue'),
   searchMember: () => import('./SearchMember.vue'),
-};
+} satisfies Partial<ScreenLoaders>;

@@ -3,7 +3,6 @@ import type { AppModules } from '@/app/appModules';
 import { enterTabScreen } from '@/app/screenEntry';
 import { oneAtATime, screenLeft } from '@/ui/helpers';
 import { SCROLL_CONTAINER } from '@/app/shell/scrollContainer';
-import type { ShellState } from '@/app/states';
 import type { ManualArticle } from '@/services/records';
 import { openRatingStep } from './evaluationActions';
 
@@ -15,7 +14,11 @@ export const FIELD_OFFSET_PX = 20;
 const filled = (text: string) => text.trim() !== '';
 
 /** Finding the article to recommend: a PubMed search, or its citation typed by hand. */
-export function FindArticleCtrl(app: AppModules, state: ShellState = 'findArticleForRecommendationiOS') {
+export function FindArticleCtrl(
+  app: AppModules,
+  state:
+    'findArticleForRecommendation' | 'findArticleForRecommendationiOS' = 'findArticleForRecommendationiOS',
+) {
   const { ctx, nav, services } = app;
   enterTabScreen(app, state, 'Find Article for Recommendation');
   ctx.isError = false;

@@ -5,7 +5,6 @@ import { actualScreens } from '@/app/screens';
 import { longDateTime } from '@/ui/dates';
 import { escapeText } from '@/services/escapeText';
 import type { QueryNote } from '@/services/records';
-import { installWizard } from './writing/flow';
 
 /** The editorial office's notes on one queried recommendation, with its card when asked for. */
 export function QueryNotesCtrl(app: AppModules) {
@@ -15,7 +14,6 @@ export function QueryNotesCtrl(app: AppModules) {
   ctx.setUpActiveTab('R', 'queryNotesRecommendations', params);
   ctx.actualScreen = actualScreens.QUERY_NOTES;
   ctx.trackAnalytics('Query Notes');
-  installWizard(app);
   const { evaluationId = '', showArticleDetail } = params;
   const notes = ref<QueryNote[]>([]);
   services.myRecommendation.getQueryNotes(evaluationId, (answer) => (notes.value = answer ?? []));

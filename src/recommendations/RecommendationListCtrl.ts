@@ -2,10 +2,16 @@ import { computed } from 'vue';
 import type { AppModules } from '@/app/appModules';
 import { enterTabScreen } from '@/app/screenEntry';
 import type { EvaluationListItem, Id } from '@/services/records';
-import { installWizard } from './writing/flow';
 import { recommendationLists } from './recommendationLists';
 
-export type StatusListState = 'drafts' | 'submitted' | 'published' | 'deleted' | 'queriedRecommendations';
+export const STATUS_LIST_STATES = [
+  'drafts',
+  'submitted',
+  'published',
+  'deleted',
+  'queriedRecommendations',
+] as const;
+export type StatusListState = (typeof STATUS_LIST_STATES)[number];
 
 interface ListScreen {
   status: string;
@@ -28,7 +34,6 @@ export function RecommendationListCtrl(app: AppModules, state: StatusListState) 
   const screen = LIST_SCREENS[state];
   if (state === 'submitted') ctx.pressedEdit = false;
   enterTabScreen(app, state, screen.view);
-  if (state === 'queriedRecommendations') installWizard(app);
   const lists = recommendationLists(app);
   ctx.getRecommendations = lists.getRecommendations;
   lists.startList(screen.status);

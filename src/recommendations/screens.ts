@@ -4,8 +4,8 @@ import { writingScreens } from './writing/screens';
 const list = () => import('./RecommendationList.vue');
 const findArticle = () => import('./FindArticle.vue');
 
-/** The screens of this area by state; a state missing here shows the placeholder page. */
-export const recommendationScreens: ScreenLoaders = {
+/** The screens of this area by state; createZelto checks that every state has one. */
+export const recommendationScreens = {
   myRecommendations: () => import('./MyRecommendations.vue'),
   findArticleForRecommendation: findArticle,
   findArticleForRecommendationiOS: findArticle,
@@ -18,4 +18,4 @@ export const recommendationScreens: ScreenLoaders = {
   deleted: list,
   queriedRecommendations: list,
   ...writingScreens,
-};
+} satisfies Partial<ScreenLoaders>;

@@ -26,27 +26,27 @@ export function createArticleService(http: DefaultPattern) {
       callback: Callback<SearchResultPage>,
       failed?: ErrorCallback,
     ) {
-      http.sendGet(
-        'search/articles',
-        { page, q: searchTerm, domain, sortBy },
-        searchPage,
-        callback,
-        true,
-        failed,
-      );
+      http.sendGet('search/articles', { page, q: searchTerm, domain, sortBy }, searchPage, callback, {
+        cache: true,
+        onFail: failed,
+      });
     },
     getArticleDetail: (articleId: Id, callback: Callback<ArticleDetail>) =>
-      http.sendGet(`articles/${articleId}`, {}, detail, callback, true),
+      http.sendGet(`articles/${articleId}`, {}, detail, callback, { cache: true }),
     getArticleAbstract: (articleId: Id, callback: Callback<ArticleAbstract>, failed?: ErrorCallback) =>
-      http.sendGet(`articles/${articleId}/abstract`, {}, abstract, callback, true, failed),
+      http.sendGet(`articles/${articleId}/abstract`, {}, abstract, callback, { cache: true, onFail: failed }),
     getArticleReviews: (
       articleId: Id,
       page: number,
       callback: Callback<PageEnvelope<PublishedReview>>,
       failed?: ErrorCallback,
-    ) => http.sendGet(`articles/${articleId}/evaluations`, { page }, reviewPage, callback, false, failed),
+    ) =>
+      http.sendGet(`articles/${articleId}/evaluations`, { page }, reviewPage, callback, { onFail: failed }),
     getArticleRelated: (articleId: Id, callback: Callback<ArticleListItem[]>, failed?: ErrorCallback) =>
-      http.sendGet(`articles/${articleId}/related`, {}, articleList, callback, true, failed),
+      http.sendGet(`articles/${articleId}/related`, {}, articleList, callback, {
+        cache: true,
+        onFail: failed,
+      }),
   };
 }
 

@@ -148,7 +148,7 @@ describe('busy flags and handlers', () => {
       log: () => undefined,
     });
     const done = vi.fn();
-    http.sendGet('articles/1', {}, () => Promise.reject(new Error('chunk failed')), done, true);
+    http.sendGet('articles/1', {}, () => Promise.reject(new Error('chunk failed')), done, { cache: true });
     await settle();
     expect(done).not.toHaveBeenCalled();
     expect(showError).toHaveBeenCalledWith(undefined, undefined);

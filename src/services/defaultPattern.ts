@@ -15,6 +15,13 @@ export interface BusyFlags {
   isProcessing: boolean;
 }
 
+export interface GetOptions {
+  /** The answer may come from, and goes to, the response cache. */
+  cache?: boolean;
+  /** Also told of a failure (a list that pages needs to know of a failed page). */
+  onFail?: ErrorCallback;
+}
+
 /**
  * The request sender. Each operation names the record kind it expects (`expected`): the
  * completion handler receives only an answer that fits it; one that does not is a failure.
@@ -26,8 +33,7 @@ export interface DefaultPattern {
     params: Params,
     expected: Decoder<T>,
     callback: Callback<T>,
-    isCache?: boolean,
-    errorCallback?: ErrorCallback,
+    options?: GetOptions,
   ): void;
   sendPost<T>(
     requestUrl: string,
@@ -161,15 +167,15 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
     void send(sending).catch((error: unknown) => console.error('A completion handler failed', error));
 
   return {
-    sendGet(requestUrl, params, expected, callback, isCache = false, errorCallback) {
+    sendGet(requestUrl, params, expected, callback, { cache = false, onFail } = {}) {
       run({
         method: 'GET',
         url: address(requestUrl, params),
         expected,
         callback,
         busy: 'isLoading',
-        cache: isCache,
-        errorCallback,
+        cache,
+        errorCallback: onFail,
       });
     },
     sendPost(requestUrl, params, data, expected, callback, errorCallback) {

@@ -25,7 +25,7 @@ const memberPage = contentRecord('MemberSearchPageSchema');
 
 export function createFacultyService(http: DefaultPattern) {
   const cached = <T>(path: string, expected: Decoder<T>, callback: Callback<T>, failed?: ErrorCallback) =>
-    http.sendGet(path, {}, expected, callback, true, failed);
+    http.sendGet(path, {}, expected, callback, { cache: true, onFail: failed });
   return {
     medicineFaculties: (callback: Callback<FacultyEntry[]>) =>
       cached('faculties/medicine', faculties, callback),
@@ -47,7 +47,7 @@ export function createFacultyService(http: DefaultPattern) {
       page: number,
       callback: Callback<PageEnvelope<PublishedReview>>,
       failed?: ErrorCallback,
-    ) => http.sendGet(`members/${memberId}/evaluations`, { page }, reviewPage, callback, false, failed),
+    ) => http.sendGet(`members/${memberId}/evaluations`, { page }, reviewPage, callback, { onFail: failed }),
     allMembersAutocomplete: (
       callback: Callback<MemberSearchPage>,
       searchTerm: string,
@@ -59,8 +59,7 @@ export function createFacultyService(http: DefaultPattern) {
         { q: searchTerm, page, pagesize: MEMBER_SEARCH_PAGE_SIZE },
         memberPage,
         callback,
-        true,
-        failed,
+        { cache: true, onFail: failed },
       ),
     getAssociateAFM: (userID: Id, callback: Callback<MemberSummary[]>) =>
       cached(`members/${userID}/associateMembers`, members, callback),

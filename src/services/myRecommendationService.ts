@@ -38,20 +38,15 @@ export function createMyRecommendationService(http: DefaultPattern) {
     getSummary: (callback: Callback<EvaluationSummary>) =>
       http.sendGet('my/evaluations/summary', {}, summary, callback),
     getClassifications: (callback: Callback<Classification[]>) =>
-      http.sendGet('article/classifications', {}, classifications, callback, true),
+      http.sendGet('article/classifications', {}, classifications, callback, { cache: true }),
     evaluateExternalArticle: (
       articleId: Id,
       callback: Callback<Recommendation>,
       errorCallback?: ErrorCallback,
     ) =>
-      http.sendGet(
-        'evaluate/externalarticle',
-        { articleExternalId: articleId },
-        recommendation,
-        callback,
-        false,
-        errorCallback,
-      ),
+      http.sendGet('evaluate/externalarticle', { articleExternalId: articleId }, recommendation, callback, {
+        onFail: errorCallback,
+      }),
     evaluateManualArticle: (
       article: ManualArticle,
       callback: Callback<Recommendation>,
@@ -76,18 +71,13 @@ export function createMyRecommendationService(http: DefaultPattern) {
     getQueryNotes: (id: Id, callback: Callback<QueryNote[]>) =>
       http.sendGet(`evaluations/${id}/messages`, {}, queryNotes, callback),
     getEvaluation: (id: Id, callback: Callback<Recommendation>, errorCallback?: ErrorCallback) =>
-      http.sendGet(`my/evaluations/${id}`, {}, recommendation, callback, false, errorCallback),
+      http.sendGet(`my/evaluations/${id}`, {}, recommendation, callback, { onFail: errorCallback }),
     deleteEvaluation: (id: Id, callback: Callback<unknown>) =>
       http.deleteAction(`my/evaluations/${id}`, {}, anyBody, callback),
     getArticlePermission: (id: Id, callback: Callback<ArticlePermission>, errorCallback?: ErrorCallback) =>
-      http.sendGet(
-        'externalarticle/permissions',
-        { articleExternalId: id },
-        permission,
-        callback,
-        false,
-        errorCallback,
-      ),
+      http.sendGet('externalarticle/permissions', { articleExternalId: id }, permission, callback, {
+        onFail: errorCallback,
+      }),
     setUpRelevance: (id: Id, relevance: string, callback: Callback<unknown>, errorCallback?: ErrorCallback) =>
       interaction(id, relevance, callback, errorCallback),
     remindMeLater: (id: Id, callback: Callback<unknown>, errorCallback?: ErrorCallback) =>

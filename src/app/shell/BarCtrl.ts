@@ -1,19 +1,20 @@
 import { computed, onScopeDispose, ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
+import type { ScreenCode } from '@/app/screens';
 import { isEnter } from '@/ui/helpers';
 
 export const KEYBOARD_FLAG_DELAY_MS = 100;
 
-const SEARCH_CODES = new Set(['A_SCH', 'A_R']);
-const SHARE_CODES = new Set(['F_M', 'A_D']);
-const INFO_CODES = new Set(['R_Q', 'R_QN', 'R_D']);
-const CANCEL_CODES = new Set(['F_SCH', 'A_R']);
+const SEARCH_CODES = new Set<string>(['A_SCH', 'A_R'] satisfies ScreenCode[]);
+const SHARE_CODES = new Set<string>(['F_M', 'A_D'] satisfies ScreenCode[]);
+const INFO_CODES = new Set<string>(['R_Q', 'R_QN', 'R_D'] satisfies ScreenCode[]);
+const CANCEL_CODES = new Set<string>(['F_SCH', 'A_R'] satisfies ScreenCode[]);
 // Where a search field takes the title's place, a screen reader still needs a first-level heading.
 const SEARCH_HEADINGS: Record<string, string> = {
   A_SCH: 'Search',
   A_R: 'Search Results',
   F_SCH: 'Member Search',
-};
+} satisfies Partial<Record<ScreenCode, string>>;
 
 export const SHARE_MESSAGES = {
   article: ' thought this might be of interest to you.',

@@ -1,12 +1,11 @@
 import { getCurrentScope, onScopeDispose } from 'vue';
 import type { AppModules } from '@/app/appModules';
-import type { ShellState } from '@/app/states';
 import { continueRewind } from './flow';
 import { FOCUS_DELAY_MS } from './WriteRecommendationCtrl';
 import { enterStep } from './step';
 
 /** Step 5: competing interests, clinical practice (medical contributors only) and a note. */
-export function StatementsCtrl(app: AppModules, state: ShellState) {
+export function StatementsCtrl(app: AppModules, state: 'statements' | 'statementsiOS') {
   const { ctx, nav } = app;
   continueRewind(app);
   enterStep(app, state, 'Statement');

@@ -1,7 +1,7 @@
 // Typed builders of the writing wizard's records, and a stand-in for the screens' entries.
 import { effectScope } from 'vue';
 import type { EffectScope } from 'vue';
-import type { ShellState, StateName } from '@/app/states';
+import type { StateName } from '@/app/states';
 import type { Classification, MemberSummary, Recommendation } from '@/services/records';
 import type { TestApp } from '@/testing/harness';
 import { AssignAFMCtrl } from './AssignAFMCtrl';
@@ -73,13 +73,13 @@ export const classificationList = (): Classification[] => [
   classification('REFUTATION', { icon: 'icon-hand' }),
 ];
 
-const SCREENS: Partial<Record<StateName, (test: TestApp, state: ShellState) => unknown>> = {
+const SCREENS: Partial<Record<StateName, (test: TestApp) => unknown>> = {
   ratingRecommendation: (t) => RatingCtrl(t.app),
   writeRecommendation: (t) => WriteRecommendationCtrl(t.app),
   classification: (t) => ClassificationCtrl(t.app),
   assignAFM: (t) => AssignAFMCtrl(t.app),
-  statements: (t, s) => StatementsCtrl(t.app, s),
-  statementsiOS: (t, s) => StatementsCtrl(t.app, s),
+  statements: (t) => StatementsCtrl(t.app, 'statements'),
+  statementsiOS: (t) => StatementsCtrl(t.app, 'statementsiOS'),
   declaration: (t) => DeclarationCtrl(t.app),
   preview: (t) => PreviewCtrl(t.app),
   previewFinished: (t) => PreviewFinishedCtrl(t.app),
@@ -100,7 +100,7 @@ export function buildScreensOnEntry(test: TestApp): StateName[] {
     scope?.stop();
     scope = effectScope();
     const build = SCREENS[state];
-    scope.run(() => build?.(test, state as ShellState));
+    scope.run(() => build?.(test));
   });
   return entered;
 }

@@ -1,5 +1,6 @@
 import type { AppModules } from '@/app/appModules';
 import { checkIsBlank } from '@/app/display';
+import type { ScreenCode } from '@/app/screens';
 import type { ShellState } from '@/app/states';
 import type { Recommendation } from '@/services/records';
 
@@ -29,7 +30,7 @@ const FORWARD: Record<string, ForwardRow> = {
   R_C: { mayLeave: always, following: () => 'assignAFM' },
   R_AA: { mayLeave: always, following: (p) => (p === 'Android' ? 'statements' : 'statementsiOS') },
   R_SS: { mayLeave: statementsComplete, following: () => 'declaration' },
-};
+} satisfies Partial<Record<ScreenCode, ForwardRow>>;
 
 export function showNextFor(code: string | undefined, record: Recommendation): boolean {
   const row = FORWARD[code ?? ''];

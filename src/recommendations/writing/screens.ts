@@ -4,7 +4,7 @@ const statements = () => import('./Statements.vue');
 const preview = () => import('./Preview.vue');
 
 /** The writing wizard's screens by state. */
-export const writingScreens: ScreenLoaders = {
+export const writingScreens = {
   ratingRecommendation: () => import('./Rating.vue'),
   writeRecommendation: () => import('./WriteRecommendation.vue'),
   classification: () => import('./Classification.vue'),
@@ -16,4 +16,4 @@ export const writingScreens: ScreenLoaders = {
   previewFinished: preview,
   recommendationInfo: () => import('./Info.vue'),
   submissionComplete: () => import('./SubmissionComplete.vue'),
-};
+} satisfies Partial<ScreenLoaders>;
