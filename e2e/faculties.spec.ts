@@ -1,8 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { ACCOUNTS, PASSWORD, expect, shoot, signIn, tabBar, test } from './helpers';
+import { ACCOUNTS, PASSWORD, expect, scrollToEnd, shootBoth, signIn, tabBar, test } from './helpers';
 
 const topTitle = (page: Page) => page.locator('header h1');
-const scrollToEnd = (page: Page) => page.locator('main').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
 async function openFaculties(page: Page) {
   await signIn(page, ACCOUNTS.subscriber);
@@ -12,15 +11,6 @@ async function openFaculties(page: Page) {
     'aria-current',
     'page',
   );
-}
-
-/** Light and dark pictures of the screen on show. */
-async function shootBoth(page: Page, name: string) {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await shoot(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await shoot(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** A member with at least three pages of recommendations, found through the service itself. */

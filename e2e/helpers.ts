@@ -82,7 +82,25 @@ export async function signIn(page: Page, email: string = ACCOUNTS.subscriber, pa
 
 export const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 
-/** Saves a screenshot for a person to look at; light and dark by the page's colour scheme. */
+// Pictures of the screens, for a person to look at, only when E2E_SCREENSHOTS is set: they go
+// into each test's own output folder under test-results/.
+const SHOTS_ASKED = !!process.env.E2E_SCREENSHOTS;
+
+/** Saves a screenshot of the page as it is, when asked for. */
 export async function shoot(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+  if (SHOTS_ASKED) await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
+
+/** Light and dark pictures of the screen on show, when asked for; the page is light after. */
+export async function shootBoth(page: Page, name: string) {
+  if (!SHOTS_ASKED) return;
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await shoot(page, `${name}-${scheme}`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** Scrolls the screen's content to its end, where a list loads its next page. */
+export const scrollToEnd = (page: Page) =>
+  page.locator('main').evaluate((el) => el.scrollTo(0, el.scrollHeight));

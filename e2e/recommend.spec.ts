@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { recommendArea, shootBoth } from './areas/recommend';
+import { recommendArea } from './areas/recommend';
 import type { Service } from './helpers';
-import { ACCOUNTS, PASSWORD, expect, tabBar, test } from './helpers';
+import { ACCOUNTS, PASSWORD, expect, shootBoth, tabBar, test } from './helpers';
 
 // Every test starts from the seed data with no faults, whether or not it talks to the service itself.
 test.beforeEach(({ service }) => service.reset());

@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { LoggedRequest, Service } from './helpers';
-import { expect, shoot, signIn, test } from './helpers';
+import { expect, scrollToEnd, shoot, shootBoth, signIn, test } from './helpers';
 
-const content = (page: Page) => page.locator('main.content');
 const rows = (page: Page) => page.getByRole('listitem').getByRole('button');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-
-async function scrollToEnd(page: Page) {
-  await content(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
 
 async function searchFromBar(page: Page, term: string) {
   const field = page.getByPlaceholder('Search Article');
@@ -70,10 +65,7 @@ test('search, results, article, reviews, review, profile and back', async ({ pag
   await expect(cards.first()).toBeVisible();
   // The authors line is measured a second after the screen opens.
   await expect(page.getByRole('button', { name: 'Show all authors' })).toBeVisible();
-  await shoot(page, 'article-light');
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await shoot(page, 'article-dark');
-  await page.emulateMedia({ colorScheme: 'light' });
+  await shootBoth(page, 'article');
   const before = await cards.count();
   await scrollToEnd(page);
   await expect.poll(() => cards.count()).toBeGreaterThan(before);
@@ -91,10 +83,7 @@ test('search, results, article, reviews, review, profile and back', async ({ pag
   await cards.nth(1).getByRole('button').first().click();
   await expect(page.getByRole('heading', { name: 'Review' })).toBeVisible();
   await expect(page.getByRole('heading', { name: /^DISCLOSURES/ })).toBeVisible();
-  await shoot(page, 'review-light');
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await shoot(page, 'review-dark');
-  await page.emulateMedia({ colorScheme: 'light' });
+  await shootBoth(page, 'review');
   await page.locator('button.reviewer').first().click();
   await expect(page).toHaveURL(/#\/tab\/member\/\w+/);
 

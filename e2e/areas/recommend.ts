@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, tabBar } from '../helpers';
+import { expect, scrollToEnd, signIn, tabBar } from '../helpers';
 
 /** The Recommend tab as a person sees it. */
 export const recommendArea = (page: Page) => {
@@ -9,7 +9,7 @@ export const recommendArea = (page: Page) => {
       page.getByRole('list', { name: 'My recommendations by status' }).getByRole('button', { name: label }),
     cards: () => page.locator('main article'),
     errorBox: () => page.getByRole('alertdialog'),
-    scrollToEnd: () => page.locator('main').evaluate((el) => el.scrollTo(0, el.scrollHeight)),
+    scrollToEnd: () => scrollToEnd(page),
     /** Signs in and waits for the dashboard's counts. */
     async open(email: string) {
       await signIn(page, email);
@@ -29,12 +29,3 @@ export const recommendArea = (page: Page) => {
   };
   return area;
 };
-
-/** Light and dark pictures of the screen on show, for a person to look at. */
-export async function shootBoth(page: Page, name: string) {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: `/work/shots/recommend/${name}-${scheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}

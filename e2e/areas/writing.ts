@@ -2,7 +2,7 @@ import { expectAccessible } from '../accessibility';
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { Recommendation } from '@/services/records';
 import { recommendArea } from './recommend';
-import { PASSWORD, expect } from '../helpers';
+import { PASSWORD, expect, shootBoth } from '../helpers';
 
 const CLIENT = { clientId: 'e2e', clientApp: 'mobileApp' };
 
@@ -42,17 +42,6 @@ export async function freshDraft(request: APIRequestContext, email: string, term
       return { session, record, article };
   }
   throw new Error(`No article for a new draft found for "${term}"`);
-}
-
-export const SHOTS = '/work/shots/writing';
-
-/** Light and dark pictures of the screen on show, for a person to look at. */
-export async function shootBoth(page: Page, name: string) {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** The wizard as a contributor sees it. */
