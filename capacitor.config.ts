@@ -1,5 +1,14 @@
-import type { CapacitorConfig } from '@capacitor/cli';
 import { KeyboardResize } from '@capacitor/keyboard';
+
+// The Capacitor CLI, whose type this is, needs Node 22 and runs only through npx (the native:
+// scripts), so it is not installed: the fields this file sets.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  loggingBehavior?: 'none' | 'debug' | 'production';
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
 const config: CapacitorConfig = {
   appId: 'org.zelto.app',
