@@ -41,15 +41,6 @@ export interface Navigator {
   entryKey: { readonly value: number };
 }
 
-/**
- * The state entered last, as one of the states a screen is drawn for; the first of them when
- * none is current, so a screen types its state without a cast.
- */
-export function stateAmong<S extends StateName>(nav: Navigator, states: readonly [S, ...S[]]): S {
-  const { state } = nav.current();
-  return states.find((candidate) => candidate === state) ?? states[0];
-}
-
 /** Every path segment is optional: a state entered without one of them is still that state. */
 function routePath(def: StateDef, relative: boolean): string {
   const { path } = parsePattern(def);

@@ -1,6 +1,7 @@
 import type { AppModules } from './appModules';
+import type { Navigator } from './navigator';
 import { actualScreens, tabOfCode } from './screens';
-import type { ShellState } from './states';
+import type { ShellState, StateName } from './states';
 import { shellStates } from './states';
 
 /**
@@ -19,4 +20,13 @@ export function enterTabScreen(app: AppModules, state: ShellState, screenName?: 
   ctx.actualScreen = entry;
   ctx.shareLink = '';
   if (screenName) ctx.trackAnalytics(screenName);
+}
+
+/**
+ * The state entered last, as one of the states a screen is drawn for; the first of them when
+ * none is current, so a screen types its state without a cast.
+ */
+export function stateAmong<S extends StateName>(nav: Navigator, states: readonly [S, ...S[]]): S {
+  const { state } = nav.current();
+  return states.find((candidate) => candidate === state) ?? states[0];
 }
