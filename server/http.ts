@@ -89,4 +89,3 @@ export function serviceAddress(text: string): string {
  */
 export const hostOf = (request: FastifyRequest) => request.server.publicUrl;
 
-export const isBlank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
