@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { DEMO_PLAN } from '../server/seed/demoPlan';
 import { ACCOUNTS, expect, fillSignIn, test } from './helpers';
 import { recommendArea } from './areas/recommend';
 import { beginRecommendation, wizardArea } from './writingArea';
@@ -333,5 +334,5 @@ test('a queried recommendation shows the query-note bar on every step and the pr
     body: { status: 'QUERIED', declaration: true },
   });
   await page.getByRole('button', { name: 'Back to My Recommendations' }).click();
-  await expect.poll(() => recommend.count('Queried')).toBe(3);
+  await expect.poll(() => recommend.count('Queried')).toBe(DEMO_PLAN[ACCOUNTS.contributor].queried - 1);
 });

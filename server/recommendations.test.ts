@@ -10,7 +10,7 @@ import type {
   Recommendation,
   SearchResultPage,
 } from '../src/services/records';
-import { REFUSED_DRAFT } from './seed';
+import { DEMO_PLAN, REFUSED_DRAFT } from './seed/demoPlan';
 import { completed, session, testServer, tokenOf, type Session } from './testkit';
 
 let app: FastifyInstance;
@@ -353,16 +353,21 @@ describe('submitting', () => {
 });
 
 describe('lists, deleting and the summary', () => {
-  it('counts every status and lists each with the permissions of its status', async () => {
+  it('counts every status of each demo account as the demo plan has it', async () => {
+    for (const [email, plan] of Object.entries(DEMO_PLAN)) {
+      expect(await (await as(email)).json<EvaluationSummary>('my/evaluations/summary'), email).toEqual({
+        CANDIDATE_ARTICLE: plan.candidates,
+        DRAFT: plan.drafts,
+        SUBMITTED: plan.submitted,
+        QUERIED: plan.queried,
+        PUBLISHED: plan.published,
+        DELETED: plan.deleted,
+      });
+    }
+  });
+
+  it('lists each status with the permissions of its status', async () => {
     const summary = await contributor.json<EvaluationSummary>('my/evaluations/summary');
-    expect(summary).toMatchObject({
-      CANDIDATE_ARTICLE: 0,
-      DRAFT: 27,
-      SUBMITTED: 6,
-      QUERIED: 4,
-      PUBLISHED: 26,
-      DELETED: 7,
-    });
     const expected: Record<string, ArticlePermission> = {
       DRAFT: { canBeEvaluated: true, canBeViewed: true, canBeDeleted: true },
       SUBMITTED: { canBeEvaluated: false, canBeViewed: true, canBeDeleted: false },
