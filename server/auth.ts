@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RegistrationFieldError, RegistrationResult, SignInResult } from '../src/services/records';
 import { hashPassword, verifyPassword } from './accounts';
 import type { SignInBackOff } from './backOff';
-import { SESSION_EXPIRED, ServiceError, validationFailed, type FieldProblem } from './http';
+import { SESSION_EXPIRED, ServiceError, routePath, validationFailed, type FieldProblem } from './http';
 
 /** How long a token stays valid after sign-in; it is not extended by use. */
 export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
@@ -85,8 +85,7 @@ export function registerAuth(app: FastifyInstance, db: Database.Database, { cloc
   };
 
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
-    // The route's own pattern, not the address: an encoded address ("/%61pi/...") reaches the same route.
-    const route = request.routeOptions.url ?? request.url;
+    const route = routePath(request);
     if (!route.startsWith('/api/') || request.routeOptions.config.public) return;
     const token = (request.query as Record<string, unknown>).token;
     const row = typeof token === 'string' && token !== '' ? byToken.get(token, clock()) : undefined;

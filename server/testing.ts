@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { objectBody } from './auth';
 import { badRequest, queryText } from './http';
+import { forTestRoutes } from './origins';
 
 // Test mode only: scripted failures and a log of the requests received, for browser tests.
 
@@ -72,8 +73,8 @@ export function registerTestMode(app: FastifyInstance, controls: TestControls) {
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (forTestRoutes(request)) return;
     const path = pathOf(request);
-    if (path.startsWith('/__test/')) return;
     const entry: LoggedRequest = {
       method: request.method,
       path,
