@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { DEMO_ACCOUNTS, hashPassword, type DemoAccount, type PasswordHash } from '../accounts';
+import { DEMO_ACCOUNTS, hashPasswordNow, type DemoAccount, type PasswordHash } from '../accounts';
 
 // The demo accounts' sign-in records.
 
@@ -9,7 +9,7 @@ function cachedHash(email: string, password: string): PasswordHash {
   const key = `${email}\n${password}`;
   let found = hashCache.get(key);
   if (!found) {
-    found = hashPassword(password);
+    found = hashPasswordNow(password);
     hashCache.set(key, found);
   }
   return found;
