@@ -9,6 +9,7 @@ import { signInBackOff } from './backOff';
 import { changedElsewhere, openDatabase } from './db';
 import { editorialOffice, registerEditorialRoutes } from './editorial';
 import { ServiceError, serviceAddress } from './http';
+import { registerJsonBodies } from './jsonBody';
 import { registerOrigins } from './origins';
 import { registerArticles } from './routes/articles';
 import { registerDirectory } from './routes/directory';
@@ -75,19 +76,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (otherWriter()) dataChanged();
   });
 
-  // The app sends an empty object as some POST bodies; an empty body counts as one too.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = String(body).trim();
-    if (text === '') return done(null, {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(
-        new ServiceError(400, { code: 'BAD_REQUEST', message: 'The request body is not valid JSON.' }),
-        undefined,
-      );
-    }
-  });
+  registerJsonBodies(app);
 
   app.decorate('publicUrl', publicUrl);
   await registerOrigins(app, {

@@ -214,6 +214,39 @@ describe('bad input', () => {
     expect(unknown.json().code).toBe('NOT_FOUND');
   });
 
+  const deepArray = '['.repeat(20_000) + ']'.repeat(20_000);
+  const deepObject = '{"a":'.repeat(20_000) + '1' + '}'.repeat(20_000);
+
+  it.each([
+    ['/api/my/evaluations', `{"id":${deepArray}}`, 'id'],
+    ['/api/my/evaluations', `{"id":1,"coEvaluators":[{"id":${deepArray}}]}`, 'coEvaluators'],
+    ['/api/my/evaluations', `{"id":1,"article":${deepObject}}`, 'article'],
+    ['/api/evaluate/article', `{"articleTitle":"T","authors":[{"lastName":${deepArray}}]}`, 'authors'],
+    ['/api/signin', `{"userEmail":${deepObject},"password":"x"}`, 'userEmail'],
+    ['/__test/faults', `{"path":"/api/","status":200,"body":${deepArray}}`, 'body'],
+  ])('answers %s with a field nested 20,000 deep by a 400 naming it (%#)', async (url, payload, field) => {
+    const token = await tokenOf(app, 'contributor@zelto.test');
+    const answer = await app.inject({
+      method: 'POST',
+      url,
+      query: { ...CLIENT, token },
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toMatchObject({ code: 'VALIDATION_FAILED', validationErrors: [{ field }] });
+  });
+
+  it('answers a body that is itself nested 20,000 deep by a 400', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/signin',
+      headers: { 'content-type': 'application/json' },
+      payload: deepArray,
+    });
+    expect([answer.statusCode, answer.json().code]).toEqual([400, 'BAD_REQUEST']);
+  });
+
   it('takes an empty POST body as an empty object', async () => {
     const answer = await app.inject({
       method: 'POST',
