@@ -14,6 +14,7 @@ import { registerOrigins } from './origins';
 import { registerArticles } from './routes/articles';
 import { registerDirectory } from './routes/directory';
 import { registerImages } from './routes/images';
+import { recentManualDrafts } from './recommendations/recentManualDrafts';
 import { registerRecommendations } from './routes/recommendations';
 import { resetState } from './seed';
 import { dataChanged } from './searchCache';
@@ -102,11 +103,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
 
   const backOff = signInBackOff(clock);
+  const recentManual = recentManualDrafts(clock);
   if (options.testMode) {
     registerTestMode(app, {
       reset: () => {
         resetState(db, demoPassword, options.seedScale);
         backOff.clear();
+        recentManual.clear();
       },
       expireSessions: () => db.prepare('DELETE FROM session').run(),
     });
@@ -116,7 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerAuth(app, db, { clock, backOff });
   registerDirectory(app, db, searcher);
   registerArticles(app, db, searcher);
-  registerRecommendations(app, db);
+  registerRecommendations(app, db, recentManual);
   registerImages(app, db);
 
   const staticDir = options.staticDir && resolve(options.staticDir);

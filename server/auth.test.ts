@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RegistrationResult } from '../src/services/records';
+import { REGISTRATION_LIMITS } from '../src/services/recordRules';
 import { hashPasswordNow } from './accounts';
 import { FREE_ATTEMPTS } from './backOff';
 import { SESSION_EXPIRED } from './http';
@@ -280,6 +281,9 @@ describe('registration', () => {
     [{ passwordConfirmation: 'other1' }, ['passwordConfirmation']],
     [{ email: 'Contributor@zelto.test' }, ['email']],
     [{ email: 'x', firstName: '', password: '' }, ['email', 'firstName', 'password', 'passwordConfirmation']],
+    [{ email: `${'a'.repeat(REGISTRATION_LIMITS.email - 8)}@uni.test` }, ['email']],
+    [{ firstName: 'x'.repeat(REGISTRATION_LIMITS.firstName + 1) }, ['firstName']],
+    [{ lastName: 'x'.repeat(REGISTRATION_LIMITS.lastName + 1) }, ['lastName']],
   ])('%o is refused on %o', async (fields, expected) => {
     const result = await register(fields);
     expect(fieldsOf(result)).toEqual(expected);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RegistrationFieldError, RegistrationResult, SignInResult } from '../src/services/records';
+import { REGISTRATION_LIMITS } from '../src/services/recordRules';
 import { passwordHasher } from './accounts';
 import type { SignInBackOff } from './backOff';
 import { inTurns } from './limiter';
@@ -183,10 +184,17 @@ export const MIN_PASSWORD = 5;
 function registrationProblems(entered: EnteredRegistration): RegistrationFieldError[] {
   const errors: RegistrationFieldError[] = [];
   const add = (fieldName: string, validationError: string) => errors.push({ fieldName, validationError });
+  const tooLong = (field: keyof typeof REGISTRATION_LIMITS, what: string) => {
+    const limit = REGISTRATION_LIMITS[field];
+    if (entered[field].length > limit) add(field, `${what} may have at most ${limit} characters.`);
+  };
   if (!entered.email) add('email', 'Please enter your institutional e-mail address.');
   else if (!EMAIL.test(entered.email)) add('email', 'Please enter a valid e-mail address.');
+  else tooLong('email', 'The e-mail address');
   if (!entered.firstName) add('firstName', 'Please enter your first name.');
+  else tooLong('firstName', 'The first name');
   if (!entered.lastName) add('lastName', 'Please enter your last name.');
+  else tooLong('lastName', 'The last name');
   if (entered.password.length < MIN_PASSWORD) {
     add('password', `The password must have at least ${MIN_PASSWORD} characters.`);
     add('passwordConfirmation', `The password confirmation must have at least ${MIN_PASSWORD} characters.`);

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { Status } from '../../src/services/recommendationRules';
+import type { Status } from '../../src/services/recordRules';
 import type { EvaluationContentColumns } from '../answers';
 
 // The prepared statements of a member's recommendations, candidates and query notes, and the rows they give.

@@ -1,9 +1,11 @@
 import {
-  TEXT_LIMITS,
+  MANUAL_ARTICLE_LIMITS,
+  MANUAL_AUTHOR_LIMITS,
+  RECOMMENDATION_LIMITS,
   isBlank,
   missingStatements,
   type StatementField,
-} from '../../src/services/recommendationRules';
+} from '../../src/services/recordRules';
 import type { Recommendation } from '../../src/services/records';
 import { validationFailed, type FieldProblem } from '../http';
 import type { StoredSubmission } from './queries';
@@ -13,9 +15,19 @@ import type { StoredSubmission } from './queries';
 export interface ValidManualArticle {
   title: string;
   authors: string[];
-  citation: string;
+  journal: string;
   year: string;
+  citation: string;
 }
+
+const tooLong = (what: string, limit: number) => `${what} may have at most ${limit} characters.`;
+
+const ARTICLE_TEXTS: Record<keyof typeof MANUAL_ARTICLE_LIMITS, string> = {
+  articleTitle: 'The article title',
+  journalTitle: 'The journal title',
+  journalVolume: 'The journal volume',
+  startPage: 'The start page',
+};
 
 export function manualArticle(body: Record<string, unknown>): ValidManualArticle {
   const problems: FieldProblem[] = [];
@@ -26,15 +38,27 @@ export function manualArticle(body: Record<string, unknown>): ValidManualArticle
   const volume = text('journalVolume');
   const startPage = text('startPage');
   const authors = Array.isArray(body.authors) ? body.authors : [];
-  const names = authors.flatMap((a) => {
+  const entries = authors.map((a) => {
     const entry = a && typeof a === 'object' ? (a as Record<string, unknown>) : {};
     return isBlank(entry.lastName) || isBlank(entry.initials)
-      ? []
-      : [`${String(entry.lastName).trim()} ${String(entry.initials).trim()}`];
+      ? undefined
+      : { lastName: String(entry.lastName).trim(), initials: String(entry.initials).trim() };
   });
+  const names = entries.flatMap((e) => (e ? [`${e.lastName} ${e.initials}`] : []));
   if (!title) problems.push({ field: 'articleTitle', message: 'Please enter the article title.' });
   if (!names.length || names.length !== authors.length) {
     problems.push({ field: 'authors', message: 'Please enter the last name and initials of every author.' });
+  } else if (
+    entries.some(
+      (e) =>
+        e!.lastName.length > MANUAL_AUTHOR_LIMITS.lastName ||
+        e!.initials.length > MANUAL_AUTHOR_LIMITS.initials,
+    )
+  ) {
+    problems.push({
+      field: 'authors',
+      message: `An author's last name may have at most ${MANUAL_AUTHOR_LIMITS.lastName} characters and the initials at most ${MANUAL_AUTHOR_LIMITS.initials}.`,
+    });
   }
   if (!journal) problems.push({ field: 'journalTitle', message: 'Please enter the journal title.' });
   const thisYear = new Date().getUTCFullYear();
@@ -44,20 +68,27 @@ export function manualArticle(body: Record<string, unknown>): ValidManualArticle
       message: `Please enter the publication year as four digits, up to ${thisYear + 1}.`,
     });
   }
+  for (const [field, limit] of Object.entries(MANUAL_ARTICLE_LIMITS) as [
+    keyof typeof ARTICLE_TEXTS,
+    number,
+  ][]) {
+    if (text(field).length > limit) problems.push({ field, message: tooLong(ARTICLE_TEXTS[field], limit) });
+  }
   if (problems.length) throw validationFailed(problems);
   const place = [volume && `${volume}`, startPage && `${startPage}`].filter(Boolean).join(':');
   return {
     title,
     authors: names,
-    citation: `${names.join(', ')}. ${journal}. ${year}${place ? `;${place}` : ''}.`,
+    journal,
     year,
+    citation: `${names.join(', ')}. ${journal}. ${year}${place ? `;${place}` : ''}.`,
   };
 }
 
 export interface SubmissionRules {
   codes: Set<string>;
   coEvaluators: Set<number>;
-  /** Only a medical contributor must answer the clinical-practice question. */
+  /** Only a medical contributor answers the clinical-practice question. */
   medical: boolean;
 }
 
@@ -68,47 +99,69 @@ const STATEMENT_MESSAGES: Record<StatementField, string> = {
   clinicalPracticeDetails: 'Please explain how the article changes clinical practice.',
 };
 
-/** The submission as it is stored, or a validation failure naming every bad field. */
+const RECOMMENDATION_TEXTS: Record<keyof typeof RECOMMENDATION_LIMITS, string> = {
+  mainComment: 'The recommendation',
+  competingInterestsDeclaration: 'The description of your competing interests',
+  clinicalPracticeDetails: 'The explanation of the change to clinical practice',
+  notes: 'The note to the editorial office',
+};
+
+/** The record's fields in the order of the record, which the validation entries follow. */
+const FIELD_ORDER = [
+  'score',
+  'mainComment',
+  'classifications',
+  'coEvaluators',
+  'hasCompetingInterests',
+  'competingInterestsDeclaration',
+  'changesClinicalPractice',
+  'clinicalPracticeDetails',
+  'notes',
+  'declaration',
+] as const;
+
+/** The submission as it is stored, or a validation failure naming every bad field, in field order. */
 export function validSubmission(
   body: Recommendation,
   { codes, coEvaluators: allowed, medical }: SubmissionRules,
 ): StoredSubmission {
-  const problems: FieldProblem[] = [];
+  const problems = new Map<(typeof FIELD_ORDER)[number], string>();
+  const add = (field: (typeof FIELD_ORDER)[number], message: string) =>
+    problems.has(field) || problems.set(field, message);
   const { score, mainComment, classifications = [], coEvaluators = [] } = body;
   if (!(typeof score === 'number' && Number.isInteger(score) && score >= 1 && score <= 3)) {
-    problems.push({ field: 'score', message: 'Please rate the article with one to three stars.' });
+    add('score', 'Please rate the article with one to three stars.');
   }
-  if (isBlank(mainComment))
-    problems.push({ field: 'mainComment', message: 'Please write your recommendation.' });
-  else if ((mainComment as string).length > TEXT_LIMITS.mainComment) {
-    problems.push({
-      field: 'mainComment',
-      message: `The recommendation may have at most ${TEXT_LIMITS.mainComment} characters.`,
-    });
-  }
+  if (isBlank(mainComment)) add('mainComment', 'Please write your recommendation.');
   if (!Array.isArray(classifications) || classifications.some((c) => !codes.has(c))) {
-    problems.push({ field: 'classifications', message: 'Please choose classifications from the list.' });
+    add('classifications', 'Please choose classifications from the list.');
   }
   const coIds = Array.isArray(coEvaluators)
     ? coEvaluators.map((c) => Number((c as { id?: unknown } | null)?.id))
     : [NaN];
   if (coIds.some((id) => !allowed.has(id))) {
-    problems.push({
-      field: 'coEvaluators',
-      message: 'Co-evaluators must be associate faculty members you work with.',
-    });
+    add('coEvaluators', 'Co-evaluators must be associate faculty members you work with.');
   }
-  for (const field of missingStatements(body, medical))
-    problems.push({ field, message: STATEMENT_MESSAGES[field] });
-  if (body.notes != null && (typeof body.notes !== 'string' || body.notes.length > TEXT_LIMITS.notes)) {
-    problems.push({
-      field: 'notes',
-      message: `The note to the editorial office may have at most ${TEXT_LIMITS.notes} characters.`,
-    });
+  if (!medical && body.changesClinicalPractice === true) {
+    add(
+      'changesClinicalPractice',
+      'Only medical contributors say whether an article changes clinical practice.',
+    );
   }
-  if (body.declaration !== true)
-    problems.push({ field: 'declaration', message: 'Please agree to the declaration.' });
-  if (problems.length) throw validationFailed(problems);
+  for (const field of missingStatements(body, medical)) add(field, STATEMENT_MESSAGES[field]);
+  for (const [field, limit] of Object.entries(RECOMMENDATION_LIMITS) as [
+    keyof typeof RECOMMENDATION_TEXTS,
+    number,
+  ][]) {
+    const value = body[field];
+    if (value != null && (typeof value !== 'string' || value.length > limit))
+      add(field, tooLong(RECOMMENDATION_TEXTS[field], limit));
+  }
+  if (body.declaration !== true) add('declaration', 'Please agree to the declaration.');
+  if (problems.size) {
+    const fields = FIELD_ORDER.filter((field) => problems.has(field));
+    throw validationFailed(fields.map((field) => ({ field, message: problems.get(field)! })));
+  }
   const textOrNull = (v: unknown) => (typeof v === 'string' ? v : null);
   return {
     score: score as number,

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { STATUSES } from '../../src/services/recommendationRules';
+import { STATUSES } from '../../src/services/recordRules';
 import type {
   ArticlePermission,
   CandidateArticle,
@@ -14,6 +14,7 @@ import { objectBody, userOf, type SignedInUser } from '../auth';
 import { forbidden, hostOf, notFound, pageOf, pathId, queryInt, queryText, validationFailed } from '../http';
 import { recommendationQueries, type EvaluationRow } from '../recommendations/queries';
 import { recommendationRecord, statusPermission } from '../recommendations/records';
+import type { RecentManualDrafts } from '../recommendations/recentManualDrafts';
 import { manualArticle, validSubmission } from '../recommendations/rules';
 import { directoryQueries } from './directory';
 
@@ -35,7 +36,11 @@ function contributorOf(request: FastifyRequest): Contributor {
   return user as Contributor;
 }
 
-export function registerRecommendations(app: FastifyInstance, db: Database.Database) {
+export function registerRecommendations(
+  app: FastifyInstance,
+  db: Database.Database,
+  recentManual: RecentManualDrafts,
+) {
   const directory = directoryQueries(db);
   const queries = recommendationQueries(db);
 
@@ -181,13 +186,24 @@ export function registerRecommendations(app: FastifyInstance, db: Database.Datab
   app.post('/api/evaluate/article', async (request) => {
     const user = contributorOf(request);
     const manual = manualArticle(objectBody(request.body));
-    const id = queries.insertManualArticle(
+    const earlier = recentManual.find(user.memberId, manual);
+    const row = earlier && queries.evaluation(earlier.evaluationId);
+    if (
+      row &&
+      row.article_id === earlier.articleId &&
+      row.member_id === user.memberId &&
+      row.status === 'DRAFT'
+    )
+      return recordOf(request, row);
+    const articleId = queries.insertManualArticle(
       manual.title,
       manual.authors,
       manual.citation,
       `${manual.year}-01-01`,
     );
-    return recordOf(request, newDraft(user, id));
+    const draft = newDraft(user, articleId);
+    recentManual.remember(user.memberId, manual, { evaluationId: draft.id, articleId });
+    return recordOf(request, draft);
   });
 
   app.post('/api/my/evaluations', async (request) => {

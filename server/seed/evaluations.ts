@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { Status } from '../../src/services/recommendationRules';
+import type { Status } from '../../src/services/recordRules';
 import * as W from '../words';
 import type { SeedArticle } from './articles';
 import { CLASSIFICATIONS } from './classifications';

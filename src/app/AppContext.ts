@@ -7,7 +7,7 @@ import type {
   Recommendation,
   RecommendedArticle,
 } from '../services/records';
-import { STATUSES } from '../services/recommendationRules';
+import { STATUSES } from '../services/recordRules';
 import type { EnteredUser } from '../services/session';
 import type { ScreenEntry } from './screens';
 import { emptyScreen } from './screens';

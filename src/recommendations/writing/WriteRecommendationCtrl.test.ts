@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { createTestApp } from '../../testing/harness';
 import { recommendation } from './fixtures';
-import { MAX_TEXT_LENGTH } from '../../services/recommendationRules';
+import { MAX_TEXT_LENGTH } from '../../services/recordRules';
 import { FOCUS_DELAY_MS, SCROLL_TO_END_DELAY_MS, WriteRecommendationCtrl } from './WriteRecommendationCtrl';
 
 describe('writing step', () => {

@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue';
 import type { AppModules } from '../../app/appModules';
-import { MAX_TEXT_LENGTH } from '../../services/recommendationRules';
+import { MAX_TEXT_LENGTH } from '../../services/recordRules';
 import { continueRewind } from './flow';
 import { enterStep } from './step';
 

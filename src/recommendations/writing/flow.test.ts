@@ -5,7 +5,7 @@ import type { StateName } from '../../app/states';
 import type { Recommendation } from '../../services/records';
 import { createTestApp, settle, signedInUser } from '../../testing/harness';
 import { buildScreensOnEntry, recommendation, scriptWizard } from './fixtures';
-import { statementsComplete } from '../../services/recommendationRules';
+import { statementsComplete } from '../../services/recordRules';
 import { nextStateFor } from './flow';
 
 const code = (key: ScreenKey) => actualScreens[key].code;

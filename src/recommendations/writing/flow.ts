@@ -1,7 +1,7 @@
 import type { AppModules } from '../../app/appModules';
 import { checkIsBlank } from '../../app/display';
 import type { ShellState } from '../../app/states';
-import { statementsComplete } from '../../services/recommendationRules';
+import { statementsComplete } from '../../services/recordRules';
 import type { Recommendation } from '../../services/records';
 
 interface ForwardRow {

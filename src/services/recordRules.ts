@@ -1,27 +1,34 @@
-// What the app checks while a recommendation is written and the service checks when it is stored.
-// The app and the development service both import this module, so the two sides cannot drift;
-// it is plain TypeScript, without browser or Node APIs.
+// What the app checks while a member writes and the service checks when it stores: the statuses
+// of a recommendation, the length of every text the service keeps, and the statements rule. The
+// app and the development service both import this module, so the two sides cannot drift; it is
+// plain TypeScript, without browser or Node APIs.
 
 /** The statuses of a recommendation, in the order of its life. */
 export const STATUSES = ['DRAFT', 'SUBMITTED', 'QUERIED', 'PUBLISHED', 'DELETED'] as const;
 export type Status = (typeof STATUSES)[number];
 
-/** The most characters of each text a member writes and the service stores. */
-export const TEXT_LIMITS = {
+/** The most characters of each text of a recommendation. */
+export const RECOMMENDATION_LIMITS = {
   mainComment: 16000,
   competingInterestsDeclaration: 4000,
   clinicalPracticeDetails: 4000,
   notes: 4000,
+} as const;
+
+/** The recommendation text's limit. */
+export const MAX_TEXT_LENGTH = RECOMMENDATION_LIMITS.mainComment;
+
+/** The most characters of each text of an article entered by hand, and of each of its authors. */
+export const MANUAL_ARTICLE_LIMITS = {
   articleTitle: 1000,
   journalTitle: 300,
   journalVolume: 30,
   startPage: 30,
-  lastName: 100,
-  initials: 10,
 } as const;
+export const MANUAL_AUTHOR_LIMITS = { lastName: 100, initials: 10 } as const;
 
-/** The recommendation text's limit. */
-export const MAX_TEXT_LENGTH = TEXT_LIMITS.mainComment;
+/** The most characters of each text of a registration. */
+export const REGISTRATION_LIMITS = { email: 254, firstName: 100, lastName: 100 } as const;
 
 /** Absent, not a text, or only white space (line breaks included). */
 export const isBlank = (value: unknown): boolean => typeof value !== 'string' || value.trim() === '';
