@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LOG_BYTES, LOG_ENTRIES } from './requestLog';
 import { pathMatches, type LoggedRequest } from './testing';
 import { CLIENT, session, testServer, tokenOf, type Session } from './testkit';
 
@@ -139,6 +140,33 @@ describe('request log', () => {
     expect(JSON.stringify(await requests())).not.toContain('zelto-demo');
     await app.inject({ method: 'DELETE', url: '/__test/requests' });
     expect(await requests()).toEqual([]);
+  });
+
+  it('keeps the newest requests within its size, however large their bodies', async () => {
+    const big = 'x'.repeat(200_000);
+    const count = Math.ceil((2 * LOG_BYTES) / big.length);
+    for (let i = 0; i < count; i++)
+      await app.inject({
+        method: 'POST',
+        url: '/api/signin',
+        query: { n: String(i) },
+        payload: { userEmail: big },
+      });
+    const logged = await requests();
+    expect(JSON.stringify(logged).length).toBeLessThanOrEqual(LOG_BYTES);
+    expect(logged.at(-1)!.query.n).toBe(String(count - 1));
+    expect(logged.length).toBeLessThan(count);
+    expect(logged.map((entry) => Number(entry.query.n))).toEqual(
+      Array.from({ length: logged.length }, (_, i) => count - logged.length + i),
+    );
+  });
+
+  it('keeps the newest requests within its count', async () => {
+    for (let i = 0; i < LOG_ENTRIES + 20; i++)
+      await app.inject({ method: 'GET', url: '/api/faculties/biology', query: { n: String(i) } });
+    const logged = await requests();
+    expect(logged).toHaveLength(LOG_ENTRIES);
+    expect([logged[0].query.n, logged.at(-1)!.query.n]).toEqual(['20', String(LOG_ENTRIES + 19)]);
   });
 });
 
