@@ -8,6 +8,7 @@ import { registerAuth } from './auth';
 import { signInBackOff } from './backOff';
 import { changedElsewhere, openDatabase } from './db';
 import { editorialOffice, registerEditorialRoutes } from './editorial';
+import { registerSecurityHeaders } from './headers';
 import { ServiceError, serviceAddress } from './http';
 import { registerJsonBodies } from './jsonBody';
 import { registerOrigins } from './origins';
@@ -80,6 +81,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerJsonBodies(app);
 
   app.decorate('publicUrl', publicUrl);
+  registerSecurityHeaders(app, publicUrl);
   await registerOrigins(app, {
     publicUrl,
     corsOrigins: options.corsOrigins ?? [],
