@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pagePolicyMeta } from './scripts/contentSecurity.ts';
 import { startPage } from './scripts/startPage.ts';
 import { readSettings } from './src/readSettings.ts';
 
@@ -82,6 +83,7 @@ const config = {
 
 export default defineConfig(({ mode }) => {
   // A bad setting fails the build with its message, instead of a blank page at start.
-  readSettings(loadEnv(mode, process.cwd(), 'APP_'));
-  return config;
+  const settings = readSettings(loadEnv(mode, process.cwd(), 'APP_'));
+  // The page may talk to the service it is built against, and to no other host.
+  return { ...config, plugins: [...config.plugins, pagePolicyMeta(settings.bUrl)] };
 });

@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
+import { DEMO_PLAN } from '../server/seed/demoPlan';
 import { recommendArea } from './areas/recommend';
 import type { Service } from './helpers';
 import { ACCOUNTS, PASSWORD, expect, shootBoth, tabBar, test } from './helpers';
 
 // Every test starts from the seed data with no faults, whether or not it talks to the service itself.
 test.beforeEach(({ service }) => service.reset());
+
+const CONTRIBUTOR = DEMO_PLAN[ACCOUNTS.contributor];
 
 test.describe('Recommend tab: dashboard and lists', () => {
   test('a contributor sees the counts by status, without the Candidate Articles tile', async ({ page }) => {
@@ -14,7 +17,13 @@ test.describe('Recommend tab: dashboard and lists', () => {
     const counts = {} as Record<string, number>;
     for (const label of ['Drafts', 'Submitted', 'Queried', 'Published', 'Deleted'])
       counts[label] = await recommend.count(label);
-    expect(counts).toEqual({ Drafts: 27, Submitted: 6, Queried: 4, Published: 26, Deleted: 7 });
+    expect(counts).toEqual({
+      Drafts: CONTRIBUTOR.drafts,
+      Submitted: CONTRIBUTOR.submitted,
+      Queried: CONTRIBUTOR.queried,
+      Published: CONTRIBUTOR.published,
+      Deleted: CONTRIBUTOR.deleted,
+    });
     await expect(recommend.tile('Guide to recommending')).not.toContainText(/\d/);
     await shootBoth(page, 'dashboard');
   });
@@ -22,14 +31,21 @@ test.describe('Recommend tab: dashboard and lists', () => {
   test('a candidate receiver sees the Candidate Articles tile with its count', async ({ page }) => {
     const recommend = recommendArea(page);
     await recommend.open(ACCOUNTS.candidates);
-    expect(await recommend.count('Candidate Articles')).toBe(46);
+    expect(await recommend.count('Candidate Articles')).toBe(DEMO_PLAN[ACCOUNTS.candidates].candidates);
   });
 
   test('a tile at 0 explains itself instead of opening its list', async ({ page, service }) => {
     await service.fault({
       path: '/api/my/evaluations/summary',
       status: 200,
-      body: { CANDIDATE_ARTICLE: 0, DRAFT: 27, SUBMITTED: 6, QUERIED: 4, PUBLISHED: 26, DELETED: 0 },
+      body: {
+        CANDIDATE_ARTICLE: 0,
+        DRAFT: CONTRIBUTOR.drafts,
+        SUBMITTED: CONTRIBUTOR.submitted,
+        QUERIED: CONTRIBUTOR.queried,
+        PUBLISHED: CONTRIBUTOR.published,
+        DELETED: 0,
+      },
     });
     const recommend = recommendArea(page);
     await recommend.open(ACCOUNTS.contributor);
@@ -51,7 +67,7 @@ test.describe('Recommend tab: dashboard and lists', () => {
     await expect(recommend.cards().first()).toContainText(/Last edited \d{2} [A-Z][a-z]+ \d{4}/);
     await shootBoth(page, 'drafts');
     await recommend.scrollToEnd();
-    await expect(recommend.cards()).toHaveCount(27);
+    await expect(recommend.cards()).toHaveCount(CONTRIBUTOR.drafts);
     const pages = (await service.requests('/api/my/evaluations')).filter(
       (r) => r.path === '/api/my/evaluations',
     );
@@ -74,7 +90,7 @@ test.describe('Recommend tab: dashboard and lists', () => {
       (await service.requests('/api/my/evaluations/')).filter((r) => r.method === 'DELETE'),
     ).toHaveLength(1);
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(recommend.tile('Drafts')).toContainText('26');
+    await expect(recommend.tile('Drafts')).toContainText(String(CONTRIBUTOR.drafts - 1));
   });
 
   test('Resume opens the draft on the rating step', async ({ page, service }) => {
@@ -253,7 +269,7 @@ test.describe('Recommend tab: candidates and queries', () => {
 
     const recommend = recommendArea(page);
     await recommend.open(ACCOUNTS.contributor);
-    expect(await recommend.count('Queried')).toBe(5);
+    expect(await recommend.count('Queried')).toBe(CONTRIBUTOR.queried + 1);
     await recommend.openList('Queried');
     const card = recommend
       .cards()

@@ -6,6 +6,7 @@ import type {
   Recommendation,
   RecommendedArticle,
 } from '@/services/records';
+import { STATUSES } from '@/services/recordRules';
 import type { EnteredUser } from '@/services/session';
 import type { ScreenEntry } from './screens';
 import { emptyScreen } from './screens';
@@ -19,8 +20,6 @@ export interface TabMemoryRecord {
 
 /** The stored state of one list of the lists store: nothing loaded, or the envelope of the current run. */
 export type ListsStoreEntry = Partial<PageEnvelope<unknown>>;
-
-export const LIST_STATUSES = ['DRAFT', 'SUBMITTED', 'PUBLISHED', 'DELETED', 'QUERIED'] as const;
 
 export interface AppContextState {
   viewFacultyHistory: TabMemoryRecord[];
@@ -95,7 +94,7 @@ export interface ShellOperations {
 export type AppContext = AppContextState & ScreenOperations & ShellOperations;
 
 export function emptyListsStore(): Record<string, ListsStoreEntry> {
-  return Object.fromEntries(LIST_STATUSES.map((status) => [status, {}]));
+  return Object.fromEntries(STATUSES.map((status) => [status, {}]));
 }
 
 export function newRecommendation(): Recommendation {
