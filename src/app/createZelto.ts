@@ -18,6 +18,8 @@ import type { AppContext } from './AppContext';
 import { initialState } from './AppContext';
 import type { AppModules } from './appModules';
 import { serverUrls } from './appModules';
+import { createArticleShared } from './articleShared';
+import { createDirectory } from './directory';
 import { getNameByCodeClassification, setUpTab } from './display';
 import type { ScreenLoader, ScreenLoaders } from './navigator';
 import { buildRoutes, createNavigator } from './navigator';
@@ -155,6 +157,8 @@ export function createZelto({ platform, transport, settings, history, screenOver
     services,
     signIn,
     tabBar: tabs.bar,
+    articleShared: createArticleShared(),
+    directory: createDirectory(),
   };
   // The top bar's Next, Edit and information controls, which go by the screen shown.
   installWizard(modules);
