@@ -13,6 +13,7 @@ import type { Settings } from '@/settings';
 import { articleScreens } from '@/articles/screens';
 import { facultyScreens } from '@/faculties/screens';
 import { recommendationScreens } from '@/recommendations/screens';
+import { forgetLists } from '@/recommendations/listsStore';
 import { installWizard } from '@/recommendations/writing/flow';
 import type { AppContext } from './AppContext';
 import { initialState } from './AppContext';
@@ -74,6 +75,7 @@ export function createZelto({ platform, transport, settings, history, screenOver
       searchtab: () => ({ state: 'search' }),
       signout: () => {
         ctx.resetViewHistory();
+        forgetLists(ctx);
         const user = session.user();
         if (user) session.storeUser({ ...user, token: '' });
         void session.forgetPassword();
@@ -81,6 +83,7 @@ export function createZelto({ platform, transport, settings, history, screenOver
       },
       notauthenticated: () => {
         ctx.resetViewHistory();
+        forgetLists(ctx);
         return { state: 'signin' };
       },
     },

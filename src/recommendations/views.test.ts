@@ -118,7 +118,6 @@ describe('list page', () => {
     });
     await test.go('drafts');
     const wrapper = await mountWith(test, RecommendationList);
-    test.app.ctx.getRecommendations?.('DRAFT');
     await settle();
     const cards = wrapper.findAll('article');
     expect(cards[0].get('.above').text()).toBe('Above the card');
