@@ -142,9 +142,11 @@ test.describe('Recommend tab: a delete on a slow network', () => {
         const url = new URL(r.url());
         return url.pathname === LIST && url.searchParams.get('selectedPage') === '1';
       });
-      const last = recommend.cards().last();
-      const title = (await last.getByRole('heading').textContent()) ?? '';
-      await last.getByRole('button', { name: 'Delete' }).click();
+      // Scrolled to its end the list deletes its last card, otherwise one from the middle.
+      const shown = await recommend.cards().count();
+      const card = recommend.cards().nth(pages === 2 ? shown - 1 : Math.floor(shown / 2));
+      const title = (await card.getByRole('heading').textContent()) ?? '';
+      await card.getByRole('button', { name: 'Delete' }).click();
       const answer = (await (await reloaded).json()) as { items: ListItem[] };
       const expected = answer.items.map((i) => i.articleTitle);
       expect(new Set(expected).size).toBe(expected.length);
@@ -244,6 +246,9 @@ test.describe('Recommend tab: finding an article', () => {
     const listed = page.locator('main .author.listed .author-name');
     const add = page.getByRole('button', { name: 'Add author' });
     const remove = page.getByRole('button', { name: 'Remove author 1' });
+    const search = page.getByPlaceholder('Search PubMed (Title, keyword PMID or DOI)');
+    // The screen focuses its search box on its own, half a second after entry.
+    await expect(search).toBeFocused();
 
     await lastName.fill('Doe');
     await initials.fill('J');
@@ -254,7 +259,7 @@ test.describe('Recommend tab: finding an article', () => {
     await initials.fill('R');
 
     // PubMed mode: the search box tapped; the controls take focus when tapped, and change nothing.
-    await page.getByPlaceholder('Search PubMed (Title, keyword PMID or DOI)').click();
+    await search.click();
     await expect(selected()).toContainText('Search Pubmed');
     for (const control of [remove, add]) {
       await control.tap();
@@ -404,6 +409,7 @@ test.describe('Recommend tab: candidates and queries', () => {
     await expect(recommend.cards()).toHaveCount(0);
     await expect(page.getByRole('status').filter({ hasText: 'The recommendation was deleted.' })).toBeVisible();
     await expect(notes.first()).toBeVisible();
+    await shootBoth(page, 'query-notes-deleted');
     await expect(page.getByRole('button', { name: 'Resume Recommendation' })).toHaveCount(0);
     const deletes = (await service.requests('/api/my/evaluations/')).filter((r) => r.method === 'DELETE');
     expect(deletes).toHaveLength(1);

@@ -153,6 +153,12 @@ export interface ShellOperations {
 
 export type AppContext = AppContextState & ScreenOperations & ShellOperations;
 
+/** Empties every list of the signed-in user (the dashboard, sign-out, a 401); pages on their way land nowhere. */
+export function forgetLists(ctx: AppContextState): void {
+  for (const list of Object.values(ctx.recommendations)) list?.reset();
+  ctx.recommendations = {};
+}
+
 export function newRecommendation(): Recommendation {
   return {
     article: {} as RecommendedArticle,

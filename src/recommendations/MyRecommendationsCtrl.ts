@@ -2,10 +2,10 @@ import { useSwipe } from '@vueuse/core';
 import type { Ref } from 'vue';
 import { computed, ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
+import { forgetLists } from '@/app/AppContext';
 import { enterTabScreen } from '@/app/screenEntry';
 import type { ShellState } from '@/app/states';
 import type { EvaluationSummary } from '@/services/records';
-import { forgetLists } from './listsStore';
 import { drafts } from './writing/draft';
 
 export const CANDIDATE_RECEIVER = 'CANDIDATE_ARTICLES_RECEIVER';

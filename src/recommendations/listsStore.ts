@@ -5,7 +5,7 @@ import { pagedList } from '@/partial/pagedList';
 
 // The lists store `ctx.recommendations` holds, for each list key, the list its screen showed last.
 // Each entry to a list screen starts a new list from page 1, so nothing is read back from it: it is
-// there so that a delete can rebuild the list on show, and so that the lists leave memory at once.
+// there so that a delete can rebuild the list on show, and so that forgetLists can empty them all.
 
 export const CANDIDATE_KEY = 'CANDIDATE_ARTICLES';
 
@@ -24,10 +24,4 @@ export function openStoredList<T>(ctx: AppContext, key: string, fetchPage: PageF
  */
 export function reloadStoredList(ctx: AppContext, key: string): void {
   void ctx.recommendations[key]?.reload();
-}
-
-/** Empties every list of the signed-in user (the dashboard, sign-out, a 401); pages on their way land nowhere. */
-export function forgetLists(ctx: AppContext): void {
-  for (const list of Object.values(ctx.recommendations)) list?.reset();
-  ctx.recommendations = {};
 }
