@@ -2,11 +2,9 @@ import type {
   Classification,
   EvaluationListItem,
   ManualArticle,
-  PageEnvelope,
   Recommendation,
   RecommendedArticle,
 } from '@/services/records';
-import { STATUSES } from '@/services/recordRules';
 import type { EnteredUser } from '@/services/session';
 import type { ScreenEntry } from './screens';
 import { emptyScreen } from './screens';
@@ -18,8 +16,13 @@ export interface TabMemoryRecord {
   params: StateParams;
 }
 
-/** The stored state of one list of the lists store: nothing loaded, or the envelope of the current run. */
-export type ListsStoreEntry = Partial<PageEnvelope<unknown>>;
+/** A list of the lists store, as the lists' rules use it. */
+export interface StoredList {
+  /** Starts again from page 1, one request; once its screen is left it only empties. */
+  reload(): Promise<void>;
+  /** Empties it; pages still on their way are dropped. */
+  reset(): void;
+}
 
 /**
  * The state shared by every screen, reset at each start (`resetAppContext`). Each field says what it
@@ -60,16 +63,12 @@ export interface AppContextState {
   classif: Classification[];
   /** Find-article searches the index (yes) or takes a typed citation: that screen and its search box. */
   isSearchPubMed: boolean;
-  /** The lists store: pages loaded so far per list key (a status), written by the Recommend tab's lists. */
-  recommendations: Record<string, ListsStoreEntry>;
+  /** The lists store: per list key (a status, or the candidates'), the list its screen showed last. */
+  recommendations: Partial<Record<string, StoredList>>;
   /** The sub-tab per screen key ("RATING"): `setUpTab`, by the rating step; opening a record sets it to 1. */
   tabs: Record<string, number>;
-  /** The next list load starts over from page 1: the lists of the Recommend tab set and clear it. */
-  isStart: boolean;
   /** Classification names for display: `getClassifications` fills it; unset until then. */
   classifications?: Classification[];
-  /** The status list shown has reached its last page: the lists and their Ctrl; a deletion clears it. */
-  max?: boolean;
   /** Edit was pressed on the preview: each step steps back until the rating step clears it. */
   pressedEdit?: boolean;
 }
@@ -92,8 +91,6 @@ export interface ScreenOperations {
   submitArticle?: () => void;
   /** The top bar's information control on a step: the wizard, at start. */
   openInfo?: () => void;
-  /** Loads the next page of a status list: the status list screens. */
-  getRecommendations?: (status: string) => Promise<void>;
 }
 
 /** Operations that the shell itself offers to every screen, installed by `createZelto`. */
@@ -156,8 +153,10 @@ export interface ShellOperations {
 
 export type AppContext = AppContextState & ScreenOperations & ShellOperations;
 
-export function emptyListsStore(): Record<string, ListsStoreEntry> {
-  return Object.fromEntries(STATUSES.map((status) => [status, {}]));
+/** Empties every list of the signed-in user (the dashboard, sign-out, a 401); pages on their way land nowhere. */
+export function forgetLists(ctx: AppContextState): void {
+  for (const list of Object.values(ctx.recommendations)) list?.reset();
+  ctx.recommendations = {};
 }
 
 export function newRecommendation(): Recommendation {
@@ -192,11 +191,9 @@ export function initialState(): AppContextState {
     queriedArticle: null,
     classif: [],
     isSearchPubMed: true,
-    recommendations: emptyListsStore(),
+    recommendations: {},
     tabs: { RATING: 1 },
-    isStart: false,
     classifications: undefined,
-    max: undefined,
     pressedEdit: undefined,
   };
 }

@@ -15,7 +15,7 @@ import { facultyScreens } from '@/faculties/screens';
 import { recommendationScreens } from '@/recommendations/screens';
 import { installWizard } from '@/recommendations/writing/flow';
 import type { AppContext } from './AppContext';
-import { initialState } from './AppContext';
+import { forgetLists, initialState } from './AppContext';
 import type { AppModules } from './appModules';
 import { serverUrls } from './appModules';
 import { createArticleShared } from './articleShared';
@@ -74,6 +74,7 @@ export function createZelto({ platform, transport, settings, history, screenOver
       searchtab: () => ({ state: 'search' }),
       signout: () => {
         ctx.resetViewHistory();
+        forgetLists(ctx);
         const user = session.user();
         if (user) session.storeUser({ ...user, token: '' });
         void session.forgetPassword();
@@ -81,6 +82,7 @@ export function createZelto({ platform, transport, settings, history, screenOver
       },
       notauthenticated: () => {
         ctx.resetViewHistory();
+        forgetLists(ctx);
         return { state: 'signin' };
       },
     },

@@ -1,8 +1,8 @@
-import { computed } from 'vue';
 import type { AppModules } from '@/app/appModules';
 import { enterTabScreen } from '@/app/screenEntry';
+import type { PageFetcher } from '@/partial/pagedList';
 import type { EvaluationListItem, Id } from '@/services/records';
-import { recommendationLists } from './recommendationLists';
+import { openStoredList } from './listsStore';
 
 export const STATUS_LIST_STATES = [
   'drafts',
@@ -16,38 +16,33 @@ export type StatusListState = (typeof STATUS_LIST_STATES)[number];
 interface ListScreen {
   status: string;
   view: string;
-  /** The queried list keeps its loader whatever `max` says, and leaves `max` alone. */
-  usesMax: boolean;
 }
 
 export const LIST_SCREENS: Record<StatusListState, ListScreen> = {
-  drafts: { status: 'DRAFT', view: 'Drafts', usesMax: true },
-  submitted: { status: 'SUBMITTED', view: 'Submitted', usesMax: true },
-  published: { status: 'PUBLISHED', view: 'Published', usesMax: true },
-  deleted: { status: 'DELETED', view: 'Deleted', usesMax: true },
-  queriedRecommendations: { status: 'QUERIED', view: 'Queried', usesMax: false },
+  drafts: { status: 'DRAFT', view: 'Drafts' },
+  submitted: { status: 'SUBMITTED', view: 'Submitted' },
+  published: { status: 'PUBLISHED', view: 'Published' },
+  deleted: { status: 'DELETED', view: 'Deleted' },
+  queriedRecommendations: { status: 'QUERIED', view: 'Queried' },
 };
 
-/** One list of the user's own recommendations by status, paged through the lists store. */
+/** The pages of the user's recommendations in `status`; a list screen's entry asks for page 1 of it. */
+export const statusPages =
+  (app: AppModules, status: string): PageFetcher<EvaluationListItem> =>
+  (page, receive, fail) =>
+    app.services.myRecommendation.myEvaluations(status, page, receive, fail);
+
+/** One list of the user's own recommendations by status, from page 1 on every entry. */
 export function RecommendationListCtrl(app: AppModules, state: StatusListState) {
   const { ctx, nav } = app;
   const screen = LIST_SCREENS[state];
   if (state === 'submitted') ctx.pressedEdit = false;
   enterTabScreen(app, state, screen.view);
-  const lists = recommendationLists(app);
-  ctx.getRecommendations = lists.getRecommendations;
-  lists.startList(screen.status);
-  if (screen.usesMax) ctx.max = false;
-
-  const items = lists.itemsOf<EvaluationListItem>(screen.status);
+  const list = openStoredList(ctx, screen.status, statusPages(app, screen.status));
 
   return {
     status: screen.status,
-    items,
-    showLoader: computed(() => !screen.usesMax || !ctx.max),
-    listStatus: lists.statusOf(screen.status),
-    /** The scroll-to-load control's load: settles with the loading-finished signal. */
-    load: () => lists.getRecommendations(screen.status),
+    list,
     viewArticle: (articleId: Id) => nav.go('articleDetail', { articleId: String(articleId) }),
     viewAndResubmit(item: EvaluationListItem) {
       ctx.queriedArticle = item;
