@@ -71,7 +71,7 @@ const SORT_NAMES = Object.keys(ORDERS) as Sort[];
 const DOMAIN_NAMES = Object.keys(FILTERS) as Domain[];
 
 /** Every page of interest of every text, domain and order, answered both ways. */
-function compareAll(search: ReturnType<typeof searchStatements>, only = texts) {
+function compareAll(search: ReturnType<typeof searchStatements>, generation: number, only = texts) {
   let compared = 0;
   for (const q of only) {
     const match = articleMatch(q);
@@ -81,7 +81,7 @@ function compareAll(search: ReturnType<typeof searchStatements>, only = texts) {
         const last = Math.max(1, Math.ceil(plainSearch(db, { ...base, page: 1 }).total / 20));
         for (const page of new Set([1, 2, 9, last, last + 1])) {
           const query = { ...base, page };
-          expect(search.articles(query), JSON.stringify(query)).toEqual(plainSearch(db, query));
+          expect(search.articles(query, generation), JSON.stringify(query)).toEqual(plainSearch(db, query));
           compared++;
         }
       }
@@ -91,12 +91,12 @@ function compareAll(search: ReturnType<typeof searchStatements>, only = texts) {
 
 describe('article search orders', () => {
   it('answers every page as the plain statement does', () => {
-    expect(compareAll(searchStatements(db))).toBeGreaterThan(250);
+    expect(compareAll(searchStatements(db), 1)).toBeGreaterThan(250);
   });
 
-  it('follows changes of review dates and factors', () => {
+  it('follows changes of review dates and factors once the data generation moves on', () => {
     const search = searchStatements(db);
-    compareAll(search, ['cell']);
+    compareAll(search, 1, ['cell']);
     // A reviewed article loses its review, an unreviewed one becomes the newest and highest.
     const changed = [
       db.prepare(`UPDATE article SET recommended_date = NULL, ffa = 0
@@ -106,6 +106,6 @@ describe('article search orders', () => {
           (SELECT id FROM article WHERE recommended_date IS NULL) LIMIT 1)`),
     ].map((statement) => statement.run().changes);
     expect(changed).toEqual([1, 1]);
-    compareAll(search, ['cell', '']);
+    compareAll(search, 2, ['cell', '']);
   });
 });

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { Worker } from 'node:worker_threads';
 import type { ArticleListRow, MemberSummaryRow } from './answers';
 import { searchStatements, type ArticleQuery, type MemberQuery, type SearchPage } from './search';
+import { dataGeneration } from './searchCache';
 
 /** Runs the searches: in the service's own thread, or spread over threads with their own connections. */
 export interface Searcher {
@@ -13,14 +14,15 @@ export interface Searcher {
 export function searchInThread(db: Database.Database): Searcher {
   const search = searchStatements(db);
   return {
-    articles: async (query) => search.articles(query),
+    articles: async (query) => search.articles(query, dataGeneration()),
     members: async (query) => search.members(query),
     close: async () => undefined,
   };
 }
 
-export type SearchJob =
-  { id: number; kind: 'articles'; query: ArticleQuery } | { id: number; kind: 'members'; query: MemberQuery };
+type SearchTask = { kind: 'articles'; query: ArticleQuery } | { kind: 'members'; query: MemberQuery };
+/** `generation`: the data's, by which a thread knows when to read the article orders again. */
+export type SearchJob = SearchTask & { id: number; generation: number };
 export type SearchAnswer = { id: number; page: SearchPage<unknown> } | { id: number; error: string };
 
 interface Waiting {
@@ -74,13 +76,13 @@ export function searchThreads(file: string, size: number): Searcher {
   };
   const threads = Array.from({ length: size }, start);
 
-  const run = <Row>(job: Omit<SearchJob, 'id'>) =>
+  const run = <Row>(task: SearchTask) =>
     new Promise<SearchPage<Row>>((resolve, reject) => {
       if (!threads.length) return reject(new Error('no search thread is running'));
       const thread = threads.reduce((best, t) => (t.waiting.size < best.waiting.size ? t : best));
       const id = nextId++;
       thread.waiting.set(id, { resolve: resolve as Waiting['resolve'], reject });
-      thread.worker.postMessage({ ...job, id });
+      thread.worker.postMessage({ ...task, id, generation: dataGeneration() } satisfies SearchJob);
     });
 
   return {
