@@ -2,6 +2,7 @@ import type { UserConfig } from 'vite';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress.ts';
 import { startPage } from './scripts/startPage.ts';
 import { readSettings } from './src/readSettings.ts';
 
@@ -47,6 +48,7 @@ const config = {
       },
     }),
     startPage('/src/boot.ts'),
+    precompress(),
   ],
   // Every component uses <script setup>: the Options API and devtools hooks are dead weight on a phone.
   define: {
