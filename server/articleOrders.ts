@@ -30,7 +30,7 @@ export interface ArticleOrders {
   listed: Record<Domain, { ids: IdSet; count: number }>;
 }
 
-const each = <K extends string, V>(keys: Record<K, unknown>, value: (key: K) => V) =>
+export const each = <K extends string, V>(keys: Record<K, unknown>, value: (key: K) => V) =>
   Object.fromEntries(Object.keys(keys).map((key) => [key, value(key as K)])) as Record<K, V>;
 
 /**

@@ -7,6 +7,7 @@ import {
 } from './answers';
 import {
   articleOrders,
+  each,
   idsInOrder,
   markIds,
   DOMAINS,
@@ -46,10 +47,13 @@ export interface MemberQuery {
 
 type Params = { value?: string; limit?: number; offset?: number };
 
+/** Rows handed over past the page, so that a run of equal ranks at its end is seldom cut. */
+const AHEAD = 100;
+
 /**
  * Article search: the matches are found in SQL and handed over as one list of ids, then counted
  * and paged by the kept orders. Only the relevance order of words needs the rank, which the FTS
- * query alone computes: that page is sorted in SQL, by the rank and then the kept place.
+ * query alone computes: SQL sorts by it, the kept place decides between equal ranks.
  */
 function articleSearch(db: Database.Database) {
   const ordersAt = articleOrders(db);
@@ -74,20 +78,41 @@ function articleSearch(db: Database.Database) {
     pmid: list('SELECT group_concat(id) FROM article WHERE pmid = @value'),
     doi: list('SELECT group_concat(id) FROM article WHERE doi = @value COLLATE NOCASE'),
   };
-  const ranked = Object.fromEntries(
-    (Object.keys(DOMAINS) as Domain[]).map((domain) => [
-      domain,
-      db
-        .prepare<Params, number>(
-          // A domain of every article needs no filter.
-          `SELECT rowid FROM article_fts WHERE article_fts MATCH @value
-           ${DOMAINS[domain] === '1' ? '' : `AND article_in_${domain}(rowid)`}
-           ORDER BY bm25(article_fts, 10.0, 1.0, 4.0), article_place_by_relevance(rowid)
-           LIMIT @limit OFFSET @offset`,
-        )
-        .pluck(),
-    ]),
-  ) as Record<Domain, Database.Statement<Params, number>>;
+  // A domain of every article needs no filter.
+  const inDomain = (domain: Domain) => (DOMAINS[domain] === '1' ? '' : `AND article_in_${domain}(rowid)`);
+  const RANK = 'bm25(article_fts, 10.0, 1.0, 4.0)';
+  const byRank = each(DOMAINS, (domain) =>
+    db
+      .prepare<Params, [number, number]>(
+        `SELECT rowid, ${RANK} AS relevance FROM article_fts
+         WHERE article_fts MATCH @value ${inDomain(domain)} ORDER BY relevance LIMIT @limit`,
+      )
+      .raw(),
+  );
+  const byRankAndPlace = each(DOMAINS, (domain) =>
+    db
+      .prepare<Params, number>(
+        `SELECT rowid FROM article_fts WHERE article_fts MATCH @value ${inDomain(domain)}
+         ORDER BY ${RANK}, article_place_by_relevance(rowid) LIMIT @limit OFFSET @offset`,
+      )
+      .pluck(),
+  );
+
+  // Ranks repeat (the same hits in texts of the same length), and the place decides between
+  // them: SQL hands over the rows up to a page past this one by rank alone, and those that rank
+  // before the last one handed over are all there, to be put in order here. Only when a run of
+  // equal ranks reaches past them does SQL order by place too, which reads it for every match.
+  const relevancePage = (value: string, domain: Domain, offset: number): number[] => {
+    const end = offset + SEARCH_PAGE_SIZE;
+    const rows = byRank[domain].all({ value, limit: end + AHEAD });
+    const whole =
+      rows.length < end + AHEAD ? rows : rows.filter(([, rank]) => rank < rows[rows.length - 1][1]);
+    if (whole.length < end && whole !== rows)
+      return byRankAndPlace[domain].all({ value, limit: SEARCH_PAGE_SIZE, offset });
+    const place = orders.places.relevance;
+    whole.sort(([a, rankA], [b, rankB]) => rankA - rankB || place[a] - place[b]);
+    return whole.slice(offset, end).map(([id]) => id);
+  };
   const listRow = db.prepare<[number], ArticleListRow>(
     `SELECT ${ARTICLE_LIST_COLUMNS} FROM article a WHERE a.id = ?`,
   );
@@ -106,7 +131,7 @@ function articleSearch(db: Database.Database) {
     }
     const ids =
       query.kind === 'words' && query.sort === 'relevance'
-        ? ranked[query.domain].all({ value: query.value, limit: SEARCH_PAGE_SIZE, offset })
+        ? relevancePage(query.value, query.domain, offset)
         : idsInOrder(orders.ids[query.sort], matched, offset, SEARCH_PAGE_SIZE);
     return { rows: ids.flatMap((id) => listRow.get(id) ?? []), total };
   };

@@ -54,6 +54,8 @@ beforeAll(() => {
   texts = [
     'cell',
     'disease',
+    // In all but a few abstracts once, so that long runs of equal ranks cross pages.
+    'background',
     'protein',
     'TP53 apoptosis',
     'mouse models',
@@ -79,7 +81,7 @@ function compareAll(search: ReturnType<typeof searchStatements>, generation: num
       for (const sort of SORT_NAMES) {
         const base = { kind: match.kind, value: match.kind === 'all' ? '' : match.value, domain, sort };
         const last = Math.max(1, Math.ceil(plainSearch(db, { ...base, page: 1 }).total / 20));
-        for (const page of new Set([1, 2, 9, last, last + 1])) {
+        for (const page of new Set([1, 2, 9, 20, last, last + 1])) {
           const query = { ...base, page };
           expect(search.articles(query, generation), JSON.stringify(query)).toEqual(plainSearch(db, query));
           compared++;
