@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pagePolicyMeta } from './scripts/contentSecurity.ts';
+import { precompress } from './scripts/precompress.ts';
 import { startPage } from './scripts/startPage.ts';
 import { readSettings } from './src/readSettings.ts';
 
@@ -50,6 +51,7 @@ const config = {
       },
     }),
     startPage('/src/boot.ts'),
+    precompress(),
   ],
   // Every component uses <script setup>: the Options API and devtools hooks are dead weight on a phone.
   define: {

@@ -43,8 +43,11 @@ function builtFiles(): string[] {
   const files = readdirSync(outDir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => `${entry.parentPath.slice(outDir.length)}/${entry.name}`.replace(/^\/+/, '/'));
-  // The worker's own scripts are kept by the browser as the worker, not in a cache.
-  return files.filter((file) => file !== '/sw.js' && !/^\/workbox-[\w-]+\.js$/.test(file));
+  // The worker's own scripts are kept by the browser as the worker, not in a cache; compressed
+  // copies are the same files, which the service sends in their stead.
+  return files.filter(
+    (file) => file !== '/sw.js' && !/^\/workbox-[\w-]+\.js$/.test(file) && !/\.(br|gz)$/.test(file),
+  );
 }
 
 const withoutRevision = (path: string) => path.replace(/\?__WB_REVISION__=\w+$/, '');

@@ -1,5 +1,4 @@
 import compress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -20,7 +19,7 @@ import { registerRecommendations } from './routes/recommendations';
 import { resetState } from './seed';
 import { dataChanged } from './searchCache';
 import { searchInThread, searchThreads } from './searchThreads';
-import { COMPRESSION, siteFiles } from './site';
+import { COMPRESSION, registerSite } from './site';
 import { masked, registerTestMode } from './testing';
 
 export interface ServerOptions {
@@ -125,7 +124,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerImages(app, db);
 
   const staticDir = options.staticDir && resolve(options.staticDir);
-  if (staticDir && existsSync(staticDir)) await app.register(fastifyStatic, siteFiles(staticDir));
+  if (staticDir && existsSync(staticDir)) await registerSite(app, staticDir);
 
   await app.ready();
   return app;
