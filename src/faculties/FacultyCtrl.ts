@@ -3,7 +3,7 @@ import type { AppModules } from '@/app/appModules';
 import { enterTabScreen } from '@/app/screenEntry';
 import { requestStatus } from '@/ui/requestStatus';
 import type { FacultySections, Id } from '@/services/records';
-import { directory, nameById } from './directory';
+import { directory, nameById, sectionsOf } from './directory';
 
 export const NO_CORE_SECTIONS_NOTE =
   'This Faculty is formed of relevant Sections from other Zelto Faculties. See the Related Sections below to view the Faculty covering this subject.';
@@ -23,7 +23,7 @@ export function FacultyCtrl(app: AppModules) {
       (receive, fail) => services.faculty.allSectionsByFacultyId(facultyId, receive, fail),
       (answer) => {
         faculty.value = answer;
-        directory.sections = [...(answer.coreSections ?? []), ...(answer.relatedSections ?? [])];
+        directory.sections = sectionsOf(answer);
       },
     );
   loadData();
@@ -42,6 +42,6 @@ export function FacultyCtrl(app: AppModules) {
     /** Also no while the record has not arrived: the heads carousel waits for it. */
     hasCoreSections: computed(() => coreSections.value.length > 0),
     loadData,
-    goToSection: (sectionId: Id) => nav.go('section', { sectionId }),
+    goToSection: (sectionId: Id) => nav.go('section', { sectionId, facultyId }),
   };
 }

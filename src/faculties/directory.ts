@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { FacultyEntry, Id, SectionEntry } from '@/services/records';
+import type { FacultyEntry, FacultySections, Id, SectionEntry } from '@/services/records';
 
 export const BIOLOGY = 1;
 export const MEDICINE = 2;
@@ -38,3 +38,9 @@ export function nameById(list: readonly { id: Id; name: string }[], id: Id | und
   if (id === undefined) return '';
   return list.find((entry) => String(entry.id) === String(id))?.name ?? '';
 }
+
+/** A faculty's core then related sections, the names the section screen shows. */
+export const sectionsOf = (faculty: FacultySections): SectionEntry[] => [
+  ...(faculty.coreSections ?? []),
+  ...(faculty.relatedSections ?? []),
+];
