@@ -181,7 +181,9 @@ export function createNavigator(router: Router, shell: RouteRecordRaw): Navigato
       const address = router.resolve(
         toLocation(shown.name as StateName, { ...routeTexts(shown), ...params }),
       );
-      if (address.fullPath !== history.location) history.replace(address.fullPath, history.state);
+      // The entry keeps its state, with the new address as its own.
+      const state = { ...history.state, current: address.fullPath };
+      if (address.fullPath !== history.location) history.replace(address.fullPath, state);
     },
     completeTable,
     entryKey,

@@ -63,7 +63,7 @@ export function createAddresses({ router, nav, restorers, links, siteUrl, app }:
   /** Enters the target above its tab's first screen, which is not entered: Back leads there. */
   async function enterAbove(entry: Entry) {
     const home = router.resolve(toLocation(tabHome(entry.state), {})).fullPath;
-    history.replace(home, ownedEntry(history.state, ownerOf(app().session)));
+    history.replace(home, ownedEntry(ownerOf(app().session)));
     await router.push(toLocation(entry.state, entry.params));
   }
 

@@ -33,10 +33,9 @@ export function guardSessionHistory(router: Router, owner: () => string | undefi
   });
   router.afterEach((_to, _from, failure) => {
     const current = owner() ?? null;
-    if (!failure && ownerOfEntry() !== current)
-      history.replace(history.location, ownedEntry(history.state, owner()));
+    if (!failure && ownerOfEntry() !== current) history.replace(history.location, ownedEntry(owner()));
   });
 }
 
-/** An entry's state, marked as the owner's. */
-export const ownedEntry = (state: object, owner: string | undefined) => ({ ...state, owner: owner ?? null });
+/** What marks a history entry as the owner's; the history keeps the rest of the entry's state. */
+export const ownedEntry = (owner: string | undefined) => ({ owner: owner ?? null });
