@@ -3,13 +3,25 @@ import type { AppModules } from '@/app/appModules';
 import type { OpenedLinks } from '@/platform';
 import type { Navigator } from '@/app/navigator';
 import { routeTexts, toLocation } from '@/app/navigator';
-import type { StateName } from '@/app/states';
-import { isShellState, SHELL_PATH } from '@/app/states';
+import type { Region, ShellState, StateName } from '@/app/states';
+import { isShellState, SHELL_PATH, shellStates } from '@/app/states';
 import type { Entry, Restorers } from './restorers';
-import { tabHome, tabShown } from './restorers';
 import { ownedEntry, ownerOf } from './sessionHistory';
 import type { Target } from './siteLinks';
 import { targetOfSiteLink } from './siteLinks';
+
+const TAB_HOME: Record<Region, ShellState> = {
+  'search-tab': 'search',
+  'faculties-tab': 'facultiesInfo',
+  'recommend-tab': 'myRecommendations',
+};
+
+/** The first screen of a state's tab, where Back from a screen opened at its address leads. */
+const tabHome = (state: ShellState): ShellState => TAB_HOME[shellStates[state].region ?? 'search-tab'];
+
+/** Whether the signed-in user's roles show the state's tab at all. */
+const tabShown = (app: AppModules, state: ShellState) =>
+  shellStates[state].region !== 'recommend-tab' || app.ctx.canRecommend();
 
 export interface AddressesDeps {
   router: Router;

@@ -1,9 +1,8 @@
 import type { ErrorCallback } from '@/services/defaultPattern';
 import { FAILURE_HANDLED } from '@/services/defaultPattern';
 import type { AppModules } from '@/app/appModules';
-import type { Region, ShellState, StateParams } from '@/app/states';
+import type { ShellState, StateParams } from '@/app/states';
 import type { Target } from './siteLinks';
-import { shellStates } from '@/app/states';
 
 /** A screen to enter, with its parameters. */
 export interface Entry {
@@ -22,19 +21,6 @@ export type Restorers = Partial<Record<ShellState, Restorer>>;
 
 /** A screen whose address names all it needs. */
 export const asIs: Restorer = async (_app, target) => target;
-
-const TAB_HOME: Record<Region, ShellState> = {
-  'search-tab': 'search',
-  'faculties-tab': 'facultiesInfo',
-  'recommend-tab': 'myRecommendations',
-};
-
-/** The first screen of a state's tab, where Back from a screen opened at its address leads. */
-export const tabHome = (state: ShellState): ShellState => TAB_HOME[shellStates[state].region ?? 'search-tab'];
-
-/** Whether the signed-in user's roles show the state's tab at all. */
-export const tabShown = (app: AppModules, state: ShellState) =>
-  shellStates[state].region !== 'recommend-tab' || app.ctx.canRecommend();
 
 /**
  * One request of a restorer: its answer, or nothing when it fails. The failure is not shown: the
