@@ -5,10 +5,8 @@ import type { Navigator } from '@/app/navigator';
 import { routeTexts, toLocation } from '@/app/navigator';
 import type { Region, ShellState, StateName } from '@/app/states';
 import { isShellState, SHELL_PATH, shellStates } from '@/app/states';
-import type { Entry, Restorers } from './restorers';
+import type { Restorers } from './restorers';
 import { ownedEntry, ownerOf } from './sessionHistory';
-import type { Target } from './siteLinks';
-import { targetOfSiteLink } from './siteLinks';
 
 const TAB_HOME: Record<Region, ShellState> = {
   'search-tab': 'search',
@@ -22,6 +20,21 @@ const tabHome = (state: ShellState): ShellState => TAB_HOME[shellStates[state].r
 /** Whether the signed-in user's roles show the state's tab at all. */
 const tabShown = (app: AppModules, state: ShellState) =>
   shellStates[state].region !== 'recommend-tab' || app.ctx.canRecommend();
+
+/**
+ * What entering an address uses of the start's modules, handed over: imported by the lazily loaded
+ * part itself, they made the bundler move the state table out of the start's chunk.
+ */
+const START_TOOLS = {
+  isShellState,
+  home: tabHome,
+  shown: tabShown,
+  routeTexts,
+  toLocation,
+  ownedEntry,
+  ownerOf,
+};
+export type StartTools = typeof START_TOOLS;
 
 export interface AddressesDeps {
   router: Router;
@@ -41,43 +54,17 @@ export interface Addresses {
 
 /**
  * The address the app was opened at (an in-app address, or a site link a phone hands over) is kept
- * through the start and the sign-in, then entered if the signed-in user may see its screen.
+ * through the start and the sign-in, then entered if the signed-in user may see its screen. What
+ * enters it loads only then: a start at no address carries none of it.
  */
-export function createAddresses({ router, nav, restorers, links, siteUrl, app }: AddressesDeps): Addresses {
-  const history = router.options.history;
+export function createAddresses(deps: AddressesDeps): Addresses {
+  const { router, nav, links, app } = deps;
   // Read now: the start replaces it with the start-up state's own.
-  let kept: string | undefined = history.location.startsWith(`${SHELL_PATH}/`) ? history.location : undefined;
-
-  function inAppTarget(address: string): Target | undefined {
-    nav.completeTable();
-    try {
-      const route = router.resolve(address);
-      const state = String(route.name ?? '');
-      return isShellState(state) ? { state, params: routeTexts(route) } : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  const targetOf = (address: string) =>
-    address.startsWith('/') ? inAppTarget(address) : targetOfSiteLink(address, siteUrl);
-
-  async function restored(target: Target) {
-    if (!tabShown(app(), target.state)) return undefined;
-    try {
-      const restorer = (await restorers())[target.state];
-      return restorer ? await restorer(app(), target) : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  /** Enters the target above its tab's first screen, which is not entered: Back leads there. */
-  async function enterAbove(entry: Entry) {
-    const home = router.resolve(toLocation(tabHome(entry.state), {})).fullPath;
-    history.replace(home, ownedEntry(ownerOf(app().session)));
-    await router.push(toLocation(entry.state, entry.params));
-  }
+  const location = router.options.history.location;
+  let kept: string | undefined = location.startsWith(`${SHELL_PATH}/`) ? location : undefined;
+  let entering: Promise<ReturnType<typeof import('./entering').createEntering>> | undefined;
+  const enterer = () =>
+    (entering ??= import('./entering').then((module) => module.createEntering(deps, START_TOOLS)));
 
   const launched = links
     .launchLink()
@@ -85,29 +72,20 @@ export function createAddresses({ router, nav, restorers, links, siteUrl, app }:
       if (link) kept = link;
     })
     .catch(() => undefined);
-  links.onOpen((link) => void opened(link));
-
-  /** A link opened while the app runs: at once when someone is on a tab screen, else after the sign-in. */
-  async function opened(link: string) {
+  // A link opened while the app runs: at once on a tab screen, else after the sign-in.
+  links.onOpen((link) => {
     const shown = nav.current().state;
-    if (!ownerOf(app().session) || !shown || !isShellState(shown)) {
-      kept = link;
-      return;
-    }
-    const target = targetOf(link);
-    const entry = target && (await restored(target));
-    if (entry) nav.go(entry.state, entry.params);
-  }
+    if (ownerOf(app().session) && shown && isShellState(shown)) void enterer().then((e) => e.open(link));
+    else kept = link;
+  });
 
   return {
     async land(first) {
       await launched;
       const address = kept;
       kept = undefined;
-      const target = address ? targetOf(address) : undefined;
-      const entry = target && (await restored(target));
-      if (entry) await enterAbove(entry);
-      else nav.go(first);
+      const entered = address ? await (await enterer()).enter(address).catch(() => false) : false;
+      if (!entered) nav.go(first);
     },
   };
 }

@@ -1,12 +1,11 @@
 import type { AppModules } from '@/app/appModules';
-import { actualScreens } from '@/app/screens';
+import { screenEntryOf } from '@/app/screenEntry';
 import type { ShellState, StateParams } from '@/app/states';
-import { shellStates } from '@/app/states';
 import type { Recommendation } from '@/services/records';
 import { drafts } from './draft';
 import { nextStateFor } from './flow';
 
-const codeOf = (state: ShellState) => actualScreens[shellStates[state].screen ?? 'RATING'].code;
+const codeOf = (state: ShellState) => screenEntryOf(state).code;
 
 /** The asked step, or the first one before it that the record may not leave yet. */
 function reachableStep(record: Recommendation, asked: ShellState, platform: string): ShellState {
