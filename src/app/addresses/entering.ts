@@ -35,7 +35,13 @@ export function createEntering({ router, nav, restorers, siteUrl, app }: Address
     async enter(address: string): Promise<boolean> {
       const entry = await entryOf(address);
       if (!entry) return false;
-      const home = router.resolve(tools.toLocation(tools.home(entry.state), {})).fullPath;
+      const homeState = tools.home(entry.state);
+      // The tab's first screen itself has nothing under it.
+      if (entry.state === homeState) {
+        nav.go(entry.state, entry.params);
+        return true;
+      }
+      const home = router.resolve(tools.toLocation(homeState, {})).fullPath;
       history.replace(home, tools.ownedEntry(tools.ownerOf(app().session)));
       await router.push(tools.toLocation(entry.state, entry.params));
       return true;

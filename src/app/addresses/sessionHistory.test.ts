@@ -51,4 +51,15 @@ describe('Back after a sign-out', () => {
     expect(await back(test)).toBe('section');
     expect(await back(test)).toBe('member');
   });
+
+  it('lets an address typed into the page through: a new entry, not a step back', async () => {
+    const test = await afterSignOut();
+    await signIn(test, bob);
+    const history = test.router.options.history;
+    history.push('/tab/member/5');
+    history.go(-1);
+    history.go(1);
+    for (let i = 0; i < 3; i += 1) await settle();
+    expect(test.app.nav.current()).toEqual({ state: 'member', params: { memberId: '5' } });
+  });
 });

@@ -27,6 +27,8 @@ export function guardSessionHistory(router: Router, owner: () => string | undefi
     const fromHistory = popped;
     popped = false;
     if (!fromHistory || !isShellState(String(to.name))) return true;
+    // An address typed or followed within the page makes a new entry, which has no owner yet.
+    if (ownerOfEntry() === undefined) return true;
     const current = owner();
     if (current !== undefined && ownerOfEntry() === current) return true;
     return toLocation(current === undefined ? 'signin' : home(), {});
