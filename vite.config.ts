@@ -39,10 +39,11 @@ const config = {
       },
       workbox: {
         globPatterns: ['**/*.{html,js,css,png,jpg,svg,webmanifest}'],
-        // Hash routing: the app is only ever opened at its folder or index.html. Every other
-        // navigation goes to the network, the service's /api/ and photos even at a folder address.
+        // Hash routing: the app is only ever opened at its folder or index.html, with any query (a
+        // shared link's). Every other navigation goes to the network, the service's /api/ and
+        // photos even at a folder address.
         navigateFallback: 'index.html',
-        navigateFallbackAllowlist: [/\/(index\.html)?$/],
+        navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
         navigateFallbackDenylist: [/^\/(api|images|__test)\//],
         // The first worker takes the page it was installed from; a later one waits for the user's word.
         clientsClaim: true,

@@ -143,6 +143,28 @@ test.describe('installable offline app', () => {
     }
   });
 
+  test.describe('offline, an in-app address opened in a new page starts the app, which says it is offline', () => {
+    for (const address of [
+      '/#/tab/member/3',
+      '/index.html#/tab/article/5/',
+      '/?from=mail#/tab/recommendations/drafts',
+    ]) {
+      test(address, async ({ page, context }) => {
+        await signIn(page, ACCOUNTS.subscriber);
+        await controlledByWorker(page);
+        await context.setOffline(true);
+        const opened = await context.newPage();
+        const answer = await opened.goto(address);
+        expect(answer?.fromServiceWorker()).toBe(true);
+        await expect(opened.getByRole('alertdialog')).toHaveText(
+          /The internet is disconnected on your device\./,
+        );
+        await opened.getByRole('button', { name: 'OK' }).click();
+        await expect(opened.getByPlaceholder('Email Address')).toHaveValue(ACCOUNTS.subscriber);
+      });
+    }
+  });
+
   test.describe('addresses of the service reach the service even when opened as a page', () => {
     for (const path of ['/api/faculties', '/api/', '/images/members/none.jpg']) {
       test(path, async ({ page }) => {

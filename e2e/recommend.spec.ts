@@ -320,10 +320,9 @@ test.describe('Recommend tab: candidates and queries', () => {
     await expect(card.getByRole('button', { name: 'None' })).toHaveAttribute('aria-pressed', 'false');
     await shootBoth(page, 'candidates');
 
-    // A fresh start signs in again and opens the dashboard; the list is rebuilt from the service.
+    // A fresh start signs in again and returns to the list, rebuilt from the service.
     await page.reload();
-    await expect(recommend.title()).toHaveText('My Recommendations');
-    await recommend.openList('Candidate Articles');
+    await expect(recommend.title()).toHaveText('Candidate Articles');
     const again = recommend.cards().filter({ has: page.getByRole('heading', { name: title, exact: true }) });
     await expect(again.getByRole('button', { name: 'High' })).toHaveAttribute('aria-pressed', 'true');
     await again.getByRole('button', { name: 'Recommend' }).click();

@@ -213,16 +213,15 @@ test('a medical contributor answers the clinical-practice question; a reload whi
   service,
 }) => {
   test.setTimeout(90_000);
-  const { recommend, wizard, article } = await beginRecommendation(page, request, ACCOUNTS.medical, 'heart');
+  const { wizard } = await beginRecommendation(page, request, ACCOUNTS.medical, 'heart');
   await wizard.rate('Good, one star');
   await wizard.next('Recommendation');
   const text = 'Typed a moment before the app was closed.';
   await wizard.text().fill(text);
 
+  // The address of the step brings the saved copy back at that step.
   await page.reload();
-  await expect(recommend.title()).toHaveText('My Recommendations');
-  await wizard.continueDraft(article.title);
-  await wizard.next('Recommendation');
+  await expect(wizard.title()).toContainText('Recommendation 2 / 6');
   await expect(wizard.text()).toHaveValue(text);
   await wizard.next('Classify');
   await wizard.next('Assign AFM');

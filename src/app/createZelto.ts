@@ -14,6 +14,9 @@ import { articleScreens } from '@/articles/screens';
 import { facultyScreens } from '@/faculties/screens';
 import { recommendationScreens } from '@/recommendations/screens';
 import { installWizard } from '@/recommendations/writing/flow';
+import { createAddresses } from './addresses/addresses';
+import type { Restorers } from './addresses/restorers';
+import { guardSessionHistory, ownerOf } from './addresses/sessionHistory';
 import type { AppContext } from './AppContext';
 import { forgetLists, initialState } from './AppContext';
 import type { AppModules } from './appModules';
@@ -46,6 +49,16 @@ const screens = {
   ...facultyScreens,
   ...recommendationScreens,
 } satisfies ScreenLoaders;
+
+/** What each area rebuilds for a screen opened at its address; loaded only for such a start. */
+async function loadRestorers(): Promise<Restorers> {
+  const areas = await Promise.all([
+    import('@/articles/restorers'),
+    import('@/faculties/restorers'),
+    import('@/recommendations/restorers'),
+  ]);
+  return Object.assign({}, ...areas.map((area) => area.restorers)) as Restorers;
+}
 
 /** The same loader for every state's screen. */
 const everyScreen = (loader: ScreenLoader) =>
@@ -109,7 +122,16 @@ export function createZelto({ platform, transport, settings, history, screenOver
     myRecommendation: createMyRecommendationService(http),
   };
   const tabs = createTabs(ctx, nav);
-  const signIn = createSignIn({ ctx, session, registration: services.registration, nav });
+  const addresses = createAddresses({
+    router,
+    nav,
+    restorers: loadRestorers,
+    links: platform.links,
+    siteUrl: settings.siteUrl,
+    app: () => modules,
+  });
+  guardSessionHistory(router, () => ownerOf(session), () => signIn.firstTabScreen());
+  const signIn = createSignIn({ ctx, session, registration: services.registration, nav, land: addresses.land });
   const { analytics, keyboard, browser } = platform;
 
   Object.assign(ctx, {

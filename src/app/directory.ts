@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { FacultyEntry, SectionEntry } from '@/services/records';
+import type { FacultyEntry, FacultySections, SectionEntry } from '@/services/records';
 
 export const BIOLOGY = 1;
 export const MEDICINE = 2;
@@ -29,3 +29,9 @@ export function createDirectory(): Directory {
     selectedProfile: BIOGRAPHY_TAB,
   });
 }
+
+/** A faculty's core then related sections, the names the section screen shows. */
+export const sectionsOf = (faculty: FacultySections): SectionEntry[] => [
+  ...(faculty.coreSections ?? []),
+  ...(faculty.relatedSections ?? []),
+];

@@ -4,6 +4,10 @@ import { actualScreens, tabOfCode } from './screens';
 import type { ShellState, StateName } from './states';
 import { shellStates } from './states';
 
+/** The registry entry of a tab state's screen. */
+export const screenEntryOf = (state: ShellState) =>
+  actualScreens[shellStates[state].screen ?? 'ARTICLE_SEARCH'];
+
 /**
  * What every tab screen does on entry: close the keyboard, activate its tab (recording what its
  * state records), become the current screen, and send its screen view. The share link of the
@@ -12,7 +16,7 @@ import { shellStates } from './states';
 export function enterTabScreen(app: AppModules, state: ShellState, screenName?: string): void {
   const { ctx, nav } = app;
   const def = shellStates[state];
-  const entry = actualScreens[def.screen ?? 'ARTICLE_SEARCH'];
+  const entry = screenEntryOf(state);
   const letter = tabOfCode(entry.code) ?? 'A';
   ctx.closeKeyboard();
   if (def.records === 'nothing') ctx.setUpActiveTab(letter);

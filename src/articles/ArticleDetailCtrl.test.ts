@@ -197,7 +197,11 @@ describe('article screen', () => {
   });
 
   it.each([
-    ['goToRecommendation', 2, { state: 'articleRecommendation', params: { index: '2' } }],
+    [
+      'goToRecommendation',
+      0,
+      { state: 'articleRecommendation', params: { index: '0', articleId: '77', evaluationId: 'r1-1' } },
+    ],
     ['goToMember', 'm12', { state: 'member', params: { memberId: 'm12' } }],
     ['goToArticle', 5, { state: 'articleDetail', params: { articleId: '5' } }],
   ] as const)('%s(%j) opens %j', async (operation, arg, target) => {

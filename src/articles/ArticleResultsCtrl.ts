@@ -54,6 +54,7 @@ export function ArticleResultsCtrl(app: AppModules) {
   function load(k: SortTab): Promise<void> {
     if (listOf(k).page.value === 0) ctx.trackAnalytics(SORTS[k].view);
     articleShared.selectedSearchArticle = k;
+    nav.amend({ sort: k });
     return listOf(k).loadNext();
   }
 

@@ -114,10 +114,10 @@ describe('FacultiesCtrl', () => {
     expect(t.app.ctx.isError).toBe(true);
   });
 
-  it('opens a faculty by its id', async () => {
+  it('opens a faculty by its id, naming the group its title comes from', async () => {
     const { t, ctrl } = await openList();
     ctrl.goToFaculty(3);
     await settle();
-    expect(t.app.nav.current()).toEqual({ state: 'faculty', params: { facultyId: '3' } });
+    expect(t.app.nav.current()).toEqual({ state: 'faculty', params: { facultyId: '3', group: '1' } });
   });
 });

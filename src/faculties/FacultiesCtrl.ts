@@ -56,6 +56,6 @@ export function FacultiesCtrl(app: AppModules) {
       selected.value = BIOLOGY;
       loadBiologyData();
     },
-    goToFaculty: (facultyId: Id) => nav.go('faculty', { facultyId }),
+    goToFaculty: (facultyId: Id) => nav.go('faculty', { facultyId, group: selected.value }),
   };
 }

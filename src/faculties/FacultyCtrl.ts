@@ -3,6 +3,7 @@ import type { AppModules } from '@/app/appModules';
 import { enterTabScreen } from '@/app/screenEntry';
 import { requestStatus } from '@/ui/requestStatus';
 import type { FacultySections, Id } from '@/services/records';
+import { sectionsOf } from '@/app/directory';
 import { nameById } from './nameById';
 
 export const NO_CORE_SECTIONS_NOTE =
@@ -23,7 +24,7 @@ export function FacultyCtrl(app: AppModules) {
       (receive, fail) => services.faculty.allSectionsByFacultyId(facultyId, receive, fail),
       (answer) => {
         faculty.value = answer;
-        app.directory.sections = [...(answer.coreSections ?? []), ...(answer.relatedSections ?? [])];
+        app.directory.sections = sectionsOf(answer);
       },
     );
   loadData();
@@ -42,6 +43,6 @@ export function FacultyCtrl(app: AppModules) {
     /** Also no while the record has not arrived: the heads carousel waits for it. */
     hasCoreSections: computed(() => coreSections.value.length > 0),
     loadData,
-    goToSection: (sectionId: Id) => nav.go('section', { sectionId }),
+    goToSection: (sectionId: Id) => nav.go('section', { sectionId, facultyId }),
   };
 }

@@ -78,11 +78,11 @@ describe('FacultyCtrl', () => {
     expect(t.app.ctx.isError).toBe(true);
   });
 
-  it('opens a section by its id', async () => {
+  it('opens a section by its id, naming the faculty its title comes from', async () => {
     const { t, ctrl } = await openFaculty('12', sections([], []));
     ctrl.goToSection(7);
     await settle();
-    expect(t.app.nav.current()).toEqual({ state: 'section', params: { sectionId: '7' } });
+    expect(t.app.nav.current()).toEqual({ state: 'section', params: { sectionId: '7', facultyId: '12' } });
   });
 });
 

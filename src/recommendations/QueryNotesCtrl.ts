@@ -1,12 +1,16 @@
 import { computed, ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
 import { createParagraphs } from '@/app/display';
+import { takeHandedOver } from '@/app/addresses/handOver';
 import { actualScreens } from '@/app/screens';
 import { longDateTime } from '@/ui/dates';
 import { escapeText } from '@/services/escapeText';
 import type { QueryNote } from '@/services/records';
 
 export const DELETED_NOTE = 'The recommendation was deleted.';
+
+/** Under this key the notes of a recommendation opened at its address are handed over. */
+export const queryNotesKey = (evaluationId: string) => `queryNotes:${evaluationId}`;
 
 /** The editorial office's notes on one queried recommendation, with its card when asked for. */
 export function QueryNotesCtrl(app: AppModules) {
@@ -20,7 +24,9 @@ export function QueryNotesCtrl(app: AppModules) {
   const notes = ref<QueryNote[]>([]);
   /** Said where the card was, once its delete has succeeded on this visit. */
   const deletedNote = ref('');
-  services.myRecommendation.getQueryNotes(evaluationId, (answer) => (notes.value = answer ?? []));
+  const restored = takeHandedOver<QueryNote[]>(app, queryNotesKey(evaluationId));
+  if (restored) notes.value = restored;
+  else services.myRecommendation.getQueryNotes(evaluationId, (answer) => (notes.value = answer ?? []));
 
   return {
     evaluationId,

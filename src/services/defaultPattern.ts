@@ -5,8 +5,10 @@ import type { HttpAnswer, HttpMethod, Transport } from './transport';
 export type ParamValue = string | number | boolean | null | undefined;
 export type Params = Record<string, ParamValue>;
 export type Callback<T> = (body: T) => void;
+/** What a failure handler answers when it has dealt with the failure itself: nothing is shown. */
+export const FAILURE_HANDLED = Symbol('failure handled');
 /** Receives the decoded body and the status (nothing when no answer came). */
-export type ErrorCallback = (body: unknown, status: number | undefined) => void;
+export type ErrorCallback = (body: unknown, status: number | undefined) => unknown;
 export type ShowError = (body: unknown, status: number | undefined) => void;
 
 /** The busy flags that requests keep on the shared state. */
@@ -117,11 +119,13 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
   }
 
   function fail<T>(sending: Sending<T>, body: unknown, status: number | undefined) {
+    let handled = false;
     try {
-      sending.errorCallback?.(body, status);
+      handled = sending.errorCallback?.(body, status) === FAILURE_HANDLED;
     } finally {
       // A failing screen handler must not leave the busy flags set and the failure unshown.
-      showError(body, status);
+      if (handled) flags[sending.busy] = false;
+      else showError(body, status);
     }
   }
 

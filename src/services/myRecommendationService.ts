@@ -79,8 +79,8 @@ export function createMyRecommendationService(http: DefaultPattern) {
         callback,
         { onFail: errorCallback },
       ),
-    getQueryNotes: (id: Id, callback: Callback<QueryNote[]>) =>
-      http.sendGet(`evaluations/${id}/messages`, {}, queryNotes, callback),
+    getQueryNotes: (id: Id, callback: Callback<QueryNote[]>, failed?: ErrorCallback) =>
+      http.sendGet(`evaluations/${id}/messages`, {}, queryNotes, callback, { onFail: failed }),
     getEvaluation: (id: Id, callback: Callback<Recommendation>, errorCallback?: ErrorCallback) =>
       http.sendGet(`my/evaluations/${id}`, {}, recommendation, callback, { onFail: errorCallback }),
     deleteEvaluation: (id: Id, callback: Callback<unknown>) =>

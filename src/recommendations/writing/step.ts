@@ -7,4 +7,6 @@ import { drafts } from './draft';
 export function enterStep(app: AppModules, state: ShellState, screenName: string): void {
   drafts(app).keep();
   enterTabScreen(app, state, screenName);
+  const { id } = app.ctx.articleRecommendation;
+  if (id !== undefined && id !== null) app.nav.amend({ recommendation: id });
 }
