@@ -196,6 +196,7 @@ async function referencePage(page: Page, requests: Recorded[]) {
 
 async function throttle(context: BrowserContext, page: Page, { cached, slow }: Case) {
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cached });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
