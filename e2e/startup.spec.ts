@@ -54,7 +54,7 @@ test.describe('start-up', () => {
     await expect(page.getByPlaceholder('Search Article')).toBeVisible();
     const askedAt = (chunk: string) =>
       asked.find((r) => new RegExp(`/${chunk}-[\\w-]+\\.js$`).test(r.url))?.at;
-    for (const chunk of ['TabShell', 'SearchArticle']) {
+    for (const chunk of ['shell', 'articles']) {
       expect(askedAt(chunk), chunk).toBeLessThan(answerAt);
     }
   });
