@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import { ref } from 'vue';
-import type { RouteLocationNamedRaw, RouteRecordRaw, Router } from 'vue-router';
+import type { RouteLocationNamedRaw, RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router';
 import type { PassThroughState, StateDef, StateName, StateParams } from './states';
 import { FALLBACK_STATE, outsideStates, parsePattern, SHELL_PATH, shellStates, stateDef } from './states';
 
@@ -120,6 +120,16 @@ export function toLocation(state: StateName, params: StateParams): RouteLocation
   return { name: state, params: pick(pathParams), query: pick(queryParams) };
 }
 
+/** A route's parameters, path and query, as non-empty texts. */
+export function paramTexts(route: Pick<RouteLocationNormalized, 'params' | 'query'>): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries({ ...route.query, ...route.params })) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (typeof first === 'string' && first !== '') texts[key] = first;
+  }
+  return texts;
+}
+
 /**
  * Adding routes costs the router real work on a slow phone, so the tab shell's states are added
  * only after the first screen, or as soon as a state may need them.
@@ -151,12 +161,7 @@ export function createNavigator(router: Router, shell: RouteRecordRaw): Navigato
     },
     current() {
       const route = router.currentRoute.value;
-      const texts: Record<string, string> = {};
-      for (const [key, value] of Object.entries({ ...route.query, ...route.params })) {
-        const first = Array.isArray(value) ? value[0] : value;
-        if (typeof first === 'string' && first !== '') texts[key] = first;
-      }
-      return { state: route.name as StateName | undefined, params: texts };
+      return { state: route.name as StateName | undefined, params: paramTexts(route) };
     },
     completeTable,
     entryKey,

@@ -3,7 +3,7 @@ import { actualScreens } from '@/app/screens';
 import type { RecordedRequest } from '@/testing/fakeTransport';
 import { createTestApp, settle } from '@/testing/harness';
 import { evaluationItem, evaluationPage } from './fixtures';
-import type { StatusListState } from './RecommendationListCtrl';
+import type { StatusListState } from './statusLists';
 import { RecommendationListCtrl } from './RecommendationListCtrl';
 
 const LIST = 'my/evaluations';
@@ -37,17 +37,17 @@ describe('recommendation lists by status', () => {
     ['deleted', 'DELETED', actualScreens.DELETED, 'Deleted'],
     ['queriedRecommendations', 'QUERIED', actualScreens.QUERIED, 'Queried'],
   ] as const)(
-    '%s asks for nothing itself, then pages status %s 20 at a time',
+    '%s asks for its first page of status %s, 20 at a time, as it is entered; its first load takes that answer',
     async (state, status, entry, view) => {
       const { app, http, platform, ctrl } = await listScreen(state);
       await settle();
-      expect(http.sent(LIST)).toHaveLength(0);
+      const firstPage = [expect.objectContaining({ status, selectedPage: '1', resultsPerPage: '20' })];
+      expect(http.sent(LIST).map((r) => r.query)).toEqual(firstPage);
       expect(app.ctx.actualScreen).toBe(entry);
       expect(platform.screenViews).toEqual([view]);
       await ctrl.load();
-      expect(http.sent(LIST).map((r) => r.query)).toEqual([
-        expect.objectContaining({ status, selectedPage: '1', resultsPerPage: '20' }),
-      ]);
+      expect(http.sent(LIST).map((r) => r.query)).toEqual(firstPage);
+      expect(ctrl.items.value).toHaveLength(2);
     },
   );
 

@@ -3,30 +3,8 @@ import type { AppModules } from '@/app/appModules';
 import { enterTabScreen } from '@/app/screenEntry';
 import type { EvaluationListItem, Id } from '@/services/records';
 import { recommendationLists } from './recommendationLists';
-
-export const STATUS_LIST_STATES = [
-  'drafts',
-  'submitted',
-  'published',
-  'deleted',
-  'queriedRecommendations',
-] as const;
-export type StatusListState = (typeof STATUS_LIST_STATES)[number];
-
-interface ListScreen {
-  status: string;
-  view: string;
-  /** The queried list keeps its loader whatever `max` says, and leaves `max` alone. */
-  usesMax: boolean;
-}
-
-export const LIST_SCREENS: Record<StatusListState, ListScreen> = {
-  drafts: { status: 'DRAFT', view: 'Drafts', usesMax: true },
-  submitted: { status: 'SUBMITTED', view: 'Submitted', usesMax: true },
-  published: { status: 'PUBLISHED', view: 'Published', usesMax: true },
-  deleted: { status: 'DELETED', view: 'Deleted', usesMax: true },
-  queriedRecommendations: { status: 'QUERIED', view: 'Queried', usesMax: false },
-};
+import type { StatusListState } from './statusLists';
+import { LIST_SCREENS } from './statusLists';
 
 /** One list of the user's own recommendations by status, paged through the lists store. */
 export function RecommendationListCtrl(app: AppModules, state: StatusListState) {
