@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chunkPlan } from './scripts/chunkPlan.ts';
+import { inlineScriptHashes } from './scripts/inlineScriptHashes.ts';
 import { startPage } from './scripts/startPage.ts';
 import { readSettings } from './src/readSettings.ts';
 
@@ -52,6 +53,7 @@ const config = {
       },
     }),
     startPage('/src/boot.ts'),
+    inlineScriptHashes(),
     chunks.plugin,
   ],
   // Every component uses <script setup>: the Options API and devtools hooks are dead weight on a phone.
