@@ -60,6 +60,17 @@ test.describe('start-up', () => {
   });
 });
 
+test('the page icon is in the page: no address change asks the network for it', async ({ page }) => {
+  const icons: string[] = [];
+  page.on('request', (request) => {
+    if (/icon/.test(request.url()) && !request.serviceWorker()) icons.push(request.url());
+  });
+  await signIn(page, ACCOUNTS.contributor);
+  await page.getByRole('button', { name: /^Drafts/ }).click();
+  await expect(page.locator('main.content li').first()).toBeVisible();
+  expect(icons).toEqual([]);
+});
+
 test.describe('signed-in start', () => {
   // The page's own requests only: a worker's cache would answer the held one.
   test.use({ serviceWorkers: 'block' });
@@ -88,9 +99,7 @@ test.describe('signed-in start', () => {
     });
     await page.reload();
     // One from the first sign-in, one from the reload: the second while the code is still held.
-    await expect
-      .poll(async () => (await service.requests('/api/my/evaluations/summary')).length)
-      .toBe(2);
+    await expect.poll(async () => (await service.requests('/api/my/evaluations/summary')).length).toBe(2);
     releaseCode();
     await expect(page.getByRole('list', { name: 'My recommendations by status' })).toBeVisible();
 
