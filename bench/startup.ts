@@ -166,11 +166,11 @@ function recordRequests(page: Page): Recorded[] {
  * have come.
  */
 async function referencePage(page: Page, requests: Recorded[]) {
-  const { css, body } = await page.evaluate(() => {
+  const { css, body, classes } = await page.evaluate(() => {
     const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText));
     const copy = document.body.cloneNode(true) as HTMLElement;
     copy.querySelectorAll('script').forEach((script) => script.remove());
-    return { css: rules.join('\n'), body: copy.innerHTML };
+    return { css: rules.join('\n'), body: copy.innerHTML, classes: document.documentElement.className };
   });
   const sorted = [...requests].sort((a, b) => a.start - b.start);
   const plan = sorted.map((r) => ({
@@ -181,7 +181,8 @@ async function referencePage(page: Page, requests: Recorded[]) {
     after: sorted.flatMap((earlier, i) => (earlier.end <= r.start ? [i] : [])),
   }));
   const head = `<meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><style>${css}</style>`;
-  if (!plan.length) return `<!doctype html><html lang="en"><head>${head}</head><body>${body}</body></html>`;
+  const html = `<html lang="en" class="${classes}">`;
+  if (!plan.length) return `<!doctype html>${html}<head>${head}</head><body>${body}</body></html>`;
   const script = `
     const plan = ${JSON.stringify(plan)};
     const done = [];
@@ -191,7 +192,7 @@ async function referencePage(page: Page, requests: Recorded[]) {
         .then((answer) => answer.text());
     });
     Promise.all(done).then(() => document.body.append(document.getElementById('screen').content));`;
-  return `<!doctype html><html lang="en"><head>${head}</head><body><template id="screen">${body}</template><script>${script}</script></body></html>`;
+  return `<!doctype html>${html}<head>${head}</head><body><template id="screen">${body}</template><script>${script}</script></body></html>`;
 }
 
 async function throttle(context: BrowserContext, page: Page, { cached, slow }: Case) {
