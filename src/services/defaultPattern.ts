@@ -46,7 +46,7 @@ export interface DefaultPattern {
   deleteAction<T>(requestUrl: string, params: Params, expected: Decoder<T>, callback: Callback<T>): void;
   /**
    * Sends the GETs that `send` asks for now, ahead of the screen that needs them: the next GET of
-   * the same address takes that answer (or that failure, shown already) instead of sending again.
+   * the same address takes that answer instead of sending again (a failure is shown only then).
    */
   sendAhead(send: () => void): void;
   /** Forgets answers sent ahead that no screen took: their screen was left before it asked. */
