@@ -4,7 +4,8 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chunkPlan } from './scripts/chunkPlan.ts';
-import { inlineScriptHashes } from './scripts/inlineScriptHashes.ts';
+import { pagePolicyMeta } from './scripts/contentSecurity.ts';
+import { pageScript } from './scripts/pageScript.ts';
 import { startPage } from './scripts/startPage.ts';
 import { readSettings } from './src/readSettings.ts';
 
@@ -53,7 +54,7 @@ const config = {
       },
     }),
     startPage('/src/boot.ts'),
-    inlineScriptHashes(),
+    pageScript(),
     chunks.plugin,
   ],
   // Every component uses <script setup>: the Options API and devtools hooks are dead weight on a phone.
@@ -83,6 +84,7 @@ const config = {
 
 export default defineConfig(({ mode }) => {
   // A bad setting fails the build with its message, instead of a blank page at start.
-  readSettings(loadEnv(mode, process.cwd(), 'APP_'));
-  return config;
+  const settings = readSettings(loadEnv(mode, process.cwd(), 'APP_'));
+  // The page may talk to the service it is built against, and to no other host.
+  return { ...config, plugins: [...config.plugins, pagePolicyMeta(settings.bUrl)] };
 });

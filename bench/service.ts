@@ -10,6 +10,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as W from '../server/words';
+import { mixedLoad } from './serviceMixed';
 
 interface Args {
   seconds: number;
@@ -230,6 +231,9 @@ for (const scale of scales) {
         `  ${name}: ${row.rps.toFixed(0)} requests/s, p50 ${row.p50} ms, p99 ${row.p99} ms, errors ${row.errors}`,
       );
     }
+    const mixed = await mixedLoad(service.base, PASSWORD, connections);
+    rows.push(...mixed.rows.map((row) => ({ scale, ...row })));
+    console.log(`  mixed: p99 with the sign-ins beside / alone = ${mixed.p99Ratio.toFixed(2)}`);
   } finally {
     await new Promise((ended) => service.child.once('exit', ended).kill('SIGTERM'));
     rmSync(folder, { recursive: true, force: true });

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { DEMO_PLAN } from '../server/seed/demoPlan';
+import { RECOMMENDATION_LIMITS } from '@/services/recordRules';
 import { ACCOUNTS, expect, fillSignIn, test } from './helpers';
 import { recommendArea } from './areas/recommend';
 import { beginRecommendation, wizardArea } from './areas/writing';
@@ -170,13 +172,27 @@ test('an associate names co-evaluators without himself; a refused submission kee
   await wizard.look('4-assign-associate');
   await wizard.next('Statements');
   await wizard.answer('Potential competing interests to disclose', 'NO');
-  // Longer than the service takes: the service refuses it with a validation message.
-  await page.getByLabel('Add a note to Zelto Editorial about your submission.').fill('n'.repeat(4001));
+  // The note stops at the length the service takes.
+  const note = page.getByLabel('Add a note to Zelto Editorial about your submission.');
+  await note.fill('n'.repeat(RECOMMENDATION_LIMITS.notes + 1));
+  await expect(note).toHaveValue('n'.repeat(RECOMMENDATION_LIMITS.notes));
   await wizard.next('Declaration');
   await wizard.agree();
+  const refusal = 'Please name the dataset in the note.';
+  await service.fault({
+    path: '/api/my/evaluations',
+    method: 'POST',
+    status: 400,
+    body: {
+      code: 'VALIDATION_FAILED',
+      message: 'Validation failed',
+      validationErrors: [{ field: 'notes', defaultMessage: refusal }],
+    },
+    times: 1,
+  });
   await wizard.submit().click();
 
-  await expect(wizard.errorBox()).toContainText('at most 4000 characters');
+  await expect(wizard.errorBox()).toContainText(refusal);
   await wizard.look('7-preview-refused');
   await wizard.errorBox().getByRole('button', { name: 'OK' }).click();
   await expect(wizard.title()).toHaveText('Preview');
@@ -333,5 +349,5 @@ test('a queried recommendation shows the query-note bar on every step and the pr
     body: { status: 'QUERIED', declaration: true },
   });
   await page.getByRole('button', { name: 'Back to My Recommendations' }).click();
-  await expect.poll(() => recommend.count('Queried')).toBe(3);
+  await expect.poll(() => recommend.count('Queried')).toBe(DEMO_PLAN[ACCOUNTS.contributor].queried - 1);
 });

@@ -8,11 +8,14 @@ import { registerAuth } from './auth';
 import { signInBackOff } from './backOff';
 import { changedElsewhere, openDatabase } from './db';
 import { editorialOffice, registerEditorialRoutes } from './editorial';
+import { registerSecurityHeaders } from './headers';
 import { ServiceError, serviceAddress } from './http';
+import { registerJsonBodies } from './jsonBody';
 import { registerOrigins } from './origins';
 import { registerArticles } from './routes/articles';
 import { registerDirectory } from './routes/directory';
 import { registerImages } from './routes/images';
+import { recentManualDrafts } from './recommendations/recentManualDrafts';
 import { registerRecommendations } from './routes/recommendations';
 import { resetState } from './seed';
 import { dataChanged } from './searchCache';
@@ -75,21 +78,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (otherWriter()) dataChanged();
   });
 
-  // The app sends an empty object as some POST bodies; an empty body counts as one too.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = String(body).trim();
-    if (text === '') return done(null, {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(
-        new ServiceError(400, { code: 'BAD_REQUEST', message: 'The request body is not valid JSON.' }),
-        undefined,
-      );
-    }
-  });
+  registerJsonBodies(app);
 
   app.decorate('publicUrl', publicUrl);
+  registerSecurityHeaders(app, publicUrl);
   await registerOrigins(app, {
     publicUrl,
     corsOrigins: options.corsOrigins ?? [],
@@ -113,11 +105,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
 
   const backOff = signInBackOff(clock);
+  const recentManual = recentManualDrafts(clock);
   if (options.testMode) {
     registerTestMode(app, {
       reset: () => {
         resetState(db, demoPassword, options.seedScale);
         backOff.clear();
+        recentManual.clear();
       },
       expireSessions: () => db.prepare('DELETE FROM session').run(),
     });
@@ -127,7 +121,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerAuth(app, db, { clock, backOff });
   registerDirectory(app, db, searcher);
   registerArticles(app, db, searcher);
-  registerRecommendations(app, db);
+  registerRecommendations(app, db, recentManual);
   registerImages(app, db);
 
   const staticDir = options.staticDir && resolve(options.staticDir);

@@ -7,6 +7,8 @@ import type { RegistrationService } from '@/services/registrationService';
 import type { SessionStore } from '@/services/session';
 import type { Settings } from '@/settings';
 import type { AppContext } from './AppContext';
+import type { ArticleShared } from './articleShared';
+import type { Directory } from './directory';
 import type { Navigator } from './navigator';
 import type { Platform } from '@/platform';
 import type { SignIn } from './signIn';
@@ -52,6 +54,10 @@ export interface AppModules {
   services: Services;
   signIn: SignIn;
   tabBar: TabBarState;
+  /** The Search tab's sort tab and review list, kept across its screens. */
+  articleShared: ArticleShared;
+  /** The faculty directory's group, lists and profile tab, kept across its screens. */
+  directory: Directory;
 }
 
 export const APP_MODULES: InjectionKey<AppModules> = Symbol('app');

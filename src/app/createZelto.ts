@@ -17,9 +17,11 @@ import { recommendationFirstRequests } from '@/recommendations/firstRequests';
 import { recommendationScreens } from '@/recommendations/screens';
 import { installWizard } from '@/recommendations/writing/flow';
 import type { AppContext } from './AppContext';
-import { initialState } from './AppContext';
+import { forgetLists, initialState } from './AppContext';
 import type { AppModules } from './appModules';
 import { serverUrls } from './appModules';
+import { createArticleShared } from './articleShared';
+import { createDirectory } from './directory';
 import { getNameByCodeClassification, setUpTab } from './display';
 import { sendFirstRequests } from './firstRequests';
 import type { ScreenLoader, ScreenLoaders } from './navigator';
@@ -75,6 +77,7 @@ export function createZelto({ platform, transport, settings, history, screenOver
       searchtab: () => ({ state: 'search' }),
       signout: () => {
         ctx.resetViewHistory();
+        forgetLists(ctx);
         const user = session.user();
         if (user) session.storeUser({ ...user, token: '' });
         void session.forgetPassword();
@@ -82,6 +85,7 @@ export function createZelto({ platform, transport, settings, history, screenOver
       },
       notauthenticated: () => {
         ctx.resetViewHistory();
+        forgetLists(ctx);
         return { state: 'signin' };
       },
     },
@@ -158,6 +162,8 @@ export function createZelto({ platform, transport, settings, history, screenOver
     services,
     signIn,
     tabBar: tabs.bar,
+    articleShared: createArticleShared(),
+    directory: createDirectory(),
   };
   // The top bar's Next, Edit and information controls, which go by the screen shown.
   installWizard(modules);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { effectScope, toRaw } from 'vue';
 import { actualScreens } from '@/app/screens';
 import type { StateParams } from '@/app/states';
@@ -12,7 +12,6 @@ import {
   publishedReview,
   reviewsPage,
 } from '@/testing/articleFixtures';
-import { articleShared } from '@/partial/articleShared';
 
 const REVIEWS = 'articles/77/evaluations';
 const ids = (list: { evaluationId: string }[]) => list.map((r) => r.evaluationId);
@@ -39,10 +38,6 @@ async function articleScreen(params: StateParams = { articleId: 77 }, reviewPage
 }
 
 describe('article screen', () => {
-  beforeEach(() => {
-    articleShared.reviewArray = [];
-  });
-
   it('asks for the detail and classifications, then the first reviews and the abstract; sets the share link', async () => {
     const { app, http, platform, ctrl } = await articleScreen();
     expect(http.requests.map((r) => r.path)).toEqual([
@@ -88,7 +83,7 @@ describe('article screen', () => {
   it('pages reviews into the one shared list and asks for no page after the last', async () => {
     const { ctrl, ...test } = await articleScreen();
     const list = toRaw(ctrl.reviews.items.value);
-    expect(toRaw(articleShared.reviewArray)).toBe(list);
+    expect(toRaw(test.app.articleShared.reviewArray)).toBe(list);
     await ctrl.loadReview();
     ctrl.selectTab(2);
     await settle();
@@ -97,7 +92,7 @@ describe('article screen', () => {
     await settle();
     expect(pagesSent(test)).toEqual([1, 2, 3]);
     expect(ids(ctrl.reviews.items.value)).toEqual(['r1-1', 'r2-1', 'r3-1']);
-    expect(toRaw(articleShared.reviewArray)).toBe(list);
+    expect(toRaw(test.app.articleShared.reviewArray)).toBe(list);
     expect(test.platform.screenViews.filter((v) => v === 'Article - Reviews')).toHaveLength(1);
   });
 
@@ -160,16 +155,16 @@ describe('article screen', () => {
     });
 
     it('a late review page does not take the shared list back from the screen shown now', async () => {
-      const { held, ctrl, leave } = await leftScreen(REVIEWS);
+      const { app, held, ctrl, leave } = await leftScreen(REVIEWS);
       held[0].release({ body: reviewsPage(1, 3) });
       await settle();
       void ctrl?.loadReview();
       leave();
       const shownNow = [publishedReview('other')];
-      articleShared.reviewArray = shownNow;
+      app.articleShared.reviewArray = shownNow;
       held[1].release({ body: reviewsPage(2, 3) });
       await settle();
-      expect(toRaw(articleShared.reviewArray)).toBe(shownNow);
+      expect(toRaw(app.articleShared.reviewArray)).toBe(shownNow);
     });
   });
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { actualScreens } from '@/app/screens';
 import { createTestApp, settle } from '@/testing/harness';
-import type { FacultyGroup } from './directory';
-import { BIOLOGY, directory, MEDICINE, resetDirectory } from './directory';
+import type { FacultyGroup } from '@/app/directory';
+import { BIOLOGY, MEDICINE } from '@/app/directory';
 import { FacultiesCtrl } from './FacultiesCtrl';
 import { faculty, inTabShell } from './fixtures';
 
@@ -14,7 +14,7 @@ async function prepare(selected: FacultyGroup = BIOLOGY) {
   t.http
     .reply('faculties/biology', { body: BIOLOGY_LIST })
     .reply('faculties/medicine', { body: MEDICINE_LIST });
-  directory.selectedFaculties = selected;
+  t.app.directory.selectedFaculties = selected;
   await t.go('faculties');
   return t;
 }
@@ -30,7 +30,6 @@ const shown = (groups: { letter: string; faculties: { name: string }[] }[]) =>
 
 describe('FacultiesCtrl', () => {
   beforeEach(() => {
-    resetDirectory();
     actualScreens.FACULTIES_FACULTIES.name = undefined;
   });
 
@@ -62,7 +61,7 @@ describe('FacultiesCtrl', () => {
     scrollArea.scrollTop = 300;
     await settle();
     expect(shown(ctrl.groups.value)).toEqual(['A: Anatomy', 'B: Botany, biochemistry']);
-    expect(directory.faculties).toEqual(BIOLOGY_LIST);
+    expect(t.app.directory.faculties).toEqual(BIOLOGY_LIST);
     expect(scrollArea.scrollTop).toBe(0);
   });
 
@@ -75,7 +74,7 @@ describe('FacultiesCtrl', () => {
     scrollArea.scrollTop = 300;
     held[0].release({ body: BIOLOGY_LIST });
     await settle();
-    expect(directory.faculties).toEqual(BIOLOGY_LIST);
+    expect(t.app.directory.faculties).toEqual(BIOLOGY_LIST);
     expect(scrollArea.scrollTop).toBe(300);
   });
 
@@ -87,8 +86,8 @@ describe('FacultiesCtrl', () => {
     expect(shown(ctrl.groups.value)).toEqual([]); // empty until its answer arrives
     await settle();
     expect(shown(ctrl.groups.value)).toEqual(['A: Anesthesiology', 'C: Cardiology']);
-    expect(directory.selectedFaculties).toBe(MEDICINE);
-    expect(directory.faculties).toEqual(MEDICINE_LIST);
+    expect(t.app.directory.selectedFaculties).toBe(MEDICINE);
+    expect(t.app.directory.faculties).toEqual(MEDICINE_LIST);
 
     const again = FacultiesCtrl(t.app);
     expect(again.selected.value).toBe(MEDICINE);
@@ -110,7 +109,7 @@ describe('FacultiesCtrl', () => {
     ctrl.showMedicine();
     await settle();
     expect(actualScreens.FACULTIES_FACULTIES.name).toBe('Faculties (Medicine)');
-    expect(directory.faculties).toEqual(BIOLOGY_LIST);
+    expect(t.app.directory.faculties).toEqual(BIOLOGY_LIST);
     expect(ctrl.groups.value).toEqual([]);
     expect(t.app.ctx.isError).toBe(true);
   });

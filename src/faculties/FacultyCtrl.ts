@@ -3,7 +3,7 @@ import type { AppModules } from '@/app/appModules';
 import { enterTabScreen } from '@/app/screenEntry';
 import { requestStatus } from '@/ui/requestStatus';
 import type { FacultySections, Id } from '@/services/records';
-import { directory, nameById } from './directory';
+import { nameById } from './nameById';
 
 export const NO_CORE_SECTIONS_NOTE =
   'This Faculty is formed of relevant Sections from other Zelto Faculties. See the Related Sections below to view the Faculty covering this subject.';
@@ -23,14 +23,14 @@ export function FacultyCtrl(app: AppModules) {
       (receive, fail) => services.faculty.allSectionsByFacultyId(facultyId, receive, fail),
       (answer) => {
         faculty.value = answer;
-        directory.sections = [...(answer.coreSections ?? []), ...(answer.relatedSections ?? [])];
+        app.directory.sections = [...(answer.coreSections ?? []), ...(answer.relatedSections ?? [])];
       },
     );
   loadData();
 
   return {
     facultyId,
-    facultyname: nameById(directory.faculties, facultyId),
+    facultyname: nameById(app.directory.faculties, facultyId),
     faculty,
     subsectiontitleFH: 'Faculty Heads',
     subsectiontitleFS: 'Faculty Sections',

@@ -6,6 +6,8 @@ import { longDateTime } from '@/ui/dates';
 import { escapeText } from '@/services/escapeText';
 import type { QueryNote } from '@/services/records';
 
+export const DELETED_NOTE = 'The recommendation was deleted.';
+
 /** The editorial office's notes on one queried recommendation, with its card when asked for. */
 export function QueryNotesCtrl(app: AppModules) {
   const { ctx, nav, services } = app;
@@ -16,11 +18,15 @@ export function QueryNotesCtrl(app: AppModules) {
   ctx.trackAnalytics('Query Notes');
   const { evaluationId = '', showArticleDetail } = params;
   const notes = ref<QueryNote[]>([]);
+  /** Said where the card was, once its delete has succeeded on this visit. */
+  const deletedNote = ref('');
   services.myRecommendation.getQueryNotes(evaluationId, (answer) => (notes.value = answer ?? []));
 
   return {
     evaluationId,
     notes,
+    deletedNote,
+    deleted: () => (deletedNote.value = DELETED_NOTE),
     /** The item as it was in the list, whatever the notes say; gone once it is deleted. */
     card: computed(() => (showArticleDetail === 'true' ? ctx.queriedArticle : null)),
     heading: (note: QueryNote) => `From ${note.sender?.fullName ?? ''} on ${longDateTime(note.creationDate)}`,

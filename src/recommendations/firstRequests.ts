@@ -1,14 +1,14 @@
 import type { FirstRequest, FirstRequests } from '@/app/firstRequests';
 import { forTheScreen } from '@/app/firstRequests';
-import { LIST_SCREENS, STATUS_LIST_STATES } from './statusLists';
+import { LIST_SCREENS, STATUS_LIST_STATES, statusPages } from './statusLists';
 
 /** Pages count from 1; every list starts afresh on entry. */
 const FIRST_PAGE = 1;
 
 const firstPageOf =
   (status: string): FirstRequest =>
-  ({ services }) =>
-    services.myRecommendation.myEvaluations(status, FIRST_PAGE, forTheScreen);
+  (app) =>
+    statusPages(app, status)(FIRST_PAGE, forTheScreen, forTheScreen);
 
 /** The first request of this area's screens by state: the dashboard's counts and each list's first page. */
 export const recommendationFirstRequests: FirstRequests = {

@@ -1,4 +1,9 @@
-// The lists by status: which status each state lists, and under which view name.
+import type { AppModules } from '@/app/appModules';
+import type { PageFetcher } from '@/partial/pagedList';
+import type { EvaluationListItem } from '@/services/records';
+
+// The lists by status, apart from their screen, so that the navigator can ask for a list's first
+// page as its state is entered without the screen's code.
 export const STATUS_LIST_STATES = [
   'drafts',
   'submitted',
@@ -11,14 +16,18 @@ export type StatusListState = (typeof STATUS_LIST_STATES)[number];
 interface ListScreen {
   status: string;
   view: string;
-  /** The queried list keeps its loader whatever `max` says, and leaves `max` alone. */
-  usesMax: boolean;
 }
 
 export const LIST_SCREENS: Record<StatusListState, ListScreen> = {
-  drafts: { status: 'DRAFT', view: 'Drafts', usesMax: true },
-  submitted: { status: 'SUBMITTED', view: 'Submitted', usesMax: true },
-  published: { status: 'PUBLISHED', view: 'Published', usesMax: true },
-  deleted: { status: 'DELETED', view: 'Deleted', usesMax: true },
-  queriedRecommendations: { status: 'QUERIED', view: 'Queried', usesMax: false },
+  drafts: { status: 'DRAFT', view: 'Drafts' },
+  submitted: { status: 'SUBMITTED', view: 'Submitted' },
+  published: { status: 'PUBLISHED', view: 'Published' },
+  deleted: { status: 'DELETED', view: 'Deleted' },
+  queriedRecommendations: { status: 'QUERIED', view: 'Queried' },
 };
+
+/** The pages of the user's recommendations in `status`; a list screen's entry asks for page 1 of it. */
+export const statusPages =
+  (app: AppModules, status: string): PageFetcher<EvaluationListItem> =>
+  (page, receive, fail) =>
+    app.services.myRecommendation.myEvaluations(status, page, receive, fail);

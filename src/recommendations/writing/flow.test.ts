@@ -5,7 +5,8 @@ import type { StateName } from '@/app/states';
 import type { Recommendation } from '@/services/records';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { buildScreensOnEntry, recommendation, scriptWizard } from './fixtures';
-import { nextStateFor, statementsComplete } from './flow';
+import { statementsComplete } from '@/services/recordRules';
+import { nextStateFor } from './flow';
 
 const code = (key: ScreenKey) => actualScreens[key].code;
 

@@ -2,19 +2,8 @@ import type { AppModules } from '@/app/appModules';
 import { checkIsBlank } from '@/app/display';
 import type { ScreenCode } from '@/app/screens';
 import type { ShellState } from '@/app/states';
+import { statementsComplete } from '@/services/recordRules';
 import type { Recommendation } from '@/services/records';
-
-const answered = (value: unknown) => value === true || value === false;
-
-/** Both questions answered, and a YES always explained. */
-export function statementsComplete(record: Recommendation): boolean {
-  return (
-    answered(record.hasCompetingInterests) &&
-    answered(record.changesClinicalPractice) &&
-    (record.hasCompetingInterests !== true || !checkIsBlank(record.competingInterestsDeclaration)) &&
-    (record.changesClinicalPractice !== true || !checkIsBlank(record.clinicalPracticeDetails))
-  );
-}
 
 interface ForwardRow {
   mayLeave(record: Recommendation): boolean;

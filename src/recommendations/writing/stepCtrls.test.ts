@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { toRaw } from 'vue';
 import { publishedReview } from '@/testing/articleFixtures';
-import { articleShared } from '@/partial/articleShared';
 import { actualScreens } from '@/app/screens';
 import type { Recommendation } from '@/services/records';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
@@ -22,10 +21,6 @@ async function onStep(roles: string[], fields: Partial<Recommendation> = {}, id:
 }
 
 describe('rating step', () => {
-  beforeEach(() => {
-    articleShared.reviewArray = [];
-  });
-
   it('shows an unrated record as 0; stars set the score, not toggle it', async () => {
     const test = await onStep([]);
     await test.go('ratingRecommendation');
@@ -70,7 +65,7 @@ describe('rating step', () => {
     await settle();
     expect(test.http.sent(REVIEWS).map((r) => r.query.page)).toEqual(['1', '2']);
     expect(rating.reviews.items.value.map((r) => r.evaluationId)).toEqual(['p1', 'p2']);
-    expect(toRaw(articleShared.reviewArray)).toBe(toRaw(rating.reviews.items.value));
+    expect(toRaw(test.app.articleShared.reviewArray)).toBe(toRaw(rating.reviews.items.value));
     expect(rating.reviews.wantsMore.value).toBe(false);
   });
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { mountWith } from '@/testing/mountScreen';
 import { actualScreens } from '@/app/screens';
-import { createTestApp, signedInUser } from '@/testing/harness';
+import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import AssignAFM from './AssignAFM.vue';
 import DraftRow from './components/DraftRow.vue';
 import { draftKey } from './draft';
-import { member, recommendation, scriptWizard } from './fixtures';
+import { classification, member, recommendation, scriptWizard } from './fixtures';
 import Info from './Info.vue';
 import Preview from './Preview.vue';
 import Rating from './Rating.vue';
@@ -83,6 +83,23 @@ describe('wizard pages', () => {
     expect(actualScreens.INFO.name).toContain('Classify');
     expect(wrapper.get('.text').text()).toBe('');
     expect(wrapper.get('button').text()).toBe('Guide to recommending');
+  });
+
+  it('the classification guidance shows pictures from the image host only', async () => {
+    const test = await page([]);
+    test.http.reply('article/classifications', {
+      body: [
+        classification('NEW_FINDING', { pathActiveImage: '/images/classifications/new_finding_on.svg' }),
+        classification('ELSEWHERE', { pathActiveImage: '//evil.example/on.svg' }),
+      ],
+    });
+    test.app.ctx.actualScreen = actualScreens.CLASSIFICATION;
+    await test.go('recommendationInfo', { screen: 'R_C' });
+    const wrapper = await mountWith(test, Info);
+    await settle();
+    expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual([
+      'https://service.test/images/classifications/new_finding_on.svg',
+    ]);
   });
 
   it('the dashboard row names the saved article and is absent for a user without one', async () => {
