@@ -11,7 +11,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-c
 import { ACCOUNTS, PASSWORD } from '../e2e/helpers';
 import { launchBrowser, PHONE, startSite } from './site';
 
-const LOADS = 7;
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const CPU_SLOWDOWN = 4;
 // 150 ms round trips at 1.6 Mbit/s down, 750 kbit/s up: a slow mobile link.
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
@@ -161,11 +161,11 @@ function recordRequests(page: Page): Recorded[] {
 }
 
 /**
- * The screen on show as one static page, its own styles inline and no script but the requests:
- * each leaves when the answers it waited for in the app have come, and the screen shows once all
- * have come.
+ * The screen on show as one static page, its own styles inline and no script but the requests
+ * (in a file of its own, as the page's policy allows no other inline script): each leaves when
+ * the answers it waited for in the app have come, and the screen shows once all have come.
  */
-async function referencePage(page: Page, requests: Recorded[]) {
+async function referencePage(page: Page, requests: Recorded[], scriptName: string) {
   const { css, body, classes } = await page.evaluate(() => {
     const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText));
     const copy = document.body.cloneNode(true) as HTMLElement;
@@ -182,7 +182,7 @@ async function referencePage(page: Page, requests: Recorded[]) {
   }));
   const head = `<meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><style>${css}</style>`;
   const html = `<html lang="en" class="${classes}">`;
-  if (!plan.length) return `<!doctype html>${html}<head>${head}</head><body>${body}</body></html>`;
+  if (!plan.length) return { html: `<!doctype html>${html}<head>${head}</head><body>${body}</body></html>` };
   const script = `
     const plan = ${JSON.stringify(plan)};
     const done = [];
@@ -192,7 +192,10 @@ async function referencePage(page: Page, requests: Recorded[]) {
         .then((answer) => answer.text());
     });
     Promise.all(done).then(() => document.body.append(document.getElementById('screen').content));`;
-  return `<!doctype html>${html}<head>${head}</head><body><template id="screen">${body}</template><script>${script}</script></body></html>`;
+  return {
+    html: `<!doctype html>${html}<head>${head}</head><body><template id="screen">${body}</template><script src="${scriptName}"></script></body></html>`,
+    script,
+  };
 }
 
 async function throttle(context: BrowserContext, page: Page, { cached, slow }: Case) {
@@ -251,14 +254,17 @@ async function writeReference(browser: Browser, site: Site, c: Case, index: numb
   const ready = reported(page, READY);
   await page.goto(site.baseUrl);
   const readyAt = (await page.evaluate(() => performance.timeOrigin)) + (await ready);
-  const html = await referencePage(
+  const name = `case-${index}`;
+  const reference = await referencePage(
     page,
     requests.filter((r) => r.start <= readyAt),
+    `${name}.js`,
   );
   await context.close();
   mkdirSync(join(site.outDir, 'reference'), { recursive: true });
-  const file = `reference/case-${index}.html`;
-  writeFileSync(join(site.outDir, file), html);
+  const file = `reference/${name}.html`;
+  writeFileSync(join(site.outDir, file), reference.html);
+  if (reference.script) writeFileSync(join(site.outDir, `reference/${name}.js`), reference.script);
   return `${site.baseUrl}/${file}`;
 }
 
