@@ -3,10 +3,14 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { chunkPlan } from './scripts/chunkPlan.ts';
 import { pagePolicyMeta } from './scripts/contentSecurity.ts';
 import { precompress } from './scripts/precompress.ts';
+import { pageScript } from './scripts/pageScript.ts';
 import { startPage } from './scripts/startPage.ts';
 import { readSettings } from './src/readSettings.ts';
+
+const chunks = chunkPlan(['/src/main.ts', '/src/boot.ts']);
 
 // The start-up screen's brand colour, so that the splash screen and the first screen match.
 const BRAND = '#c2185b';
@@ -53,6 +57,8 @@ const config = {
     }),
     startPage('/src/boot.ts'),
     precompress(),
+    pageScript(),
+    chunks.plugin,
   ],
   // Every component uses <script setup>: the Options API and devtools hooks are dead weight on a phone.
   define: {
@@ -68,15 +74,10 @@ const config = {
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // The start's code in three files, which the browser compiles at the same time on three
-        // threads while the start-up screen shows: one file took as long to compile as the other
-        // start-up work together.
-        codeSplitting: {
-          groups: [
-            { name: 'vue', test: /node_modules[\\/]@vue[\\/]/ },
-            { name: 'router', test: /node_modules[\\/]vue-router[\\/]/ },
-          ],
-        },
+        // The start's code in three files (the boot, Vue and the router), which the browser
+        // compiles at the same time on three threads while the start-up screen shows: one file
+        // took as long to compile as the other start-up work together. Then a file per area.
+        codeSplitting: { includeDependenciesRecursively: false, groups: chunks.groups },
       },
     },
   },

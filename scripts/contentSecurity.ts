@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { pageScriptSource } from './pageScript.ts';
 
 // The page's Content-Security-Policy. The built page carries it as a meta tag, for the native
 // shells and any web server; the development service sends it as a header too, with what only
@@ -12,7 +13,8 @@ export function pagePolicy(serviceAddress: string): string {
   const service = new URL(serviceAddress).origin;
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The page's own inline script, by its hash, and no other.
+    `script-src 'self' ${pageScriptSource}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: ${service}`,
     `connect-src 'self' ${service}`,

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { directivesOf as directives, pagePolicy } from '../scripts/contentSecurity';
+import { pageScriptSource } from '../scripts/pageScript';
 import { IMMUTABLE } from './site';
 import { CLIENT, testServer, tokenOf } from './testkit';
 
@@ -51,7 +52,7 @@ describe('every answer', () => {
     const policy = directives(String((await get('/')).headers['content-security-policy']));
     expect(policy['connect-src']).toEqual(["'self'", SERVICE]);
     expect(policy['img-src']).toEqual(["'self'", 'data:', SERVICE]);
-    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['script-src']).toEqual(["'self'", pageScriptSource]);
     expect(Object.values(policy).flat()).not.toContain('https:');
   });
 });

@@ -10,11 +10,7 @@ import type {
   Recommendation,
   SearchResultPage,
 } from '@/services/records';
-import {
-  MANUAL_ARTICLE_LIMITS,
-  MANUAL_AUTHOR_LIMITS,
-  RECOMMENDATION_LIMITS,
-} from '@/services/recordRules';
+import { MANUAL_ARTICLE_LIMITS, MANUAL_AUTHOR_LIMITS, RECOMMENDATION_LIMITS } from '@/services/recordRules';
 import { DEMO_PLAN, REFUSED_DRAFT } from './seed/demoPlan';
 import { completed, session, testServer, tokenOf, type Session } from './testkit';
 

@@ -59,13 +59,9 @@ describe('the built client', () => {
     expect(isHashedBuildFile(path)).toBe(hashed);
   });
 
-  it("the app's page names an icon that the build copies, so that no browser asks for a missing one", () => {
-    const root = join(import.meta.dirname, '..');
-    const href = /<link rel="icon" href="\.\/([^"]+)"/.exec(
-      readFileSync(join(root, 'index.html'), 'utf8'),
-    )?.[1];
-    expect(href).toBeTruthy();
-    expect(existsSync(join(root, 'public', href!))).toBe(true);
+  it("the app's page carries its icon, so that no browser asks the network for one", () => {
+    const page = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8');
+    expect(/<link\s+rel="icon"\s+href="([^"]+)"/.exec(page)?.[1]).toMatch(/^data:image\/svg\+xml,/);
   });
 });
 

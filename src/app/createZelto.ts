@@ -10,8 +10,10 @@ import { createSessionStore } from '@/services/session';
 import { createShowError } from '@/services/showError';
 import type { Transport } from '@/services/transport';
 import type { Settings } from '@/settings';
+import { articleFirstRequests } from '@/articles/firstRequests';
 import { articleScreens } from '@/articles/screens';
 import { facultyScreens } from '@/faculties/screens';
+import { recommendationFirstRequests } from '@/recommendations/firstRequests';
 import { recommendationScreens } from '@/recommendations/screens';
 import { installWizard } from '@/recommendations/writing/flow';
 import { createAddresses } from './addresses/addresses';
@@ -24,6 +26,7 @@ import { serverUrls } from './appModules';
 import { createArticleShared } from './articleShared';
 import { createDirectory } from './directory';
 import { getNameByCodeClassification, setUpTab } from './display';
+import { sendFirstRequests } from './firstRequests';
 import type { ScreenLoader, ScreenLoaders } from './navigator';
 import { buildRoutes, createNavigator } from './navigator';
 import type { Platform } from '@/platform';
@@ -186,5 +189,6 @@ export function createZelto({ platform, transport, settings, history, screenOver
   };
   // The top bar's Next, Edit and information controls, which go by the screen shown.
   installWizard(modules);
+  sendFirstRequests(router, http, modules, { ...articleFirstRequests, ...recommendationFirstRequests });
   return { modules, router };
 }

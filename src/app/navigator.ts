@@ -1,11 +1,6 @@
 import type { Component } from 'vue';
 import { ref } from 'vue';
-import type {
-  RouteLocationNamedRaw,
-  RouteLocationNormalizedLoaded,
-  RouteRecordRaw,
-  Router,
-} from 'vue-router';
+import type { RouteLocationNamedRaw, RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router';
 import type { PassThroughState, StateDef, StateName, StateParams } from './states';
 import { FALLBACK_STATE, outsideStates, parsePattern, SHELL_PATH, shellStates, stateDef } from './states';
 
@@ -131,7 +126,7 @@ export function toLocation(state: StateName, params: StateParams): RouteLocation
 }
 
 /** A route's parameters, path and query, as non-empty texts. */
-export function routeTexts(route: Pick<RouteLocationNormalizedLoaded, 'params' | 'query'>) {
+export function routeTexts(route: Pick<RouteLocationNormalized, 'params' | 'query'>): Record<string, string> {
   const texts: Record<string, string> = {};
   for (const [key, value] of Object.entries({ ...route.query, ...route.params })) {
     const first = Array.isArray(value) ? value[0] : value;

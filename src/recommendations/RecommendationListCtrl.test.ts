@@ -3,7 +3,7 @@ import { actualScreens } from '@/app/screens';
 import type { RecordedRequest } from '@/testing/fakeTransport';
 import { createTestApp, leavableScreen, settle } from '@/testing/harness';
 import { evaluationItem, evaluationPage } from './fixtures';
-import type { StatusListState } from './RecommendationListCtrl';
+import type { StatusListState } from './statusLists';
 import { RecommendationListCtrl } from './RecommendationListCtrl';
 
 const LIST = 'my/evaluations';
@@ -27,32 +27,35 @@ describe('recommendation lists by status', () => {
     ['published', 'PUBLISHED', actualScreens.PUBLISHED, 'Published'],
     ['deleted', 'DELETED', actualScreens.DELETED, 'Deleted'],
     ['queriedRecommendations', 'QUERIED', actualScreens.QUERIED, 'Queried'],
-  ] as const)('%s asks on entry for page 1 of status %s, 20 a page, and pages on', async (state, status, entry, view) => {
-    const { app, http, platform, ctrl } = await listScreen(state);
-    expect(app.ctx.actualScreen).toBe(entry);
-    expect(platform.screenViews).toEqual([view]);
-    expect(http.sent(LIST).map((r) => r.query)).toEqual([
-      expect.objectContaining({ status, selectedPage: '1', resultsPerPage: '20' }),
-    ]);
-    await ctrl.list.loadNext();
-    expect(http.sent(LIST).map(pageOf)).toEqual([
-      [status, 1],
-      [status, 2],
-    ]);
-    expect(ids(ctrl.list.items.value)).toEqual([1, 2, 3, 4]);
-  });
+  ] as const)(
+    '%s asks on entry for page 1 of status %s, 20 a page, and pages on',
+    async (state, status, entry, view) => {
+      const { app, http, platform, ctrl } = await listScreen(state);
+      expect(app.ctx.actualScreen).toBe(entry);
+      expect(platform.screenViews).toEqual([view]);
+      expect(http.sent(LIST).map((r) => r.query)).toEqual([
+        expect.objectContaining({ status, selectedPage: '1', resultsPerPage: '20' }),
+      ]);
+      await ctrl.list.loadNext();
+      expect(http.sent(LIST).map(pageOf)).toEqual([
+        [status, 1],
+        [status, 2],
+      ]);
+      expect(ids(ctrl.list.items.value)).toEqual([1, 2, 3, 4]);
+    },
+  );
 
   it('entered again after two pages, a list asks for page 1 and shows only its items', async () => {
-    const { app, http, ctrl } = await listScreen('drafts', 3);
+    const { app, http, ctrl, go } = await listScreen('drafts', 3);
     await ctrl.list.loadNext();
-    await app.nav.go('published');
-    await settle();
-    await app.nav.go('drafts');
+    await go('published');
+    await go('drafts');
     const again = RecommendationListCtrl(app, 'drafts');
     expect(again.list.items.value).toEqual([]);
     expect(ctrl.list.items.value).toEqual([]);
     await settle();
-    expect(http.sent(LIST).map(pageOf)).toEqual([
+    const drafts = http.sent(LIST).filter((r) => r.query.status === 'DRAFT');
+    expect(drafts.map(pageOf)).toEqual([
       ['DRAFT', 1],
       ['DRAFT', 2],
       ['DRAFT', 1],

@@ -97,7 +97,9 @@ describe('recommendation card actions', () => {
       for (let i = 0; i < 3; i++) void ctrl.list.loadNext();
       const asked = held.map((h) => h.request.query.selectedPage);
       expect(asked).toEqual(loads === 3 ? ['3', '1'] : ['1']);
-      held.at(-1)!.release({ body: { page: 1, numberOfPages: 2, items: [1, 2].map((i) => evaluationItem(i)) } });
+      held
+        .at(-1)!
+        .release({ body: { page: 1, numberOfPages: 2, items: [1, 2].map((i) => evaluationItem(i)) } });
       held[0].release({ body: { page: 3, numberOfPages: 3, items: [evaluationItem(5), evaluationItem(6)] } });
       await settle();
       expect(ids(ctrl.list.items.value)).toEqual([1, 2]);

@@ -23,8 +23,12 @@ export function evaluationActions(app: AppModules, status: string) {
   const left = screenLeft();
   const opening = oneAtATime<'record'>();
 
-  /** Resume and Preview share one request at a time: a double tap opens one step. */
+  /**
+   * Resume and Preview share one request at a time: a double tap opens one step. The wizard's code
+   * comes while the record is on its way.
+   */
   function openRecord(id: Id, show: (recommendation: Recommendation) => void) {
+    nav.prefetch('ratingRecommendation');
     opening('record', (done) =>
       services.myRecommendation.getEvaluation(
         id,

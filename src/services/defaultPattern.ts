@@ -46,6 +46,13 @@ export interface DefaultPattern {
     errorCallback?: ErrorCallback,
   ): void;
   deleteAction<T>(requestUrl: string, params: Params, expected: Decoder<T>, callback: Callback<T>): void;
+  /**
+   * Sends the GETs that `send` asks for now, ahead of the screen that needs them: the next GET of
+   * the same address takes that answer instead of sending again (a failure is shown only then).
+   */
+  sendAhead(send: () => void): void;
+  /** Forgets answers sent ahead that no screen took: their screen was left before it asked. */
+  dropAhead(): void;
 }
 
 export interface DefaultPatternDeps {
@@ -96,11 +103,15 @@ const loggable = (url: string) => url.split('?')[0];
 
 type Answer = Pick<HttpAnswer, 'status' | 'text'>;
 
+type Outcome = { fits: true; record: unknown } | { fits: false; body: unknown; status: number | undefined };
+
 export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
   const { baseUrl, session, transport, flags, showError } = deps;
   const log = deps.log ?? ((line: string) => console.info(line));
   // Texts, not records: every hit decodes afresh, so a screen may edit its copy in place.
   const cache = new Map<string, Answer>();
+  const ahead = new Map<string, Promise<Outcome>>();
+  let sendingAhead = false;
 
   const address = (requestUrl: string, params: Params) => {
     const query = buildQuery(getParams(session, params));
@@ -116,9 +127,12 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
     busy: keyof BusyFlags;
     cache?: boolean;
     errorCallback?: ErrorCallback;
+    /** Sent ahead: a failure is held for the screen that takes it, and shown only then. */
+    held?: ErrorCallback;
   }
 
   function fail<T>(sending: Sending<T>, body: unknown, status: number | undefined) {
+    if (sending.held) return sending.held(body, status);
     let handled = false;
     try {
       handled = sending.errorCallback?.(body, status) === FAILURE_HANDLED;
@@ -167,20 +181,60 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
     return receive(sending, answer, false);
   }
 
-  const run = <T>(sending: Sending<T>) =>
-    void send(sending).catch((error: unknown) => console.error('A completion handler failed', error));
+  const handlerFailed = (error: unknown) => console.error('A completion handler failed', error);
+  const run = <T>(sending: Sending<T>) => void send(sending).catch(handlerFailed);
 
   return {
-    sendGet(requestUrl, params, expected, callback, { cache = false, onFail } = {}) {
-      run({
-        method: 'GET',
-        url: address(requestUrl, params),
-        expected,
-        callback,
-        busy: 'isLoading',
-        cache,
-        errorCallback: onFail,
-      });
+    sendGet<T>(
+      requestUrl: string,
+      params: Params,
+      expected: Decoder<T>,
+      callback: Callback<T>,
+      { cache = false, onFail }: GetOptions = {},
+    ) {
+      const url = address(requestUrl, params);
+      const get = { method: 'GET', url, expected, busy: 'isLoading', cache } as const;
+      if (sendingAhead) {
+        const outcome = new Promise<Outcome>((settle) =>
+          run({
+            ...get,
+            callback: (record) => settle({ fits: true, record }),
+            held: (body, status) => settle({ fits: false, body, status }),
+          }),
+        );
+        ahead.set(url, outcome);
+        return;
+      }
+      const early = ahead.get(url);
+      if (!early) {
+        run({ ...get, callback, errorCallback: onFail });
+        return;
+      }
+      ahead.delete(url);
+      void early
+        .then((outcome) =>
+          outcome.fits
+            ? callback(outcome.record as T)
+            : fail({ ...get, callback, errorCallback: onFail }, outcome.body, outcome.status),
+        )
+        .catch(handlerFailed);
+    },
+    sendAhead(sendNow) {
+      sendingAhead = true;
+      try {
+        sendNow();
+      } finally {
+        sendingAhead = false;
+      }
+    },
+    dropAhead() {
+      // A failure no screen took is shown to no one; its busy flag goes down as after an answer.
+      for (const outcome of ahead.values()) {
+        void outcome.then((settled) => {
+          if (!settled.fits) flags.isLoading = false;
+        });
+      }
+      ahead.clear();
     },
     sendPost(requestUrl, params, data, expected, callback, errorCallback) {
       const url = address(requestUrl, params);

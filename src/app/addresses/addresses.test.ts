@@ -62,7 +62,7 @@ describe('opened at an address, after the automatic sign-in', () => {
       {},
       'articleDetail',
       { articleId: '77', selectedTab: '1' },
-      [],
+      ['articles/77'],
       'search',
     ],
     ['/tab/articlesResults/cell?sort=2', {}, 'articlesResults', { term: 'cell', sort: '2' }, [], 'search'],
@@ -96,7 +96,14 @@ describe('opened at an address, after the automatic sign-in', () => {
       ['faculties/3/sections'],
       'facultiesInfo',
     ],
-    ['/tab/recommendations/drafts', { roles: CONTRIBUTOR }, 'drafts', {}, [], 'myRecommendations'],
+    [
+      '/tab/recommendations/drafts',
+      { roles: CONTRIBUTOR },
+      'drafts',
+      {},
+      ['my/evaluations'],
+      'myRecommendations',
+    ],
     [
       '/tab/recommendations/querynotes/5?showArticleDetail=true',
       { roles: CONTRIBUTOR, script: (t: TestApp) => t.http.reply('evaluations/5/messages', { body: [] }) },
@@ -172,7 +179,11 @@ describe('opened at an address, after the automatic sign-in', () => {
       script: reviews,
     });
     expect(test.app.nav.current().params.index).toBe('1');
-    expect(test.app.articleShared.reviewArray.map((review) => review.evaluationId)).toEqual(['r1-1', 'r2-1', 'r3-1']);
+    expect(test.app.articleShared.reviewArray.map((review) => review.evaluationId)).toEqual([
+      'r1-1',
+      'r2-1',
+      'r3-1',
+    ]);
     expect(test.http.sent('articles/77/evaluations').map((r) => r.query.page)).toEqual(['1', '2', '3']);
   });
 
