@@ -86,6 +86,7 @@ export function createZelto({ platform, transport, settings, history, screenOver
     passThrough: {
       searchtab: () => ({ state: 'search' }),
       signout: () => {
+        addresses.forget();
         ctx.resetViewHistory();
         forgetLists(ctx);
         const user = session.user();
@@ -127,6 +128,7 @@ export function createZelto({ platform, transport, settings, history, screenOver
     nav,
     restorers: loadRestorers,
     links: platform.links,
+    store: platform.store,
     siteUrl: settings.siteUrl,
     app: () => modules,
   });
