@@ -314,3 +314,46 @@ test.describe('a screen opened at its address', () => {
     expect((await sentPaths(service)).filter((path) => /^(my|evaluations)\//.test(path))).toEqual([]);
   });
 });
+
+test.describe('a start at no address', () => {
+  /** Closes the app and starts it again at its root, as an installed app or a phone app restarts. */
+  async function restart(page: Page) {
+    const started = await page.context().newPage();
+    await page.close();
+    await started.goto('/');
+    return started;
+  }
+
+  test('returns to the user’s last tab screen, and never to another user’s', async ({ page }) => {
+    await signIn(page, ACCOUNTS.subscriber);
+    const field = page.getByPlaceholder('Search Article');
+    await field.fill('cell');
+    await field.press('Enter');
+    await page.getByRole('listitem').getByRole('button').first().click();
+    await titled('Article')(page);
+    const address = new URL(page.url()).hash;
+
+    let started = await restart(page);
+    await titled('Article')(started);
+    expect(new URL(started.url()).hash).toBe(address);
+    await expect(started.getByRole('alertdialog')).toHaveCount(0);
+    await started.goBack();
+    await searchScreen(started);
+
+    // Even with the first user's entry still on the device, another user starts on their own screen.
+    const kept = await started.evaluate(() =>
+      Object.entries(localStorage).filter(([key]) => key.includes('lastAddress_')),
+    );
+    expect(kept).toHaveLength(1);
+    await tabBar(started).getByRole('button', { name: 'Sign out' }).click();
+    await fillSignIn(started, ACCOUNTS.contributor);
+    await started.getByRole('button', { name: 'Continue' }).click();
+    await dashboard(started);
+    await started.evaluate((entries) => {
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    }, kept);
+    started = await restart(started);
+    await dashboard(started);
+    await expect(started.getByRole('alertdialog')).toHaveCount(0);
+  });
+});

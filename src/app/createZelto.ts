@@ -89,6 +89,7 @@ export function createZelto({ platform, transport, settings, history, screenOver
     passThrough: {
       searchtab: () => ({ state: 'search' }),
       signout: () => {
+        addresses.forget();
         ctx.resetViewHistory();
         forgetLists(ctx);
         const user = session.user();
@@ -130,6 +131,7 @@ export function createZelto({ platform, transport, settings, history, screenOver
     nav,
     restorers: loadRestorers,
     links: platform.links,
+    store: platform.store,
     siteUrl: settings.siteUrl,
     app: () => modules,
   });

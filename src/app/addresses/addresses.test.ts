@@ -50,6 +50,9 @@ async function back(test: TestApp) {
   return test.app.nav.current().state;
 }
 
+const sections = (test: TestApp) =>
+  test.http.reply('faculties/3/sections', { body: { coreSections: [{ id: 9, name: 'Stroke' }] } });
+
 const reviews = (test: TestApp) =>
   test.http.reply('articles/77/evaluations', (r) => ({ body: reviewsPage(Number(r.query.page), 4) }));
 
@@ -87,10 +90,7 @@ describe('opened at an address, after the automatic sign-in', () => {
     ],
     [
       '/tab/section/9?facultyId=3',
-      {
-        script: (t: TestApp) =>
-          t.http.reply('faculties/3/sections', { body: { coreSections: [{ id: 9, name: 'Stroke' }] } }),
-      },
+      { script: sections },
       'section',
       { sectionId: '9', facultyId: '3' },
       ['faculties/3/sections'],
@@ -235,5 +235,117 @@ describe('opened at an address, after the automatic sign-in', () => {
     test.app.ctx.signInUser({ email: 'ada@lab.test', password: 'pw-1' });
     await shownOtherThan(test, 'signin');
     expect(test.app.nav.current()).toEqual({ state: 'member', params: { memberId: '12' } });
+  });
+});
+
+describe('opened at no address, the user’s last tab screen', () => {
+  const last = (owner: string, address: unknown) => ({ [`lastAddress_${owner}`]: { owner, address } });
+  const keptFor = (test: TestApp, owner = '42') => test.platform.store.get(`lastAddress_${owner}`);
+
+  it.each([
+    // case, what is kept, start, the screen entered, the requests the rebuilding sent, where Back leads
+    ['this user’s', last('42', '/tab/member/12'), {}, 'member', { memberId: '12' }, [], 'facultiesInfo'],
+    [
+      'this user’s, rebuilt as on a first visit',
+      last('42', '/tab/section/9?facultyId=3'),
+      { script: sections },
+      'section',
+      { sectionId: '9', facultyId: '3' },
+      ['faculties/3/sections'],
+      'facultiesInfo',
+    ],
+    [
+      'a wizard step with this user’s saved copy',
+      { ...last('42', '/tab/recommendations/classification?recommendation=501'), ...savedDraft },
+      { roles: CONTRIBUTOR },
+      'classification',
+      { recommendation: '501' },
+      [],
+      'myRecommendations',
+    ],
+  ] as const)(
+    '%s is entered above its tab’s first screen',
+    async (_case, stored, start, state, params, sent, home) => {
+      const test = await startAt(undefined, { ...start, stored });
+      expect(test.app.nav.current()).toEqual({ state, params });
+      expect(requestsBesidesSignIn(test)).toEqual(sent);
+      expect(await back(test)).toBe(home);
+    },
+  );
+
+  it.each([
+    // case, what is kept, roles, the landing, what is kept of this user afterwards
+    ['another user’s', last('43', '/tab/member/12'), [], 'search', undefined],
+    [
+      'kept under this user’s key for another',
+      { lastAddress_42: { owner: '43', address: '/tab/member/12' } },
+      [],
+      'search',
+      null,
+    ],
+    ['junk', { lastAddress_42: '/tab/member/12' }, [], 'search', null],
+    ['an address out of the app', last('42', 'https://elsewhere.test/#/tab/member/12'), [], 'search', null],
+    ['a screen the user may not see', last('42', '/tab/recommendations/drafts'), [], 'search', null],
+    [
+      'a wizard step without a saved copy',
+      last('42', '/tab/recommendations/rating'),
+      CONTRIBUTOR,
+      'myRecommendations',
+      null,
+    ],
+  ] as const)(
+    '%s lands on the first screen and is not kept',
+    async (_case, stored, roles, landing, after) => {
+      const test = await startAt(undefined, { roles: [...roles], stored });
+      expect(test.app.nav.current().state).toBe(landing);
+      expect(test.app.ctx.isError).toBe(false);
+      if (after === undefined) expect(requestsBesidesSignIn(test)).toEqual([]);
+      // Landing on the first screen keeps that, which no later start enters above anything.
+      expect(keptFor(test)).toEqual({ owner: '42', address: test.router.currentRoute.value.fullPath });
+      expect(keptFor(test, '43')).toEqual(after === undefined ? stored.lastAddress_43 : undefined);
+    },
+  );
+
+  it('an address the app was opened at wins over the kept one', async () => {
+    const test = await startAt('/tab/searchMember/ada', { stored: last('42', '/tab/member/12') });
+    expect(test.app.nav.current()).toEqual({ state: 'searchMember', params: { term: 'ada' } });
+  });
+
+  it('keeps each tab screen as the user moves, and forgets it at a sign-out', async () => {
+    const test = await startAt(undefined);
+    await test.go('member', { memberId: 12 });
+    expect(keptFor(test)).toEqual({ owner: '42', address: '/tab/member/12' });
+    await test.go('section', { sectionId: 9, facultyId: 3 });
+    expect(keptFor(test)).toEqual({ owner: '42', address: '/tab/section/9?facultyId=3' });
+    await test.go('signout');
+    expect(keptFor(test)).toBeNull();
+  });
+
+  it.each([
+    [
+      'at once',
+      (test: TestApp) => {
+        const set = test.platform.store.set.bind(test.platform.store);
+        vi.spyOn(test.platform.store, 'set').mockImplementation((key, value) => {
+          if (key.startsWith('lastAddress_')) throw new Error('QuotaExceededError');
+          set(key, value);
+        });
+      },
+    ],
+    [
+      'in the device’s storage',
+      (test: TestApp) => {
+        test.platform.backend.write = () => Promise.reject(new Error('QuotaExceededError'));
+      },
+    ],
+  ])('a store that refuses the write %s leaves the moves alone', async (_case, refuse) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const test = await startAt(undefined);
+    refuse(test);
+    await test.go('member', { memberId: 12 });
+    expect(test.app.nav.current().state).toBe('member');
+    expect(test.app.ctx.isError).toBe(false);
+    await test.go('signout');
+    expect(test.app.nav.current().state).toBe('signin');
   });
 });

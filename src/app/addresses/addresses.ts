@@ -1,10 +1,11 @@
 import type { Router } from 'vue-router';
 import type { AppModules } from '@/app/appModules';
-import type { OpenedLinks } from '@/platform';
+import type { KeyValueStore, OpenedLinks } from '@/platform';
 import type { Navigator } from '@/app/navigator';
 import { routeTexts, toLocation } from '@/app/navigator';
 import type { Region, ShellState, StateName } from '@/app/states';
 import { isShellState, SHELL_PATH, shellStates } from '@/app/states';
+import { createLastAddress } from './lastAddress';
 import type { Restorers } from './restorers';
 import { ownedEntry, ownerOf } from './sessionHistory';
 
@@ -42,6 +43,7 @@ export interface AddressesDeps {
   /** Loaded only when an address is to be entered. */
   restorers: () => Promise<Restorers>;
   links: OpenedLinks;
+  store: KeyValueStore;
   siteUrl: string;
   /** The app's modules; asked only once someone has signed in. */
   app: () => AppModules;
@@ -50,18 +52,23 @@ export interface AddressesDeps {
 export interface Addresses {
   /** After a sign-in: the screen of the address the app was opened at, else this first screen. */
   land(first: StateName): Promise<void>;
+  /** At a sign-out: a start at no address no longer returns to this user's last screen. */
+  forget(): void;
 }
 
 /**
- * The address the app was opened at (an in-app address, or a site link a phone hands over) is kept
- * through the start and the sign-in, then entered if the signed-in user may see its screen. What
- * enters it loads only then: a start at no address carries none of it.
+ * The address the app was opened at (an in-app address, or a site link a phone hands over; at no
+ * address, the signed-in user's last tab screen) is kept through the start and the sign-in, then
+ * entered if that user may see its screen. What enters it loads only then.
  */
 export function createAddresses(deps: AddressesDeps): Addresses {
   const { router, nav, links, app } = deps;
   // Read now: the start replaces it with the start-up state's own.
   const location = router.options.history.location;
   let kept: string | undefined = location.startsWith(`${SHELL_PATH}/`) ? location : undefined;
+  let atNoAddress = location === '/' || location === '';
+  const last = createLastAddress(deps.store);
+  const owner = () => ownerOf(app().session);
   let entering: Promise<ReturnType<typeof import('./entering').createEntering>> | undefined;
   const enterer = () =>
     (entering ??= import('./entering').then((module) => module.createEntering(deps, START_TOOLS)));
@@ -75,17 +82,30 @@ export function createAddresses(deps: AddressesDeps): Addresses {
   // A link opened while the app runs: at once on a tab screen, else after the sign-in.
   links.onOpen((link) => {
     const shown = nav.current().state;
-    if (ownerOf(app().session) && shown && isShellState(shown)) void enterer().then((e) => e.open(link));
+    if (owner() && shown && isShellState(shown)) void enterer().then((e) => e.open(link));
     else kept = link;
+  });
+  router.afterEach((to, _from, failure) => {
+    const user = !failure && isShellState(String(to.name)) ? owner() : undefined;
+    if (user) last.remember(user, to.fullPath);
   });
 
   return {
     async land(first) {
       await launched;
-      const address = kept;
+      const user = owner();
+      const remembered = atNoAddress && !kept && user ? last.recall(user) : undefined;
+      const address = kept ?? remembered;
       kept = undefined;
+      atNoAddress = false;
       const entered = address ? await (await enterer()).enter(address).catch(() => false) : false;
-      if (!entered) nav.go(first);
+      if (entered) return;
+      if (remembered && user) last.forget(user);
+      nav.go(first);
+    },
+    forget() {
+      const user = owner();
+      if (user) last.forget(user);
     },
   };
 }
