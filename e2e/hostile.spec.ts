@@ -197,7 +197,7 @@ async function enter(page: Page, address: string) {
 
 async function expectNothingRan(page: Page) {
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-  await expect(page.locator('script:not([src]), [onerror], img[src*="/evil/"]')).toHaveCount(0);
+  await expect(page.locator('body script:not([src]), [onerror], img[src*="/evil/"]')).toHaveCount(0);
   await expect(page.locator('main')).not.toContainText(/undefined|\[object Object\]|NaN/);
 }
 

@@ -33,6 +33,9 @@ async function holdTheApp(page: Page) {
 }
 
 test.describe("the page's own sign-in form", () => {
+  // Script refused by the network must stay refused: the app's worker would serve it from its cache.
+  test.use({ serviceWorkers: 'block' });
+
   for (const colorScheme of ['light', 'dark'] as const) {
     test(
       `is the box the app draws over it, and accessible (${colorScheme})`,

@@ -98,7 +98,11 @@ export function createAddresses(deps: AddressesDeps): Addresses {
       const address = kept ?? remembered;
       kept = undefined;
       atNoAddress = false;
-      const entered = address ? await (await enterer()).enter(address).catch(() => false) : false;
+      // The landing screen itself has nothing to rebuild: entered at once, its first request leaves
+      // beside its code instead of after the code that enters addresses.
+      nav.completeTable();
+      const landing = !address || router.resolve(address).name === first;
+      const entered = landing ? false : await (await enterer()).enter(address).catch(() => false);
       if (entered) return;
       if (remembered && user) last.forget(user);
       nav.go(first);
