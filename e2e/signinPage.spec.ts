@@ -33,6 +33,9 @@ async function holdTheApp(page: Page) {
 }
 
 test.describe("the page's own sign-in form", () => {
+  // The page alone: a worker would answer the app's files that a test refuses.
+  test.use({ serviceWorkers: 'block' });
+
   for (const colorScheme of ['light', 'dark'] as const) {
     test(
       `is the box the app draws over it, and accessible (${colorScheme})`,
