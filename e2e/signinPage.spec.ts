@@ -33,7 +33,7 @@ async function holdTheApp(page: Page) {
 }
 
 test.describe("the page's own sign-in form", () => {
-  // Script refused by the network must stay refused: the app's worker would serve it from its cache.
+  // The page alone: a worker would answer the app's files that a test refuses.
   test.use({ serviceWorkers: 'block' });
 
   for (const colorScheme of ['light', 'dark'] as const) {
