@@ -106,10 +106,20 @@ export function markIds(list: string | null, within: IdSet, into: IdSet): number
   return count;
 }
 
-/** The `count` ids from the `offset`-th on among the marked ones, in the order of `ids`. */
-export function idsInOrder(ids: Int32Array, marked: IdSet, offset: number, count: number): number[] {
+/**
+ * The `count` ids from the `offset`-th on among the `marked` ones (`total` of them), in the order
+ * of `ids`.
+ */
+export function idsInOrder(
+  ids: Int32Array,
+  marked: IdSet,
+  total: number,
+  offset: number,
+  count: number,
+): number[] {
   const page: number[] = [];
-  for (let i = 0, seen = 0; i < ids.length && page.length < count; i++) {
+  const end = Math.min(total, offset + count);
+  for (let i = 0, seen = 0; seen < end && i < ids.length; i++) {
     if (marked[ids[i]] && seen++ >= offset) page.push(ids[i]);
   }
   return page;

@@ -132,7 +132,7 @@ function articleSearch(db: Database.Database) {
     const ids =
       query.kind === 'words' && query.sort === 'relevance'
         ? relevancePage(query.value, query.domain, offset)
-        : idsInOrder(orders.ids[query.sort], matched, offset, SEARCH_PAGE_SIZE);
+        : idsInOrder(orders.ids[query.sort], matched, total, offset, SEARCH_PAGE_SIZE);
     return { rows: ids.flatMap((id) => listRow.get(id) ?? []), total };
   };
 }
