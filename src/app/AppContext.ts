@@ -1,11 +1,4 @@
-import type {
-  Classification,
-  EvaluationListItem,
-  ManualArticle,
-  PageEnvelope,
-  Recommendation,
-  RecommendedArticle,
-} from '@/services/records';
+import type { Classification, EvaluationListItem, ManualArticle, PageEnvelope } from '@/services/records';
 import type { EnteredUser } from '@/services/session';
 import type { ScreenEntry } from './screens';
 import { emptyScreen } from './screens';
@@ -36,7 +29,6 @@ export interface AppContextState {
   isClickedClean: boolean;
   platforma: string;
   manualArticle: ManualArticle;
-  articleRecommendation: Recommendation;
   queriedArticle: EvaluationListItem | null;
   classif: Classification[];
   isSearchPubMed: boolean;
@@ -45,6 +37,7 @@ export interface AppContextState {
   isStart: boolean;
   classifications?: Classification[];
   max?: boolean;
+  /** An Edit walk from the preview back to the first step is under way. */
   pressedEdit?: boolean;
 }
 
@@ -98,19 +91,6 @@ export function emptyListsStore(): Record<string, ListsStoreEntry> {
   return Object.fromEntries(LIST_STATUSES.map((status) => [status, {}]));
 }
 
-export function newRecommendation(): Recommendation {
-  return {
-    article: {} as RecommendedArticle,
-    score: 0,
-    mainComment: '',
-    classifications: [],
-    disclosures: null,
-    changesCP: null,
-    declaration: false,
-    coEvaluators: [],
-  };
-}
-
 export function initialState(): AppContextState {
   return {
     viewFacultyHistory: [],
@@ -126,7 +106,6 @@ export function initialState(): AppContextState {
     isClickedClean: false,
     platforma: '',
     manualArticle: {} as ManualArticle,
-    articleRecommendation: newRecommendation(),
     queriedArticle: null,
     classif: [],
     isSearchPubMed: true,

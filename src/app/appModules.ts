@@ -8,6 +8,8 @@ import type { SessionStore } from '@/services/session';
 import type { Settings } from '@/settings';
 import type { AppContext } from './AppContext';
 import type { Navigator } from './navigator';
+import type { RecordOwner } from './recordOwner';
+import type { ScreenRegistry } from './screens';
 import type { Platform } from '@/platform';
 import type { SignIn } from './signIn';
 import type { TabBarState } from './tabs';
@@ -52,6 +54,10 @@ export interface AppModules {
   services: Services;
   signIn: SignIn;
   tabBar: TabBarState;
+  /** This app's screen registry: the entries that `actualScreen` holds, retitled in place. */
+  screens: ScreenRegistry;
+  /** The owner of the recommendation being written, its device copies and the read-only one. */
+  records: RecordOwner;
 }
 
 export const APP_MODULES: InjectionKey<AppModules> = Symbol('app');

@@ -14,16 +14,20 @@ import { articleScreens } from '@/articles/screens';
 import { facultyScreens } from '@/faculties/screens';
 import { recommendationScreens } from '@/recommendations/screens';
 import { installWizard } from '@/recommendations/writing/flow';
+import { recordInProgress } from '@/recommendations/writing/recordInProgress';
+import { stepTitles, WIZARD_STATES } from '@/recommendations/writing/steps';
 import type { AppContext } from './AppContext';
 import { initialState } from './AppContext';
 import type { AppModules } from './appModules';
 import { serverUrls } from './appModules';
 import { getNameByCodeClassification, setUpTab } from './display';
-import type { ScreenLoader, ScreenLoaders } from './navigator';
+import type { EntryLogic, ScreenLoader, ScreenLoaders } from './navigator';
 import { buildRoutes, createNavigator } from './navigator';
 import type { Platform } from '@/platform';
+import { createScreenRegistry } from './screens';
 import { createSignIn } from './signIn';
 import { createTabs } from './tabs';
+import type { StateName } from './states';
 import { updateUrlParameter } from './urlParameter';
 import Presignin from './start/Presignin.vue';
 import { PresigninCtrl } from './start/PresigninCtrl';
@@ -64,6 +68,31 @@ export function createZelto({ platform, transport, settings, history, screenOver
   const ctx = reactive(initialState()) as AppContext;
   const session = createSessionStore(platform.store, platform.secureStore);
   const urls = serverUrls(settings);
+  const registry = createScreenRegistry(stepTitles());
+  const records = recordInProgress({
+    store: platform.store,
+    userId: () => session.user()?.id,
+    searchedPubMed: () => ctx.isSearchPubMed,
+    tell(message) {
+      ctx.validationError = message;
+      ctx.isError = true;
+    },
+  });
+  /** Sign-out and an ended session: nothing of the user is left in memory. */
+  const forgetUser = () => {
+    records.drop();
+    ctx.queriedArticle = null;
+    ctx.manualArticle = {};
+    ctx.isSearchPubMed = true;
+  };
+  // A screen that shows a record is never entered without one of the signed-in user.
+  const recordScreens = [...WIZARD_STATES, 'previewFinished', 'submissionComplete'] as const;
+  const guarded = Object.fromEntries(
+    recordScreens.map((state): [StateName, EntryLogic] => [
+      state,
+      async () => (records.admits(state) ? undefined : 'myRecommendations'),
+    ]),
+  );
 
   const routes = buildRoutes({
     loaders: screenOverride ? everyScreen(screenOverride) : screens,
@@ -72,6 +101,7 @@ export function createZelto({ platform, transport, settings, history, screenOver
       searchtab: () => ({ state: 'search' }),
       signout: () => {
         ctx.resetViewHistory();
+        forgetUser();
         const user = session.user();
         if (user) session.storeUser({ ...user, token: '' });
         void session.forgetPassword();
@@ -79,10 +109,11 @@ export function createZelto({ platform, transport, settings, history, screenOver
       },
       notauthenticated: () => {
         ctx.resetViewHistory();
+        forgetUser();
         return { state: 'signin' };
       },
     },
-    entryLogic: { presignin: () => PresigninCtrl(modules) },
+    entryLogic: { ...guarded, presignin: () => PresigninCtrl(modules) },
   });
   const router = createRouter({ history, routes: routes.outside });
   const nav = createNavigator(router, routes.shell);
@@ -155,6 +186,8 @@ export function createZelto({ platform, transport, settings, history, screenOver
     services,
     signIn,
     tabBar: tabs.bar,
+    screens: registry,
+    records,
   };
   // The top bar's Next, Edit and information controls, which go by the screen shown.
   installWizard(modules);

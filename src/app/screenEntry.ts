@@ -1,6 +1,6 @@
 import type { AppModules } from './appModules';
 import type { Navigator } from './navigator';
-import { actualScreens, tabOfCode } from './screens';
+import { tabOfCode } from './screens';
 import type { ShellState, StateName } from './states';
 import { shellStates } from './states';
 
@@ -12,7 +12,7 @@ import { shellStates } from './states';
 export function enterTabScreen(app: AppModules, state: ShellState, screenName?: string): void {
   const { ctx, nav } = app;
   const def = shellStates[state];
-  const entry = actualScreens[def.screen ?? 'ARTICLE_SEARCH'];
+  const entry = app.screens[def.screen ?? 'ARTICLE_SEARCH'];
   const letter = tabOfCode(entry.code) ?? 'A';
   ctx.closeKeyboard();
   if (def.records === 'nothing') ctx.setUpActiveTab(letter);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { actualScreens } from '@/app/screens';
 import type { CandidateArticle } from '@/services/records';
 import { createTestApp, settle } from '@/testing/harness';
 import { CandidateArticlesCtrl, RELEVANCES, relevanceTextSize } from './CandidateArticlesCtrl';
@@ -28,7 +27,7 @@ describe('candidate articles', () => {
     await test.go('candidateArticles');
     const ctrl = CandidateArticlesCtrl(test.app);
     expect(ctrl.items.value).toEqual([]);
-    expect(test.app.ctx.actualScreen).toBe(actualScreens.CANDIDATE_ARTICLES);
+    expect(test.app.ctx.actualScreen).toBe(test.app.screens.CANDIDATE_ARTICLES);
     expect(test.platform.screenViews).toEqual([]);
     await ctrl.load();
     await ctrl.load();

@@ -66,7 +66,7 @@ export function FindArticleCtrl(
         record(),
         (recommendation) => {
           done();
-          if (!left()) openRatingStep(app, recommendation);
+          if (!left()) void openRatingStep(app, recommendation);
         },
         done,
       );

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { actualScreens } from '@/app/screens';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { summary } from './fixtures';
 import { MyRecommendationsCtrl, STATUS_TILES } from './MyRecommendationsCtrl';
@@ -34,7 +33,7 @@ describe('my recommendations dashboard', () => {
       DELETED: {},
       QUERIED: {},
     });
-    expect(test.app.ctx.actualScreen).toBe(actualScreens.MY_RECOMMENDATIONS);
+    expect(test.app.ctx.actualScreen).toBe(test.app.screens.MY_RECOMMENDATIONS);
     expect(test.platform.screenViews).toEqual(['My Recommendations']);
     expect(test.platform.keyboardCalls).toContain('close');
     expect(test.http.sent(SUMMARY)).toHaveLength(1);
@@ -117,11 +116,11 @@ describe('my recommendations dashboard', () => {
   ])('Compose on %s discards the record in progress and opens %s', async (platformName, state) => {
     const { app, ctrl } = await dashboard();
     app.ctx.platforma = platformName;
-    app.ctx.articleRecommendation = { id: 5, score: 2, mainComment: 'half written' };
+    await app.records.openFromService({ id: 5, score: 2, mainComment: 'half written' });
     app.ctx.manualArticle = { articleTitle: 'typed', authors: [{ lastName: 'A', initials: 'B' }] };
     ctrl.compose();
     await settle();
-    expect(app.ctx.articleRecommendation).toEqual({});
+    expect(app.records.record).toBeUndefined();
     expect(app.ctx.manualArticle).toEqual({});
     expect(app.nav.current().state).toBe(state);
   });

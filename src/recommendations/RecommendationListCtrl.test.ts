@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { actualScreens } from '@/app/screens';
 import type { RecordedRequest } from '@/testing/fakeTransport';
 import { createTestApp, settle } from '@/testing/harness';
 import { evaluationItem, evaluationPage } from './fixtures';
@@ -31,18 +30,18 @@ async function scrollThrough(load: () => Promise<void>, times: number) {
 
 describe('recommendation lists by status', () => {
   it.each([
-    ['drafts', 'DRAFT', actualScreens.DRAFTS, 'Drafts'],
-    ['submitted', 'SUBMITTED', actualScreens.SUBMITTED, 'Submitted'],
-    ['published', 'PUBLISHED', actualScreens.PUBLISHED, 'Published'],
-    ['deleted', 'DELETED', actualScreens.DELETED, 'Deleted'],
-    ['queriedRecommendations', 'QUERIED', actualScreens.QUERIED, 'Queried'],
+    ['drafts', 'DRAFT', 'DRAFTS', 'Drafts'],
+    ['submitted', 'SUBMITTED', 'SUBMITTED', 'Submitted'],
+    ['published', 'PUBLISHED', 'PUBLISHED', 'Published'],
+    ['deleted', 'DELETED', 'DELETED', 'Deleted'],
+    ['queriedRecommendations', 'QUERIED', 'QUERIED', 'Queried'],
   ] as const)(
     '%s asks for nothing itself, then pages status %s 20 at a time',
     async (state, status, entry, view) => {
       const { app, http, platform, ctrl } = await listScreen(state);
       await settle();
       expect(http.sent(LIST)).toHaveLength(0);
-      expect(app.ctx.actualScreen).toBe(entry);
+      expect(app.ctx.actualScreen).toBe(app.screens[entry]);
       expect(platform.screenViews).toEqual([view]);
       await ctrl.load();
       expect(http.sent(LIST).map((r) => r.query)).toEqual([

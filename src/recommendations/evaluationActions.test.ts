@@ -39,7 +39,7 @@ describe('recommendation card actions', () => {
     http.reply('my/evaluations/2', { body: recommendation({ id: 2, status: 'DRAFT' }) });
     actions.resume(2);
     await settle();
-    expect(app.ctx.articleRecommendation).toMatchObject({ id: 2 });
+    expect(app.records.record).toMatchObject({ id: 2 });
     expect(app.ctx.tabs.RATING).toBe(1);
     expect(app.ctx.isStart).toBe(true);
     expect(app.ctx.recommendations.DRAFT).toEqual({});
@@ -51,19 +51,20 @@ describe('recommendation card actions', () => {
     http.reply('my/evaluations/2', { body: recommendation({ id: 2, status: 'SUBMITTED' }) });
     actions.preview(2);
     await settle();
-    expect(app.ctx.articleRecommendation).toMatchObject({ id: 2, status: 'SUBMITTED' });
+    expect(app.records.viewed).toMatchObject({ id: 2, status: 'SUBMITTED' });
+    expect(app.records.record).toBeUndefined();
     expect(app.nav.current().state).toBe('previewFinished');
     expect(ids(ctrl.items.value)).toEqual([1, 2, 3, 4]);
   });
 
   it('a failed record request changes nothing', async () => {
     const { app, http, ctrl, actions } = await draftsWithTwoPages();
-    const before = app.ctx.articleRecommendation;
+    const before = app.records.record;
     http.reply('my/evaluations/2', { status: 500 });
     actions.resume(2);
     await settle();
     expect(app.ctx.isError).toBe(true);
-    expect(app.ctx.articleRecommendation).toBe(before);
+    expect(app.records.record).toBe(before);
     expect(app.nav.current().state).toBe('drafts');
     expect(ids(ctrl.items.value)).toEqual([1, 2, 3, 4]);
   });
@@ -118,7 +119,7 @@ describe('opening a record from a card', () => {
     '%s: an answer after the screen was left opens nothing and keeps the record in progress',
     async (action) => {
       const { app, http, block, answer, leave, go } = await heldRecord();
-      app.ctx.articleRecommendation = { id: 9, status: 'DRAFT' };
+      await app.records.openFromService({ id: 9, status: 'DRAFT' });
       block[action](2);
       await go('search');
       leave();
@@ -126,7 +127,7 @@ describe('opening a record from a card', () => {
       await settle();
       expect(http.sent(RECORD)).toHaveLength(1);
       expect(app.nav.current().state).toBe('search');
-      expect(app.ctx.articleRecommendation).toEqual({ id: 9, status: 'DRAFT' });
+      expect(app.records.record).toMatchObject({ id: 9, status: 'DRAFT' });
       expect(app.ctx.recommendations.DRAFT).not.toEqual({});
     },
   );

@@ -151,7 +151,7 @@ describe('busy flags and handlers', () => {
     http.sendGet('articles/1', {}, () => Promise.reject(new Error('chunk failed')), done, { cache: true });
     await settle();
     expect(done).not.toHaveBeenCalled();
-    expect(showError).toHaveBeenCalledWith(undefined, undefined);
+    expect(showError).toHaveBeenCalledWith(undefined, undefined, undefined);
   });
 
   it('drives isProcessing, not isLoading, for a DELETE', async () => {

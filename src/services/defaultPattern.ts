@@ -7,7 +7,8 @@ export type Params = Record<string, ParamValue>;
 export type Callback<T> = (body: T) => void;
 /** Receives the decoded body and the status (nothing when no answer came). */
 export type ErrorCallback = (body: unknown, status: number | undefined) => void;
-export type ShowError = (body: unknown, status: number | undefined) => void;
+/** `instead`: the text to show in place of the translated one (a 401 still says its own). */
+export type ShowError = (body: unknown, status: number | undefined, instead?: string) => void;
 
 /** The busy flags that requests keep on the shared state. */
 export interface BusyFlags {
@@ -20,6 +21,8 @@ export interface GetOptions {
   cache?: boolean;
   /** Also told of a failure (a list that pages needs to know of a failed page). */
   onFail?: ErrorCallback;
+  /** Shown in place of the usual text of a failure. */
+  failureText?: string;
 }
 
 /**
@@ -92,7 +95,10 @@ const isSuccess = (status: number) => status >= 200 && status < 300;
 /** The address up to the query: the query carries the token, so it never reaches the log. */
 const loggable = (url: string) => url.split('?')[0];
 
-type Answer = Pick<HttpAnswer, 'status' | 'text'>;
+type Answer = Pick<HttpAnswer, 'status' | 'text'> & Partial<Pick<HttpAnswer, 'contentType'>>;
+
+const isWebPage = (answer: Answer) =>
+  /^text\/html|xhtml/i.test(answer.contentType ?? '') || answer.text.trimStart().startsWith('<');
 
 export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
   const { baseUrl, session, transport, flags, showError } = deps;
@@ -114,6 +120,7 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
     busy: keyof BusyFlags;
     cache?: boolean;
     errorCallback?: ErrorCallback;
+    failureText?: string;
   }
 
   function fail<T>(sending: Sending<T>, body: unknown, status: number | undefined) {
@@ -121,11 +128,16 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
       sending.errorCallback?.(body, status);
     } finally {
       // A failing screen handler must not leave the busy flags set and the failure unshown.
-      showError(body, status);
+      showError(body, status, sending.failureText);
     }
   }
 
   async function receive<T>(sending: Sending<T>, answer: Answer, fromCache: boolean) {
+    // A web page (a hotel Wi-Fi's sign-in) is not the service's answer: no answer came.
+    if (isSuccess(answer.status) && isWebPage(answer)) {
+      log(`${sending.method} ${loggable(sending.url)}: a web page came instead of the service's answer`);
+      return fail(sending, undefined, undefined);
+    }
     const body = decodeBody(answer.text);
     if (!isSuccess(answer.status)) return fail(sending, body, answer.status);
     let checked;
@@ -167,7 +179,7 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
     void send(sending).catch((error: unknown) => console.error('A completion handler failed', error));
 
   return {
-    sendGet(requestUrl, params, expected, callback, { cache = false, onFail } = {}) {
+    sendGet(requestUrl, params, expected, callback, { cache = false, onFail, failureText } = {}) {
       run({
         method: 'GET',
         url: address(requestUrl, params),
@@ -176,6 +188,7 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
         busy: 'isLoading',
         cache,
         errorCallback: onFail,
+        failureText,
       });
     },
     sendPost(requestUrl, params, data, expected, callback, errorCallback) {
