@@ -52,6 +52,8 @@ describe('my recommendations dashboard', () => {
 
   it.each([
     ['a count above 0 opens its list', 'Drafts', summary({ DRAFT: 3 }), 'drafts', ''],
+    // The edge a mutation check let through: one is enough.
+    ['a count of exactly 1 opens its list', 'Submitted', summary({ SUBMITTED: 1 }), 'submitted', ''],
     [
       'a count of 0 shows its message and stays',
       'Deleted',

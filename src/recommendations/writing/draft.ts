@@ -84,23 +84,21 @@ export function deviceCopies(store: KeyValueStore, log = (line: string) => conso
     return copies.sort((a, b) => b.changedAt - a.changedAt);
   }
 
-  async function save(userId: Id, copies: DeviceCopy[]) {
-    return store.set(draftsKey(userId), copies.length ? copies : null);
-  }
+  // Written without checking the others again: on the way out of the app (a reload) there is
+  // no time for it, and `list` drops a malformed one when it is next read.
+  const save = (userId: Id, copies: unknown[]) => store.set(draftsKey(userId), copies.length ? copies : null);
+  const without = (userId: Id, id: Id) =>
+    stored(userId).filter((other) => !sameId((other as Partial<DeviceCopy> | null)?.id, id));
 
   return {
     list,
     async find(userId, id) {
       return (await list(userId)).find((copy) => sameId(copy.id, id));
     },
-    async write(copy) {
-      const others = (await list(copy.userId)).filter((other) => !sameId(other.id, copy.id));
-      return save(copy.userId, [copy, ...others]);
-    },
+    write: (copy) => save(copy.userId, [copy, ...without(copy.userId, copy.id)]),
     async remove(userId, id) {
-      const copies = await list(userId);
-      const left = copies.filter((copy) => !sameId(copy.id, id));
-      return left.length === copies.length ? true : save(userId, left);
+      const left = without(userId, id);
+      return left.length === stored(userId).length ? true : save(userId, left);
     },
   };
 }

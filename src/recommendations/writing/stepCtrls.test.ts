@@ -6,10 +6,10 @@ import type { Recommendation } from '@/services/records';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { AssignAFMCtrl } from './AssignAFMCtrl';
 import { ClassificationCtrl } from './ClassificationCtrl';
-import { classificationList, member, recommendation, scriptWizard } from './fixtures';
+import { classificationList, member, recommendation, scriptWizard, stepScreen } from './fixtures';
 import { InfoCtrl } from './InfoCtrl';
 import { RatingCtrl } from './RatingCtrl';
-import { StatementsCtrl } from './StatementsCtrl';
+import { MAX_NOTE_LENGTH, StatementsCtrl } from './StatementsCtrl';
 import { enterStep } from './step';
 
 const REVIEWS = 'articles/77/evaluations';
@@ -202,6 +202,40 @@ describe('statements step', () => {
     expect(test.app.ctx.showNext?.()).toBe(false);
     step.answerDisclosures(false);
     expect(test.app.ctx.showNext?.()).toBe(true);
+  });
+});
+
+describe('statements step, answered YES, explained, then NO', () => {
+  it('keeps the explanation in the record and sends it', async () => {
+    const test = await onStep([], { score: 2, mainComment: 'Text.' });
+    await test.go('statementsiOS');
+    enterStep(test.app, 'statementsiOS');
+    const step = StatementsCtrl(test.app);
+    step.answerDisclosures(true);
+    step.write('competingInterestsDeclaration', 'A joint grant.');
+    step.answerDisclosures(false);
+    expect(test.app.ctx.showNext?.()).toBe(true);
+    await test.go('preview');
+    stepScreen(test, 'preview');
+    test.http.reply('my/evaluations', { body: {} });
+    test.app.ctx.submitArticle?.();
+    await settle();
+    expect(test.http.sent('my/evaluations')[0].json).toMatchObject({
+      hasCompetingInterests: false,
+      competingInterestsDeclaration: 'A joint grant.',
+    });
+  });
+
+  it('stops the note at 4,000 characters and counts what is left', async () => {
+    const test = await onStep([]);
+    await test.go('statementsiOS');
+    enterStep(test.app, 'statementsiOS');
+    const step = StatementsCtrl(test.app);
+    step.write('notes', 'n'.repeat(MAX_NOTE_LENGTH + 1));
+    expect(test.app.records.record?.notes).toHaveLength(MAX_NOTE_LENGTH);
+    expect(step.noteLeft.value).toBe(0);
+    step.write('notes', 'abc');
+    expect(step.noteLeft.value).toBe(MAX_NOTE_LENGTH - 3);
   });
 });
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { mountWith } from '@/testing/mountScreen';
 import type { Component } from 'vue';
 import type { ShellState } from '@/app/states';
 import type { TestApp } from '@/testing/harness';
-import { createTestApp, signedInUser } from '@/testing/harness';
+import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import AssignAFM from './AssignAFM.vue';
 import DraftRow from './components/DraftRow.vue';
 import { draftsKey } from './draft';
@@ -12,6 +13,8 @@ import Info from './Info.vue';
 import Preview from './Preview.vue';
 import Rating from './Rating.vue';
 import Statements from './Statements.vue';
+import StarButtons from './components/StarButtons.vue';
+import { InfoCtrl } from './InfoCtrl';
 import { enterStep } from './step';
 
 async function page(roles: string[], fields = {}, stored: Record<string, unknown> = {}, pubMed = true) {
@@ -89,6 +92,30 @@ describe('wizard pages', () => {
     expect(test.app.screens.INFO.name).toContain('Classify');
     expect(wrapper.get('.text').text()).toBe('');
     expect(wrapper.get('button').text()).toBe('Guide to recommending');
+  });
+
+  it.each([
+    [0, [false, false, false]],
+    [1, [true, false, false]],
+    [2, [true, true, false]],
+    [3, [true, true, true]],
+  ])('a score of %i draws the stars filled %j', async (score, filled) => {
+    const wrapper = mount(StarButtons, { props: { score } });
+    const stars = wrapper.findAll('button');
+    expect(stars.map((star) => star.attributes('aria-pressed'))).toEqual(filled.map(String));
+    expect(stars.map((star) => star.find('path').attributes('fill') === 'currentColor')).toEqual(filled);
+  });
+
+  it.each([
+    ['Information about disclosures', 'DISCLOSURES', 'competing interests'],
+    ['Information about changes to clinical practice', 'CHANGES_CP', 'Changes Clinical Practice'],
+  ])('the statements control %j opens its own guidance', async (name, screen, phrase) => {
+    const test = await page(['MEDICAL_CONTRIBUTOR']);
+    const wrapper = await stepPage(test, 'statementsiOS', Statements);
+    await wrapper.get(`button[aria-label="${name}"]`).trigger('click');
+    await settle();
+    expect(test.app.nav.current()).toEqual({ state: 'recommendationInfo', params: { screen } });
+    expect(InfoCtrl(test.app).text).toContain(phrase);
   });
 
   it('the dashboard row names the copy changed last, and is absent for a user without one', async () => {
