@@ -58,6 +58,7 @@ async function submitAnswered(way: Way, fault: Record<string, unknown>): Promise
   await way.service.fault({ path: '/api/my/evaluations', method: 'POST', times: 1, ...fault });
   await way.wizard.submit().click();
   await expect(way.wizard.errorBox()).toContainText(UNCONFIRMED);
+  await shootBoth(way.page, 'preview-unconfirmed');
   await expectAccessible(way.page, 'preview-unconfirmed');
   await way.wizard.errorBox().getByRole('button', { name: 'OK' }).click();
   await expect(way.wizard.title()).toHaveText('Preview');
@@ -232,6 +233,7 @@ const ROWS: Row[] = [
     })()`,
     async act(way) {
       await expect(way.wizard.errorBox()).toContainText(STORAGE);
+      await shootBoth(way.page, 'storage-full');
       await expectAccessible(way.page, 'storage-full');
       await way.wizard.errorBox().getByRole('button', { name: 'OK' }).click();
       await way.wizard.next('Classify');
