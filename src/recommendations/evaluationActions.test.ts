@@ -4,7 +4,9 @@ import { mountWith } from '@/testing/mountScreen';
 import type { ArticlePermission } from '@/services/records';
 import { createTestApp, settle } from '@/testing/harness';
 import EvaluationAction from './components/EvaluationAction.vue';
-import { evaluationActions } from './evaluationActions';
+import { continueRecommendation, evaluationActions } from './evaluationActions';
+import { draftsKey } from './writing/draft';
+import { deviceCopy } from './writing/fixtures';
 import { evaluationPage, recommendation } from './fixtures';
 import { RecommendationListCtrl } from './RecommendationListCtrl';
 
@@ -184,5 +186,24 @@ describe('action block', () => {
     [{ message: 'Flags missing' }, [], ''],
   ])('permission %j shows %j and the text %j', async (permission, buttons, text) => {
     expect(await labels(permission)).toEqual({ buttons, text });
+  });
+});
+
+describe('continuing a recommendation kept on the device', () => {
+  it.each([
+    ['DRAFT', 'ratingRecommendation', true],
+    ['QUERIED', 'ratingRecommendation', true],
+    ['SUBMITTED', 'previewFinished', false],
+    ['PUBLISHED', 'previewFinished', false],
+  ])('a service record %s opens %s; its copy is kept: %s', async (status, state, kept) => {
+    const copy = deviceCopy({ base: { status } });
+    const test = await createTestApp({ stored: { [draftsKey(42)]: [copy] } });
+    test.http.reply('my/evaluations/501', { body: { ...copy.record, status } });
+    continueRecommendation(test.app, 501);
+    await settle();
+    await settle();
+    expect(test.app.nav.current().state).toBe(state);
+    expect((await test.app.records.deviceCopies()).length).toBe(kept ? 1 : 0);
+    if (kept) expect(test.app.records.record?.mainComment).toBe('Kept on the phone.');
   });
 });

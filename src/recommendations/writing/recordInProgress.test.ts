@@ -27,9 +27,10 @@ async function owner(stored: Record<string, unknown> = {}, refuse = false) {
     now: () => 1000,
   });
   const copies = () => store.get<{ id: number; record: Recommendation }[]>(draftsKey(ADA)) ?? [];
+  // The delayed write alone, then whatever it started.
   const later = async () => {
     await vi.advanceTimersByTimeAsync(DRAFT_SAVE_DELAY_MS);
-    await records.save();
+    await records.deviceCopies();
   };
   return { records, store, user, told, copies, later };
 }
@@ -72,6 +73,15 @@ describe('the record in progress', () => {
         'Service text.',
       ],
       [
+        'a copy of a record the service dates and has not changed since: the copy',
+        {
+          [draftsKey(ADA)]: [deviceCopy({ base: { status: 'DRAFT', lastUpdated: '2026-01-01T00:00:00Z' } })],
+        },
+        draft({ lastUpdated: '2026-01-01T00:00:00Z' }),
+        'device',
+        'Kept on the phone.',
+      ],
+      [
         'another user’s copy is never opened',
         { [draftsKey(GRACE)]: [deviceCopy({ userId: GRACE })] },
         draft(),
@@ -87,6 +97,9 @@ describe('the record in progress', () => {
     expect(records.phase).toBe('editing');
     // A copy that lost to the service's record goes.
     if (from === 'service') expect(copies()).toEqual([]);
+    // The notice of a restored copy lasts until the first edit.
+    typed(records, 'Changed.');
+    expect(records.restored).toBe(false);
   });
 
   it('keeps a copy only while it differs from what the service sent, written after the delay', async () => {
@@ -137,6 +150,16 @@ describe('the record in progress', () => {
       (r) => r.forget(501),
       { phase: 'none', record: false, copy: false },
     ],
+    [
+      'another recommendation forgotten: this one stays',
+      (r) => r.forget(999),
+      { phase: 'editing', record: true, copy: true },
+    ],
+    [
+      'unconfirmed while nothing is out: nothing',
+      (r) => r.unconfirmed(),
+      { phase: 'editing', record: true, copy: true },
+    ],
   ])('%s', async (_name, transition, expected) => {
     const { records, copies, later } = await owner();
     await records.openFromService(draft());
@@ -149,6 +172,32 @@ describe('the record in progress', () => {
     expect(copies().length > 0).toBe(expected.copy);
     if (expected.record) expect(records.record?.mainComment).toBe('Mine.');
   });
+
+  it('hands out the record to send once: a second Submit while it is out gets nothing', async () => {
+    const { records } = await owner();
+    await records.openFromService(draft());
+    expect(records.submitted()).toMatchObject({ id: 501 });
+    expect(records.submitted()).toBeUndefined();
+    records.unconfirmed();
+    expect(records.submitted()).toMatchObject({ id: 501 });
+  });
+
+  it.each(['pagehide', 'visibilitychange'])(
+    'writes an edit at once when the app goes away (%s)',
+    async (event) => {
+      const { records, copies } = await owner();
+      await records.openFromService(draft());
+      typed(records, 'Typed just before the reload.');
+      if (event === 'pagehide') window.dispatchEvent(new Event('pagehide'));
+      else {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+        Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      }
+      await records.deviceCopies();
+      expect(copies()).toMatchObject([{ record: { mainComment: 'Typed just before the reload.' } }]);
+    },
+  );
 
   it('a sign-out saves an edit still waiting, under the user who wrote it', async () => {
     const { records, copies, user, store } = await owner();
@@ -174,6 +223,8 @@ describe('the record in progress', () => {
     expect(records.admits(screen)).toBe(writer);
     user.id = GRACE;
     expect(records.admits(screen)).toBe(other);
+    user.id = undefined;
+    expect(records.admits(screen)).toBe(screen === 'search');
   });
 
   it('the read-only record is apart: it neither replaces nor saves the one in progress', async () => {
@@ -191,12 +242,15 @@ describe('the record in progress', () => {
   });
 
   it('after the thank-you screen neither it nor a step is entered again', async () => {
-    const { records } = await owner();
+    const { records, user } = await owner();
     await records.openFromService(draft());
     records.submitted();
     await records.confirmed();
     expect(records.admits('submissionComplete')).toBe(true);
     expect(records.admits('preview')).toBe(false);
+    user.id = GRACE;
+    expect(records.admits('submissionComplete')).toBe(false);
+    user.id = ADA;
     records.discard();
     expect(records.admits('submissionComplete')).toBe(false);
   });
