@@ -1,22 +1,30 @@
-import * as v from 'valibot';
 import type { DeviceCopy } from '@/app/recordOwner';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { contentRecord } from '@/services/decoding';
 import type { Id } from '@/services/records';
-import { id as idField } from '@/services/records/fields';
 import { sameId } from '@/ui/helpers';
 
 /** One key per user holds the copies of all of that user's recommendations. */
 export const draftsKey = (userId: Id) => `drafts_${userId}`;
 
-const CopySchema = v.object({
-  userId: idField,
-  id: idField,
-  changedAt: v.number(),
-  base: v.object({ status: v.optional(v.string()), lastUpdated: v.optional(v.string()) }),
-  searchedPubMed: v.boolean(),
-  record: v.record(v.string(), v.unknown()),
-});
+const isId = (value: unknown): value is Id => typeof value === 'string' || typeof value === 'number';
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+const isOptionalText = (value: unknown) => value === undefined || typeof value === 'string';
+
+// The wrapper is the app's own and checked by hand: a schema library here would ship with the
+// first screen, which holds the record owner. The record inside is checked with its schema.
+function isCopyShape(value: unknown): value is DeviceCopy {
+  if (!isObject(value) || !isObject(value.base) || !isObject(value.record)) return false;
+  return (
+    isId(value.userId) &&
+    isId(value.id) &&
+    typeof value.changedAt === 'number' &&
+    typeof value.searchedPubMed === 'boolean' &&
+    isOptionalText(value.base.status) &&
+    isOptionalText(value.base.lastUpdated)
+  );
+}
 
 const recordCheck = contentRecord('RecommendationSchema');
 
@@ -42,17 +50,16 @@ function sameJson(a: unknown, b: unknown): boolean {
  * so is a copy whose record or article has no id.
  */
 async function checkCopy(value: unknown, userId: Id): Promise<{ copy: DeviceCopy } | { fault: string }> {
-  const shape = v.safeParse(CopySchema, value);
-  if (!shape.success) return { fault: 'not a device copy' };
-  const { record } = shape.output;
-  if (!sameId(shape.output.userId, userId)) return { fault: 'of another user' };
+  if (!isCopyShape(value)) return { fault: 'not a device copy' };
+  const { record } = value;
+  if (!sameId(value.userId, userId)) return { fault: 'of another user' };
   const checked = await recordCheck(record);
   if (!checked.fits) return { fault: checked.where };
   if (!sameJson(checked.record, record)) return { fault: 'a field of the wrong type' };
-  if (!sameId(checked.record.id, shape.output.id) || checked.record.article?.id === undefined) {
+  if (!sameId(checked.record.id, value.id) || checked.record.article?.id === undefined) {
     return { fault: 'no recommendation or article id' };
   }
-  return { copy: { ...shape.output, record: checked.record } };
+  return { copy: { ...value, record: checked.record } };
 }
 
 export interface DeviceCopies {

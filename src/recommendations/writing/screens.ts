@@ -3,7 +3,6 @@ import { defineComponent, h } from 'vue';
 import { useApp } from '@/app/appModules';
 import type { ScreenLoader, ScreenLoaders } from '@/app/navigator';
 import type { ShellState } from '@/app/states';
-import { enterStep } from './step';
 
 type Loaded = Component | { default: Component };
 const componentOf = (loaded: Loaded): Component =>
@@ -13,7 +12,9 @@ const componentOf = (loaded: Loaded): Component =>
 const step =
   (state: ShellState, load: () => Promise<Loaded>): ScreenLoader =>
   async () => {
-    const screen = componentOf(await load());
+    // The entry comes with the step's code, not with the first screen.
+    const [loaded, { enterStep }] = await Promise.all([load(), import('./step')]);
+    const screen = componentOf(loaded);
     return defineComponent({
       name: `Step-${state}`,
       setup() {
