@@ -3,8 +3,14 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { chunkPlan } from './scripts/chunkPlan.ts';
+import { pagePolicyMeta } from './scripts/contentSecurity.ts';
+import { precompress } from './scripts/precompress.ts';
+import { pageScript } from './scripts/pageScript.ts';
 import { startPage } from './scripts/startPage.ts';
 import { readSettings } from './src/readSettings.ts';
+
+const chunks = chunkPlan(['/src/main.ts', '/src/boot.ts']);
 
 // The start-up screen's brand colour, so that the splash screen and the first screen match.
 const BRAND = '#c2185b';
@@ -37,10 +43,11 @@ const config = {
       },
       workbox: {
         globPatterns: ['**/*.{html,js,css,png,jpg,svg,webmanifest}'],
-        // Hash routing: the app is only ever opened at its folder or index.html. Every other
-        // navigation goes to the network, the service's /api/ and photos even at a folder address.
+        // Hash routing: the app is only ever opened at its folder or index.html, with any query (a
+        // shared link's). Every other navigation goes to the network, the service's /api/ and
+        // photos even at a folder address.
         navigateFallback: 'index.html',
-        navigateFallbackAllowlist: [/\/(index\.html)?$/],
+        navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
         navigateFallbackDenylist: [/^\/(api|images|__test)\//],
         // The first worker takes the page it was installed from; a later one waits for the user's word.
         clientsClaim: true,
@@ -49,6 +56,9 @@ const config = {
       },
     }),
     startPage('/src/boot.ts'),
+    precompress(),
+    pageScript(),
+    chunks.plugin,
   ],
   // Every component uses <script setup>: the Options API and devtools hooks are dead weight on a phone.
   define: {
@@ -64,15 +74,10 @@ const config = {
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // The start's code in three files, which the browser compiles at the same time on three
-        // threads while the start-up screen shows: one file took as long to compile as the other
-        // start-up work together.
-        codeSplitting: {
-          groups: [
-            { name: 'vue', test: /node_modules[\\/]@vue[\\/]/ },
-            { name: 'router', test: /node_modules[\\/]vue-router[\\/]/ },
-          ],
-        },
+        // The start's code in three files (the boot, Vue and the router), which the browser
+        // compiles at the same time on three threads while the start-up screen shows: one file
+        // took as long to compile as the other start-up work together. Then a file per area.
+        codeSplitting: { includeDependenciesRecursively: false, groups: chunks.groups },
       },
     },
   },
@@ -82,6 +87,7 @@ const config = {
 
 export default defineConfig(({ mode }) => {
   // A bad setting fails the build with its message, instead of a blank page at start.
-  readSettings(loadEnv(mode, process.cwd(), 'APP_'));
-  return config;
+  const settings = readSettings(loadEnv(mode, process.cwd(), 'APP_'));
+  // The page may talk to the service it is built against, and to no other host.
+  return { ...config, plugins: [...config.plugins, pagePolicyMeta(settings.bUrl)] };
 });

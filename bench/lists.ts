@@ -2,32 +2,15 @@
 // recommendations, in a throttled phone-sized Chromium, each against a static list of the same
 // rows. The bench starts its own development service (test mode, on a throw-away database).
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
-import { chromiumPath } from '../e2e/chromium';
 import { ACCOUNTS, PASSWORD } from '../e2e/helpers';
-import { buildServer } from '../server/app';
+import { launchBrowser, PHONE, startSite } from './site';
 
 const CPU_SLOWDOWN = 4;
 const PAGES = 10;
 const PAGE_SIZE = 20;
 const TERM = 'cell';
 const STEP_PX = 40;
-
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => done(port));
-    });
-  });
-}
 
 interface Scrolled {
   rows: number;
@@ -170,28 +153,12 @@ async function measure(page: Page, what: string, rows: number) {
   );
 }
 
-const port = await freePort();
-const baseUrl = `http://127.0.0.1:${port}`;
-const outDir = `dist-e2e/bench-lists-${port}`;
-process.env.APP_BASE_URL = baseUrl;
-process.env.APP_SITE_URL = 'https://site.zelto.test';
-process.env.APP_PLATFORM = 'web';
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const dataDir = mkdtempSync(join(tmpdir(), 'zelto-bench-lists-'));
-const dbFile = join(dataDir, 'zelto.db');
-const service = await buildServer({ dbFile, testMode: true, staticDir: outDir });
-await service.listen({ port, host: '127.0.0.1' });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
-});
+const site = await startSite('lists');
+const baseUrl = site.baseUrl;
+const browser = await launchBrowser();
 /** A signed-in phone, each with its own session. */
 async function signedInPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   // tsx wraps named functions in a helper that the page lacks; the functions handed to the page need it.
   await context.addInitScript('window.__name = (target) => target');
   const page = await context.newPage();
@@ -204,13 +171,11 @@ try {
   await searchResults(results);
   await measure(results, `${PAGES} pages of "${TERM}" results`, PAGES * PAGE_SIZE);
 
-  const member = mostProlific(dbFile);
+  const member = mostProlific(site.dbFile);
   const reviews = await signedInPhone(browser);
   await memberRecommendations(reviews, member);
   await measure(reviews, `the ${member.published} recommendations of ${member.name}`, member.published);
 } finally {
   await browser.close();
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
-  rmSync(outDir, { recursive: true, force: true });
+  await site.close();
 }

@@ -1,7 +1,9 @@
 // Throughput and latency of the development service's two searches, at the default seed and at a
-// larger one, for queries that repeat (and so may be cached) and for queries that never repeat
-// within a run. The service runs in a child process on loopback, so that the load generator does
-// not share its event loop; each child is stopped when its cases are done.
+// larger one, for queries that repeat (and so may be cached), for queries that never repeat
+// within a run, and for broad one-word searches that match a large share of the articles. Answers
+// with results and empty ones are timed apart. The service runs in a child process on loopback,
+// so that the load generator does not share its event loop; each child is stopped when its cases
+// are done.
 // Usage: npm run bench:service [-- --seconds 10 --connections 50 --scales 1,10]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +12,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as W from '../server/words';
+import { mixedLoad } from './serviceMixed';
 
 interface Args {
   seconds: number;
@@ -29,10 +32,16 @@ function args(): Args {
   };
 }
 
+/** What a connection keeps between sending a request and reading its answer. */
+interface Sent {
+  at?: number;
+}
+
 interface RequestOptions {
   method: string;
   path?: string;
-  setupRequest?: (request: RequestOptions) => RequestOptions;
+  setupRequest?: (request: RequestOptions, context: Sent) => RequestOptions;
+  onResponse?: (status: number, body: string, context: Sent) => void;
 }
 
 interface Options {
@@ -114,6 +123,7 @@ async function commonQuery(base: string) {
 }
 
 const SORTS = ['relevance', 'dateRecommendedOrDissented_newestFirst', 'zeltoFactor'];
+const DOMAINS = ['Zelto', 'PubMed'];
 const articlePath = (common: string, q: string, page: number, domain: string, sortBy: string) =>
   `/api/search/articles?${common}&q=${encodeURIComponent(q)}&page=${page}&domain=${domain}&sortBy=${sortBy}`;
 const memberPath = (common: string, q: string, page: number) =>
@@ -175,6 +185,43 @@ function distinct(common: string) {
   };
 }
 
+// Words of the seed's subjects that readers type alone, each matching at least 200 of the
+// reviewed articles at the default seed, so that every page asked has rows (at 52,000 articles
+// "cell" matches 20,000 in all, "disease" 28,000).
+const BROAD_WORDS = [
+  'cell',
+  'disease',
+  'study',
+  'patients',
+  'role',
+  'target',
+  'mechanisms',
+  'gene',
+  'therapeutic',
+  'inhibition',
+  'outcomes',
+  'toxicity',
+];
+const BROAD_PAGES = 10;
+
+// Each word in every order and domain, on the pages a reader scrolls through: 720 different
+// pages, more than the service keeps, so that each is computed afresh.
+function broad(common: string) {
+  const asked = BROAD_WORDS.flatMap((q) =>
+    SORTS.flatMap((sortBy) => DOMAINS.map((domain) => ({ q, sortBy, domain }))),
+  );
+  return (i: number) => {
+    const { q, sortBy, domain } = asked[i % asked.length];
+    return articlePath(common, q, 1 + (Math.floor(i / asked.length) % BROAD_PAGES), domain, sortBy);
+  };
+}
+
+interface Latencies {
+  share: number;
+  p50: number;
+  p99: number;
+}
+
 interface Row {
   scale: number;
   name: string;
@@ -182,6 +229,19 @@ interface Row {
   p50: number;
   p99: number;
   errors: number;
+  /** Answers without results and answers with some, timed apart: an empty answer costs little. The mixed load's rows have none. */
+  empty?: Latencies;
+  found?: Latencies;
+}
+
+// No item on the page: nothing matched, or a page past the last.
+const EMPTY_ANSWER = /"numberOfItems":0[,}]/;
+
+function latencies(times: number[], all: number): Latencies {
+  const sorted = times.sort((a, b) => a - b);
+  const at = (q: number) =>
+    sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : 0;
+  return { share: all ? times.length / all : 0, p50: at(0.5), p99: at(0.99) };
 }
 
 async function measure(
@@ -192,20 +252,42 @@ async function measure(
   connections: number,
 ) {
   let next = 0;
+  const empty: number[] = [];
+  const found: number[] = [];
   const result = await run({
     url: base,
     connections,
     duration: seconds,
-    requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: pathOf(next++) }) }],
+    requests: [
+      {
+        method: 'GET',
+        setupRequest: (request, sent) => {
+          sent.at = performance.now();
+          return { ...request, path: pathOf(next++) };
+        },
+        onResponse: (status, body, sent) => {
+          if (status === 200) (EMPTY_ANSWER.test(body) ? empty : found).push(performance.now() - sent.at!);
+        },
+      },
+    ],
   });
+  const answered = empty.length + found.length;
   return {
     name,
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
+    empty: latencies(empty, answered),
+    found: latencies(found, answered),
   };
 }
+
+const ms = (value: number) => value.toFixed(1);
+const part = (latencies: Latencies | undefined) =>
+  latencies?.share
+    ? `${(100 * latencies.share).toFixed(0)} %, p50 ${ms(latencies.p50)}, p99 ${ms(latencies.p99)}`
+    : '-';
 
 const { seconds, connections, scales } = args();
 const rows: Row[] = [];
@@ -220,6 +302,7 @@ for (const scale of scales) {
     const cases: [string, (i: number) => string][] = [
       ['article search, repeated', (i) => fixed.articles[i % fixed.articles.length]],
       ['article search, distinct', fresh.articles],
+      ['article search, broad words', broad(common)],
       ['member search, repeated', (i) => fixed.members[i % fixed.members.length]],
       ['member search, distinct', fresh.members],
     ];
@@ -227,9 +310,13 @@ for (const scale of scales) {
       const row = { scale, ...(await measure(service.base, name, pathOf, seconds, connections)) };
       rows.push(row);
       console.log(
-        `  ${name}: ${row.rps.toFixed(0)} requests/s, p50 ${row.p50} ms, p99 ${row.p99} ms, errors ${row.errors}`,
+        `  ${name}: ${row.rps.toFixed(0)} requests/s, p50 ${row.p50} ms, p99 ${row.p99} ms, errors ${row.errors};` +
+          ` with results ${part(row.found)}; empty ${part(row.empty)}`,
       );
     }
+    const mixed = await mixedLoad(service.base, PASSWORD, connections);
+    rows.push(...mixed.rows.map((row) => ({ scale, ...row })));
+    console.log(`  mixed: p99 with the sign-ins beside / alone = ${mixed.p99Ratio.toFixed(2)}`);
   } finally {
     await new Promise((ended) => service.child.once('exit', ended).kill('SIGTERM'));
     rmSync(folder, { recursive: true, force: true });
@@ -237,12 +324,13 @@ for (const scale of scales) {
 }
 
 console.log(
-  `\n${connections} connections, ${seconds} s per case; "distinct" never repeats a query within its cycle`,
+  `\n${connections} connections, ${seconds} s per case; "distinct" and "broad words" never repeat a query within their cycle;` +
+    ' answers with results and empty ones: their share, p50 and p99 in ms',
 );
-console.log('| articles | case | requests/s | p50 ms | p99 ms | errors |');
-console.log('|---|---|---|---|---|---|');
+console.log('| articles | case | requests/s | p50 ms | p99 ms | errors | with results | empty |');
+console.log('|---|---|---|---|---|---|---|---|');
 for (const row of rows) {
   console.log(
-    `| ${(5200 * row.scale).toLocaleString('en')} | ${row.name} | ${row.rps.toFixed(0)} | ${row.p50} | ${row.p99} | ${row.errors} |`,
+    `| ${(5200 * row.scale).toLocaleString('en')} | ${row.name} | ${row.rps.toFixed(0)} | ${row.p50} | ${row.p99} | ${row.errors} | ${part(row.found)} | ${part(row.empty)} |`,
   );
 }

@@ -1,60 +1,114 @@
-// Cold start of the built app in a throttled phone-sized Chromium, against a static page of the same form.
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+// What a person waits for at start, in a throttled phone-sized Chromium, each case against a
+// static page of the app's own markup and CSS that sends the same requests in the same order.
+// App and reference alternate, so that the machine's load falls on both alike.
+//   npm run bench                 every case
+//   npm run bench -- contributor  the cases whose name holds the word
+import { writeFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import type { ConsoleMessage, Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium';
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import { ACCOUNTS, PASSWORD } from '../e2e/helpers';
+import { launchBrowser, PHONE, startSite } from './site';
 
-const LOADS = 7;
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const CPU_SLOWDOWN = 4;
-const FIELD = 'input[placeholder="Email Address"]';
-const root = resolve('.');
+// 150 ms round trips at 1.6 Mbit/s down, 750 kbit/s up: a slow mobile link.
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.webmanifest': 'application/manifest+json',
-};
+const SIGN_IN_FIELD = 'input[placeholder="Email Address"]';
+const TILES = 'ul[aria-label="My recommendations by status"]';
+const SEARCH_FIELD = 'input[placeholder="Search Article"]';
 
-function serve(dirs: Record<string, string>) {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const [, mount, ...rest] = url.pathname.split('/');
-    const base = dirs[mount];
-    const file = base && normalize(join(base, rest.join('/') || 'index.html'));
-    if (!file || !file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise<{ url: string; close: () => void }>((done) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      done({ url: `http://127.0.0.1:${port}`, close: () => server.close() });
-    });
-  });
+interface Case {
+  name: string;
+  /** Signed in before the measured reloads; none: a first start on a new device. */
+  account?: string;
+  /** What the person waits for: the element, on show and painted. */
+  target: string;
+  cached: boolean;
+  slow: boolean;
+  /** The largest ratio app / reference that meets the target. */
+  target_ratio: number;
 }
 
-// Reports, through the console, the time the sign-in field was in the document and a frame had
-// painted it, and the first contentful paint. The console, because any evaluation the bench sent
-// into the page would compile the driver's helper script there: on the main thread, in the middle
-// of the start being measured (about 50 ms at 4x CPU slowdown).
+const CASES: Case[] = [
+  {
+    name: 'cold start to the e-mail field usable',
+    target: SIGN_IN_FIELD,
+    cached: false,
+    slow: false,
+    target_ratio: 1.2,
+  },
+  {
+    name: 'cold start to the e-mail field usable, slow network',
+    target: SIGN_IN_FIELD,
+    cached: false,
+    slow: true,
+    target_ratio: 1.2,
+  },
+  {
+    name: 'contributor reload to the tiles, code cached',
+    account: ACCOUNTS.contributor,
+    target: TILES,
+    cached: true,
+    slow: false,
+    target_ratio: 1.3,
+  },
+  {
+    name: 'contributor reload to the tiles, code cached, slow network',
+    account: ACCOUNTS.contributor,
+    target: TILES,
+    cached: true,
+    slow: true,
+    target_ratio: 1.3,
+  },
+  {
+    name: 'contributor reload to the tiles, nothing cached, slow network',
+    account: ACCOUNTS.contributor,
+    target: TILES,
+    cached: false,
+    slow: true,
+    target_ratio: 1.6,
+  },
+  {
+    name: 'subscriber reload to Search, code cached',
+    account: ACCOUNTS.subscriber,
+    target: SEARCH_FIELD,
+    cached: true,
+    slow: false,
+    target_ratio: 1.3,
+  },
+  {
+    name: 'subscriber reload to Search, code cached, slow network',
+    account: ACCOUNTS.subscriber,
+    target: SEARCH_FIELD,
+    cached: true,
+    slow: true,
+    target_ratio: 1.3,
+  },
+  {
+    name: 'subscriber reload to Search, nothing cached, slow network',
+    account: ACCOUNTS.subscriber,
+    target: SEARCH_FIELD,
+    cached: false,
+    slow: true,
+    target_ratio: 1.6,
+  },
+];
+
+// Reports, through the console, when the target was on show and a frame had painted it, and the
+// first contentful paint. The console, because an evaluation sent into the page would compile
+// the driver's helper script there, on the main thread, in the middle of the start measured.
 const READY = 'bench:ready';
 const FIRST_PAINT = 'bench:first-paint';
-const PROBES = `
+const probes = (target: string) => `
   (() => {
     const painted = () => requestAnimationFrame(() => setTimeout(() => console.debug('${READY}', performance.now()), 0));
-    const check = () => { if (document.querySelector('${FIELD}')) { observer.disconnect(); painted(); return true; } return false; };
+    const shown = () => { const el = document.querySelector('${target}'); return el && el.checkVisibility(); };
+    const check = () => { if (shown()) { observer.disconnect(); painted(); return true; } return false; };
     const observer = new MutationObserver(check);
-    const start = () => { if (!check()) observer.observe(document, { childList: true, subtree: true }); };
+    const start = () => { if (!check()) observer.observe(document, { childList: true, subtree: true, attributes: true }); };
     if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
     new PerformanceObserver((list, paints) => {
       const entry = list.getEntriesByName('first-contentful-paint')[0];
@@ -78,58 +132,175 @@ function reported(page: Page, name: string): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function measure(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string) {
-  const times: number[] = [];
-  const firstPaints: number[] = [];
-  let firstScreenBytes = { js: 0, css: 0 };
-  for (let run = 0; run <= LOADS; run += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(PROBES);
-    const ready = reported(page, READY);
-    const firstPaintReported = reported(page, FIRST_PAINT);
-    const bodies: Promise<{ url: string; kind: 'js' | 'css'; size: number }>[] = [];
-    page.on('response', (response) => {
-      const type = response.request().resourceType();
-      if (type !== 'script' && type !== 'stylesheet') return;
-      const size = response.body().then(
-        (body) => gzipSync(body).length,
-        () => 0, // arrived after the context closed: not part of the first screen
-      );
-      bodies.push(
-        size.then((bytes) => ({ url: response.url(), kind: type === 'script' ? 'js' : 'css', size: bytes })),
-      );
+interface Recorded {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
+  start: number;
+  end: number;
+}
+
+/** The service requests of a load, with their browser-side times. */
+function recordRequests(page: Page): Recorded[] {
+  const recorded: Recorded[] = [];
+  page.on('requestfinished', (request) => {
+    if (!request.url().includes('/api/')) return;
+    const timing = request.timing();
+    const contentType = request.headers()['content-type'];
+    recorded.push({
+      method: request.method(),
+      url: request.url(),
+      headers: contentType ? { 'content-type': contentType } : {},
+      body: request.postData(),
+      start: timing.startTime,
+      end: timing.startTime + timing.responseEnd,
     });
-    await page.goto(url, { waitUntil: 'commit' });
-    const painted = await ready;
-    // What the first screen loads: files asked for before it painted, not what is warmed up after.
-    const askedBeforePaint = new Set(
-      await page.evaluate(
-        (until) =>
-          performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.startTime <= until)
-            .map((entry) => entry.name),
-        painted,
-      ),
-    );
-    const sizes = (await Promise.all(bodies)).filter((body) => askedBeforePaint.has(body.url));
-    const firstPaint = await firstPaintReported;
-    if (run > 0) {
-      // the first load only warms the browser up
-      times.push(painted);
-      firstPaints.push(firstPaint);
+  });
+  return recorded;
+}
+
+/**
+ * The screen on show as one static page, its own styles inline and no script but the requests
+ * (in a file of its own, as the page's policy allows no other inline script): each leaves when
+ * the answers it waited for in the app have come, and the screen shows once all have come.
+ */
+async function referencePage(page: Page, requests: Recorded[], scriptName: string) {
+  const { css, body, classes } = await page.evaluate(() => {
+    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText));
+    const copy = document.body.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('script').forEach((script) => script.remove());
+    return { css: rules.join('\n'), body: copy.innerHTML, classes: document.documentElement.className };
+  });
+  const sorted = [...requests].sort((a, b) => a.start - b.start);
+  const plan = sorted.map((r) => ({
+    method: r.method,
+    url: r.url,
+    headers: r.headers,
+    body: r.body,
+    after: sorted.flatMap((earlier, i) => (earlier.end <= r.start ? [i] : [])),
+  }));
+  const head = `<meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><style>${css}</style>`;
+  const html = `<html lang="en" class="${classes}">`;
+  if (!plan.length) return { html: `<!doctype html>${html}<head>${head}</head><body>${body}</body></html>` };
+  const script = `
+    const plan = ${JSON.stringify(plan)};
+    const done = [];
+    plan.forEach((r, i) => {
+      done[i] = Promise.all(r.after.map((j) => done[j]))
+        .then(() => fetch(r.url, { method: r.method, headers: r.headers, body: r.body ?? undefined }))
+        .then((answer) => answer.text());
+    });
+    Promise.all(done).then(() => document.body.append(document.getElementById('screen').content));`;
+  return {
+    html: `<!doctype html>${html}<head>${head}</head><body><template id="screen">${body}</template><script src="${scriptName}"></script></body></html>`,
+    script,
+  };
+}
+
+async function throttle(context: BrowserContext, page: Page, { cached, slow }: Case) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cached });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+}
+
+/** Signs in as a phone does, through the welcome screen of a first sign-in. */
+async function signIn(page: Page, baseUrl: string, email: string) {
+  await page.goto(baseUrl);
+  await page.getByPlaceholder('Email Address').fill(email);
+  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).tap();
+  await page.getByRole('button', { name: 'Continue' }).tap();
+}
+
+/** Loads once: the times the target and the first contentful paint were reported. */
+async function load(page: Page, url: string) {
+  const ready = reported(page, READY);
+  const firstPaint = reported(page, FIRST_PAINT);
+  await page.goto(url, { waitUntil: 'commit' });
+  return { ready: await ready, firstPaint: await firstPaint };
+}
+
+type Opened = { context: BrowserContext; page: Page };
+
+async function signedInApp(browser: Browser, baseUrl: string, c: Case): Promise<Opened> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await signIn(page, baseUrl, c.account ?? '');
+  await page.locator(c.target).waitFor();
+  await context.addInitScript(probes(c.target));
+  return { context, page };
+}
+
+async function freshPage(browser: Browser, c: Case): Promise<Opened> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  await context.addInitScript(probes(c.target));
+  return { context, page: await context.newPage() };
+}
+
+interface Site {
+  baseUrl: string;
+  outDir: string;
+}
+
+/** Writes the reference page of a case from one load of the app; its address. */
+async function writeReference(browser: Browser, site: Site, c: Case, index: number) {
+  const { context, page } = c.account
+    ? await signedInApp(browser, site.baseUrl, c)
+    : await freshPage(browser, c);
+  const requests = recordRequests(page);
+  const ready = reported(page, READY);
+  await page.goto(site.baseUrl);
+  const readyAt = (await page.evaluate(() => performance.timeOrigin)) + (await ready);
+  const name = `case-${index}`;
+  const reference = await referencePage(
+    page,
+    requests.filter((r) => r.start <= readyAt),
+    `${name}.js`,
+  );
+  await context.close();
+  mkdirSync(join(site.outDir, 'reference'), { recursive: true });
+  const file = `reference/${name}.html`;
+  writeFileSync(join(site.outDir, file), reference.html);
+  if (reference.script) writeFileSync(join(site.outDir, `reference/${name}.js`), reference.script);
+  return `${site.baseUrl}/${file}`;
+}
+
+/**
+ * A first start opens a new phone for every load; a signed-in one keeps its phone and opens the
+ * app again, its code in the HTTP cache or not. The first load of each side only warms up.
+ */
+async function runCase(browser: Browser, site: Site, c: Case, index: number) {
+  const referenceUrl = await writeReference(browser, site, c, index);
+  const sides = [
+    {
+      url: site.baseUrl,
+      open: () => (c.account ? signedInApp(browser, site.baseUrl, c) : freshPage(browser, c)),
+    },
+    { url: referenceUrl, open: () => freshPage(browser, c) },
+  ];
+  const kept = new Map<number, Opened>();
+  const ready: number[][] = [[], []];
+  const paint: number[][] = [[], []];
+  for (let run = 0; run <= LOADS; run += 1) {
+    for (const [i, side] of sides.entries()) {
+      let opened = kept.get(i);
+      if (!opened) {
+        opened = await side.open();
+        await throttle(opened.context, opened.page, c);
+        if (c.account) kept.set(i, opened);
+      }
+      const result = await load(opened.page, side.url);
+      if (!c.account) await opened.context.close();
+      if (run === 0) continue;
+      ready[i].push(result.ready);
+      paint[i].push(result.firstPaint);
     }
-    firstScreenBytes = {
-      js: sizes.filter((s) => s.kind === 'js').reduce((sum, s) => sum + s.size, 0),
-      css: sizes.filter((s) => s.kind === 'css').reduce((sum, s) => sum + s.size, 0),
-    };
-    await context.close();
   }
-  return { median: median(times), firstPaint: median(firstPaints), firstScreenBytes };
+  for (const opened of kept.values()) await opened.context.close();
+  return { app: ready[0], reference: ready[1], appPaint: paint[0], referencePaint: paint[1] };
 }
 
 /** The script that index.html starts with, and the scripts it preloads, gzipped as a server would send them. */
@@ -144,38 +315,32 @@ function startScriptsGzip(dir: string) {
   return { entry: gzipped(entry), preloaded: preloaded.reduce((sum, file) => sum + gzipped(file), 0) };
 }
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: root });
-const site = await serve({ app: join(root, 'dist'), static: join(root, 'bench') });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
-});
+const load1 = () => loadavg()[0].toFixed(1);
+const words = process.argv.slice(2);
+const chosen = CASES.filter((c) => words.every((word) => c.name.includes(word)));
+const site = await startSite('startup');
+const browser = await launchBrowser();
+const ms = (value: number) => `${value.toFixed(0)} ms`;
 try {
-  const app = await measure(browser, `${site.url}/app/index.html`);
-  const page = await measure(browser, `${site.url}/static/static-signin.html`);
   const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-  const ms = (value: number) => `${value.toFixed(0)} ms`;
-  const against = (what: string, appTime: number, staticTime: number, target: number) => {
-    const ratio = appTime / staticTime;
-    console.log(
-      `${what} (median of ${LOADS}, ${CPU_SLOWDOWN}x CPU): app ${ms(appTime)}, static page ${ms(staticTime)}, ` +
-        `ratio ${ratio.toFixed(2)} (target ${target}x: ${ratio <= target ? 'met' : 'missed'})`,
-    );
-  };
-  against('first paint of the start (FCP)', app.firstPaint, page.firstPaint, 1.2);
-  against('sign-in ready (fields usable)', app.median, page.median, 1.5);
-  console.log(`app first paint of sign-in (median of ${LOADS}, ${CPU_SLOWDOWN}x CPU): ${ms(app.median)}`);
-  console.log(
-    `static sign-in page first paint (median of ${LOADS}, ${CPU_SLOWDOWN}x CPU): ${ms(page.median)}`,
-  );
-  console.log(`ratio app / static: ${(app.median / page.median).toFixed(2)}`);
-  const start = startScriptsGzip(join(root, 'dist'));
+  const start = startScriptsGzip(site.outDir);
   console.log(
     `entry chunk gzip: ${kb(start.entry)} KB; with the chunks index.html preloads: ${kb(start.entry + start.preloaded)} KB`,
   );
-  console.log(`first-screen JS gzip: ${kb(app.firstScreenBytes.js)} KB`);
-  console.log(`first-screen CSS gzip: ${kb(app.firstScreenBytes.css)} KB`);
+  console.log(`median of ${LOADS}, ${CPU_SLOWDOWN}x CPU, app and reference alternating`);
+  for (const [index, c] of chosen.entries()) {
+    const before = load1();
+    const times = await runCase(browser, site, c, index);
+    const app = median(times.app);
+    const reference = median(times.reference);
+    const ratio = app / reference;
+    console.log(
+      `${c.name}: app ${ms(app)}, reference ${ms(reference)}, ratio ${ratio.toFixed(2)} ` +
+        `(target ${c.target_ratio}x: ${ratio <= c.target_ratio ? 'met' : 'missed'}); ` +
+        `first paint ${ms(median(times.appPaint))} / ${ms(median(times.referencePaint))}; load ${before}-${load1()}`,
+    );
+  }
 } finally {
   await browser.close();
-  site.close();
+  await site.close();
 }

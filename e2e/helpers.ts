@@ -33,6 +33,10 @@ export class Service {
     await this.ok(this.api.delete('/__test/faults'));
   }
 
+  async clearRequests() {
+    await this.ok(this.api.delete('/__test/requests'));
+  }
+
   /** Requests received since the last reset whose path starts with the given one. */
   async requests(path: string): Promise<LoggedRequest[]> {
     const answer = await this.ok(this.api.get('/__test/requests', { params: { path } }));

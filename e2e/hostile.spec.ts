@@ -202,7 +202,8 @@ async function enter(page: Page, address: string) {
 
 async function expectNothingRan(page: Page) {
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-  await expect(page.locator('script:not([src]), [onerror], img[src*="/evil/"]')).toHaveCount(0);
+  // The page's own inline script sits in the head; service markup lands in the body.
+  await expect(page.locator('body script:not([src]), [onerror], img[src*="/evil/"]')).toHaveCount(0);
   await expect(page.locator('main')).not.toContainText(/undefined|\[object Object\]|NaN/);
 }
 

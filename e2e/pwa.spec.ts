@@ -43,8 +43,11 @@ function builtFiles(): string[] {
   const files = readdirSync(outDir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => `${entry.parentPath.slice(outDir.length)}/${entry.name}`.replace(/^\/+/, '/'));
-  // The worker's own scripts are kept by the browser as the worker, not in a cache.
-  return files.filter((file) => file !== '/sw.js' && !/^\/workbox-[\w-]+\.js$/.test(file));
+  // The worker's own scripts are kept by the browser as the worker, not in a cache; compressed
+  // copies are the same files, which the service sends in their stead.
+  return files.filter(
+    (file) => file !== '/sw.js' && !/^\/workbox-[\w-]+\.js$/.test(file) && !/\.(br|gz)$/.test(file),
+  );
 }
 
 const withoutRevision = (path: string) => path.replace(/\?__WB_REVISION__=\w+$/, '');
@@ -137,6 +140,28 @@ test.describe('installable offline app', () => {
     ).toEqual([]);
     for (const secret of [...firstUserTokens, ACCOUNTS.contributor]) {
       expect(cached.filter((entry) => entry.body.includes(secret)).map((entry) => entry.path)).toEqual([]);
+    }
+  });
+
+  test.describe('offline, an in-app address opened in a new page starts the app, which says it is offline', () => {
+    for (const address of [
+      '/#/tab/member/3',
+      '/index.html#/tab/article/5/',
+      '/?from=mail#/tab/recommendations/drafts',
+    ]) {
+      test(address, async ({ page, context }) => {
+        await signIn(page, ACCOUNTS.subscriber);
+        await controlledByWorker(page);
+        await context.setOffline(true);
+        const opened = await context.newPage();
+        const answer = await opened.goto(address);
+        expect(answer?.fromServiceWorker()).toBe(true);
+        await expect(opened.getByRole('alertdialog')).toHaveText(
+          /The internet is disconnected on your device\./,
+        );
+        await opened.getByRole('button', { name: 'OK' }).click();
+        await expect(opened.getByPlaceholder('Email Address')).toHaveValue(ACCOUNTS.subscriber);
+      });
     }
   });
 

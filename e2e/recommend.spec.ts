@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
+import { DEMO_PLAN } from '../server/seed/demoPlan';
 import { recommendArea } from './areas/recommend';
 import type { Service } from './helpers';
-import { ACCOUNTS, PASSWORD, expect, shootBoth, tabBar, test } from './helpers';
+import { ACCOUNTS, PASSWORD, expect, shoot, shootBoth, tabBar, test } from './helpers';
 
 // Every test starts from the seed data with no faults, whether or not it talks to the service itself.
 test.beforeEach(({ service }) => service.reset());
+
+const CONTRIBUTOR = DEMO_PLAN[ACCOUNTS.contributor];
 
 test.describe('Recommend tab: dashboard and lists', () => {
   test('a contributor sees the counts by status, without the Candidate Articles tile', async ({ page }) => {
@@ -14,7 +17,13 @@ test.describe('Recommend tab: dashboard and lists', () => {
     const counts = {} as Record<string, number>;
     for (const label of ['Drafts', 'Submitted', 'Queried', 'Published', 'Deleted'])
       counts[label] = await recommend.count(label);
-    expect(counts).toEqual({ Drafts: 27, Submitted: 6, Queried: 4, Published: 26, Deleted: 7 });
+    expect(counts).toEqual({
+      Drafts: CONTRIBUTOR.drafts,
+      Submitted: CONTRIBUTOR.submitted,
+      Queried: CONTRIBUTOR.queried,
+      Published: CONTRIBUTOR.published,
+      Deleted: CONTRIBUTOR.deleted,
+    });
     await expect(recommend.tile('Guide to recommending')).not.toContainText(/\d/);
     await shootBoth(page, 'dashboard');
   });
@@ -22,14 +31,21 @@ test.describe('Recommend tab: dashboard and lists', () => {
   test('a candidate receiver sees the Candidate Articles tile with its count', async ({ page }) => {
     const recommend = recommendArea(page);
     await recommend.open(ACCOUNTS.candidates);
-    expect(await recommend.count('Candidate Articles')).toBe(46);
+    expect(await recommend.count('Candidate Articles')).toBe(DEMO_PLAN[ACCOUNTS.candidates].candidates);
   });
 
   test('a tile at 0 explains itself instead of opening its list', async ({ page, service }) => {
     await service.fault({
       path: '/api/my/evaluations/summary',
       status: 200,
-      body: { CANDIDATE_ARTICLE: 0, DRAFT: 27, SUBMITTED: 6, QUERIED: 4, PUBLISHED: 26, DELETED: 0 },
+      body: {
+        CANDIDATE_ARTICLE: 0,
+        DRAFT: CONTRIBUTOR.drafts,
+        SUBMITTED: CONTRIBUTOR.submitted,
+        QUERIED: CONTRIBUTOR.queried,
+        PUBLISHED: CONTRIBUTOR.published,
+        DELETED: 0,
+      },
     });
     const recommend = recommendArea(page);
     await recommend.open(ACCOUNTS.contributor);
@@ -51,7 +67,7 @@ test.describe('Recommend tab: dashboard and lists', () => {
     await expect(recommend.cards().first()).toContainText(/Last edited \d{2} [A-Z][a-z]+ \d{4}/);
     await shootBoth(page, 'drafts');
     await recommend.scrollToEnd();
-    await expect(recommend.cards()).toHaveCount(27);
+    await expect(recommend.cards()).toHaveCount(CONTRIBUTOR.drafts);
     const pages = (await service.requests('/api/my/evaluations')).filter(
       (r) => r.path === '/api/my/evaluations',
     );
@@ -74,7 +90,7 @@ test.describe('Recommend tab: dashboard and lists', () => {
       (await service.requests('/api/my/evaluations/')).filter((r) => r.method === 'DELETE'),
     ).toHaveLength(1);
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(recommend.tile('Drafts')).toContainText('26');
+    await expect(recommend.tile('Drafts')).toContainText(String(CONTRIBUTOR.drafts - 1));
   });
 
   test('Resume opens the draft on the rating step', async ({ page, service }) => {
@@ -88,6 +104,69 @@ test.describe('Recommend tab: dashboard and lists', () => {
     const opened = (await service.requests('/api/my/evaluations/')).filter((r) => /\/\d+$/.test(r.path));
     expect(opened.map((r) => [r.method, r.status])).toEqual([['GET', 200]]);
   });
+});
+
+test.describe('Recommend tab: a delete on a slow network', () => {
+  const LIST = '/api/my/evaluations';
+  interface ListItem {
+    evaluationId: number;
+    articleTitle: string;
+  }
+
+  // Drafts are the list whose cards can be deleted; "pages" is how far the list was scrolled.
+  const rows = [
+    { account: ACCOUNTS.associate, list: 'Drafts', status: 'DRAFT', pages: 1, delayMs: 0 },
+    { account: ACCOUNTS.associate, list: 'Drafts', status: 'DRAFT', pages: 1, delayMs: 150 },
+    { account: ACCOUNTS.contributor, list: 'Drafts', status: 'DRAFT', pages: 1, delayMs: 0 },
+    { account: ACCOUNTS.contributor, list: 'Drafts', status: 'DRAFT', pages: 1, delayMs: 150 },
+    { account: ACCOUNTS.contributor, list: 'Drafts', status: 'DRAFT', pages: 2, delayMs: 0 },
+    { account: ACCOUNTS.contributor, list: 'Drafts', status: 'DRAFT', pages: 2, delayMs: 150 },
+  ];
+
+  for (const { account, list, status, pages, delayMs } of rows) {
+    test(`${account}, ${list} with ${pages} page(s) in, answers ${delayMs} ms late: one reload, each card once`, async ({
+      page,
+      service,
+    }) => {
+      const recommend = recommendArea(page);
+      await recommend.open(account);
+      const total = await recommend.count(list);
+      await recommend.openList(list);
+      await expect(recommend.cards()).toHaveCount(Math.min(total, 20));
+      if (pages === 2) {
+        await recommend.scrollToEnd();
+        await expect(recommend.cards()).toHaveCount(total);
+      }
+      if (delayMs) await service.fault({ path: LIST, method: 'GET', delayMs });
+      const reloaded = page.waitForResponse((r) => {
+        const url = new URL(r.url());
+        return url.pathname === LIST && url.searchParams.get('selectedPage') === '1';
+      });
+      // Scrolled to its end the list deletes its last card, otherwise one from the middle.
+      const shown = await recommend.cards().count();
+      const card = recommend.cards().nth(pages === 2 ? shown - 1 : Math.floor(shown / 2));
+      const title = (await card.getByRole('heading').textContent()) ?? '';
+      await card.getByRole('button', { name: 'Delete' }).click();
+      const answer = (await (await reloaded).json()) as { items: ListItem[] };
+      const expected = answer.items.map((i) => i.articleTitle);
+      expect(new Set(expected).size).toBe(expected.length);
+      await expect(recommend.cards().getByRole('heading')).toHaveText(expected);
+      // Time for a second reload to come and be shown, as it did when the list loaded itself twice.
+      await page.waitForTimeout(delayMs + 500);
+      await expect(recommend.cards().getByRole('heading')).toHaveText(expected);
+      await expect(recommend.cards().getByRole('heading', { name: title, exact: true })).toHaveCount(0);
+
+      const log = await service.requests(LIST);
+      const deleted = log.findIndex((r) => r.method === 'DELETE');
+      const deletedId = Number(log[deleted].path.split('/').pop());
+      expect(answer.items.map((i) => i.evaluationId)).not.toContain(deletedId);
+      const firstPages = log
+        .slice(deleted + 1)
+        .filter((r) => r.path === LIST && r.query.status === status && r.query.selectedPage === '1');
+      expect(firstPages).toHaveLength(1);
+      await shoot(page, `after-delete-${pages}-${delayMs}`);
+    });
+  }
 });
 
 test.describe('Recommend tab: finding an article', () => {
@@ -153,6 +232,53 @@ test.describe('Recommend tab: finding an article', () => {
     });
   });
 
+  test('the add and remove author controls do nothing in PubMed mode, and act once a field is focused', async ({
+    page,
+  }) => {
+    const recommend = recommendArea(page);
+    await recommend.open(ACCOUNTS.contributor);
+    await page.getByRole('button', { name: 'Compose Recommendation' }).click();
+    await expect(recommend.title()).toHaveText('Find Article');
+    const modes = page.getByRole('list', { name: 'Search mode' });
+    const selected = () => modes.getByRole('listitem').filter({ hasText: '(selected)' });
+    const lastName = page.getByPlaceholder('Last Name');
+    const initials = page.getByPlaceholder('Initials');
+    const listed = page.locator('main .author.listed .author-name');
+    const add = page.getByRole('button', { name: 'Add author' });
+    const remove = page.getByRole('button', { name: 'Remove author 1' });
+    const search = page.getByPlaceholder('Search PubMed (Title, keyword PMID or DOI)');
+    // The screen focuses its search box on its own, half a second after entry.
+    await expect(search).toBeFocused();
+
+    await lastName.fill('Doe');
+    await initials.fill('J');
+    await expect(selected()).toContainText('Not in PubMed/CrossRef');
+    await add.click();
+    await expect(listed).toHaveText(['Doe J']);
+    await lastName.fill('Roe');
+    await initials.fill('R');
+
+    // PubMed mode: the search box tapped; the controls take focus when tapped, and change nothing.
+    await search.click();
+    await expect(selected()).toContainText('Search Pubmed');
+    for (const control of [remove, add]) {
+      await control.tap();
+      await expect(selected()).toContainText('Search Pubmed');
+      await expect(listed).toHaveText(['Doe J']);
+      await expect(recommend.errorBox()).toHaveCount(0);
+    }
+    await expect(lastName).toHaveValue('Roe');
+
+    // Manual mode again only through a field: then both controls act.
+    await initials.click();
+    await expect(selected()).toContainText('Not in PubMed/CrossRef');
+    await add.tap();
+    await expect(listed).toHaveText(['Doe J', 'Roe R']);
+    await remove.tap();
+    await expect(listed).toHaveText(['Roe R']);
+    await shootBoth(page, 'find-article-manual');
+  });
+
   test('a refused article shows the reason and the results stay', async ({ page, service }) => {
     const recommend = recommendArea(page);
     await recommend.open(ACCOUNTS.contributor);
@@ -194,10 +320,9 @@ test.describe('Recommend tab: candidates and queries', () => {
     await expect(card.getByRole('button', { name: 'None' })).toHaveAttribute('aria-pressed', 'false');
     await shootBoth(page, 'candidates');
 
-    // A fresh start signs in again and opens the dashboard; the list is rebuilt from the service.
+    // A fresh start signs in again and returns to the list, rebuilt from the service.
     await page.reload();
-    await expect(recommend.title()).toHaveText('My Recommendations');
-    await recommend.openList('Candidate Articles');
+    await expect(recommend.title()).toHaveText('Candidate Articles');
     const again = recommend.cards().filter({ has: page.getByRole('heading', { name: title, exact: true }) });
     await expect(again.getByRole('button', { name: 'High' })).toHaveAttribute('aria-pressed', 'true');
     await again.getByRole('button', { name: 'Recommend' }).click();
@@ -253,7 +378,7 @@ test.describe('Recommend tab: candidates and queries', () => {
 
     const recommend = recommendArea(page);
     await recommend.open(ACCOUNTS.contributor);
-    expect(await recommend.count('Queried')).toBe(5);
+    expect(await recommend.count('Queried')).toBe(CONTRIBUTOR.queried + 1);
     await recommend.openList('Queried');
     const card = recommend
       .cards()
@@ -281,7 +406,9 @@ test.describe('Recommend tab: candidates and queries', () => {
     await expect(notes.first()).toBeVisible();
     await recommend.cards().getByRole('button', { name: 'Delete' }).click();
     await expect(recommend.cards()).toHaveCount(0);
+    await expect(page.getByRole('status').filter({ hasText: 'The recommendation was deleted.' })).toBeVisible();
     await expect(notes.first()).toBeVisible();
+    await shootBoth(page, 'query-notes-deleted');
     await expect(page.getByRole('button', { name: 'Resume Recommendation' })).toHaveCount(0);
     const deletes = (await service.requests('/api/my/evaluations/')).filter((r) => r.method === 'DELETE');
     expect(deletes).toHaveLength(1);
@@ -291,6 +418,12 @@ test.describe('Recommend tab: candidates and queries', () => {
     await expect(recommend.title()).toHaveText('Query Notes');
     await expect(notes.first()).toBeVisible();
     await expect(recommend.cards()).toHaveCount(0);
+    await expect(page.getByText('The recommendation was deleted.')).toHaveCount(0);
+    // No list is on show: the queried list asks for its page 1 only when it is entered again.
+    const lists = (await service.requests('/api/my/evaluations')).filter(
+      (r) => r.path === '/api/my/evaluations',
+    );
+    expect(lists.map((r) => r.query.selectedPage)).toEqual(['1']);
   });
 });
 

@@ -23,6 +23,9 @@ test.describe('Recommend tab accessibility', { tag: '@a11y' }, () => {
     await recommend.cards().first().getByRole('button', { name: 'View & Resubmit' }).click();
     await expect(page.getByRole('list', { name: 'Query notes' }).getByRole('listitem').first()).toBeVisible();
     await expectAccessible(page, 'Query Notes');
+    await recommend.cards().getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('The recommendation was deleted.')).toBeVisible();
+    await expectAccessible(page, 'Query Notes after a delete');
   });
 
   test('find article and the select screen', async ({ page }) => {

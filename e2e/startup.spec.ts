@@ -54,10 +54,21 @@ test.describe('start-up', () => {
     await expect(page.getByPlaceholder('Search Article')).toBeVisible();
     const askedAt = (chunk: string) =>
       asked.find((r) => new RegExp(`/${chunk}-[\\w-]+\\.js$`).test(r.url))?.at;
-    for (const chunk of ['TabShell', 'SearchArticle']) {
+    for (const chunk of ['shell', 'articles']) {
       expect(askedAt(chunk), chunk).toBeLessThan(answerAt);
     }
   });
+});
+
+test('the page icon is in the page: no address change asks the network for it', async ({ page }) => {
+  const icons: string[] = [];
+  page.on('request', (request) => {
+    if (/icon/.test(request.url()) && !request.serviceWorker()) icons.push(request.url());
+  });
+  await signIn(page, ACCOUNTS.contributor);
+  await page.getByRole('button', { name: /^Drafts/ }).click();
+  await expect(page.locator('main.content li').first()).toBeVisible();
+  expect(icons).toEqual([]);
 });
 
 test.describe('signed-in start', () => {
@@ -75,5 +86,29 @@ test.describe('signed-in start', () => {
     await page.reload();
     await expect(page.getByPlaceholder('Search Article')).toBeVisible();
     expect(sanitiserArrived).toBe(false);
+  });
+
+  test("a screen's first request leaves beside its code, not after it", async ({ page, service }) => {
+    await signIn(page, ACCOUNTS.contributor);
+    // The dashboard's code held: its counts must be asked for all the same.
+    let releaseCode = () => undefined as void;
+    const codeHeld = new Promise<void>((release) => (releaseCode = release));
+    await page.route('**/assets/recommendations-*.js', async (route) => {
+      await codeHeld;
+      await route.continue();
+    });
+    await page.reload();
+    // One from the first sign-in, one from the reload: the second while the code is still held.
+    await expect.poll(async () => (await service.requests('/api/my/evaluations/summary')).length).toBe(2);
+    releaseCode();
+    await expect(page.getByRole('list', { name: 'My recommendations by status' })).toBeVisible();
+
+    // A tile's list: the first page leaves as the tile is tapped, and the list takes that answer.
+    const drafts = page.waitForRequest('**/api/my/evaluations?*status=DRAFT*');
+    await page.getByRole('button', { name: /^Drafts/ }).click();
+    await drafts;
+    await expect(page.locator('main.content li').first()).toBeVisible();
+    const asked = await service.requests('/api/my/evaluations');
+    expect(asked.filter((r) => r.query.status === 'DRAFT').map((r) => r.query.selectedPage)).toEqual(['1']);
   });
 });

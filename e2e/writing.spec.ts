@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
+import { DEMO_PLAN } from '../server/seed/demoPlan';
+import { RECOMMENDATION_LIMITS } from '@/services/recordRules';
 import { ACCOUNTS, expect, fillSignIn, test } from './helpers';
 import { recommendArea } from './areas/recommend';
 import { beginRecommendation, sessionEndsAtNext, wizardArea } from './areas/writing';
 
 /** The note to the editorial office takes at most this many characters, as the service does. */
-const NOTE_LIMIT = 4000;
 
 /** The faculty member's list of one status, from where a recommendation is resumed. */
 async function contributorList(page: Page, label: string) {
@@ -175,8 +176,8 @@ test('an associate names co-evaluators without himself; a refused submission kee
   await wizard.answer('Potential competing interests to disclose', 'NO');
   // The note stops at the length the service takes, with a count of what is left.
   const note = page.getByLabel('Add a note to Zelto Editorial about your submission.');
-  await note.fill('n'.repeat(NOTE_LIMIT + 1));
-  await expect(note).toHaveValue('n'.repeat(NOTE_LIMIT));
+  await note.fill('n'.repeat(RECOMMENDATION_LIMITS.notes + 1));
+  await expect(note).toHaveValue('n'.repeat(RECOMMENDATION_LIMITS.notes));
   await expect(page.getByText('0 characters left')).toBeVisible();
   await wizard.look('5-statements-note-full');
   await wizard.next('Declaration');
@@ -216,16 +217,15 @@ test('a medical contributor answers the clinical-practice question; a reload whi
   service,
 }) => {
   test.setTimeout(90_000);
-  const { recommend, wizard, article } = await beginRecommendation(page, request, ACCOUNTS.medical, 'heart');
+  const { wizard } = await beginRecommendation(page, request, ACCOUNTS.medical, 'heart');
   await wizard.rate('Good, one star');
   await wizard.next('Recommendation');
   const text = 'Typed a moment before the app was closed.';
   await wizard.text().fill(text);
 
+  // The address of the step brings the saved copy back at that step.
   await page.reload();
-  await expect(recommend.title()).toHaveText('My Recommendations');
-  await wizard.continueDraft(article.title);
-  await wizard.next('Recommendation');
+  await expect(wizard.title()).toContainText('Recommendation 2 / 6');
   await expect(wizard.text()).toHaveValue(text);
   await wizard.next('Classify');
   await wizard.next('Assign AFM');
@@ -345,5 +345,5 @@ test('a queried recommendation shows the query-note bar on every step and the pr
     body: { status: 'QUERIED', declaration: true },
   });
   await page.getByRole('button', { name: 'Back to My Recommendations' }).click();
-  await expect.poll(() => recommend.count('Queried')).toBe(3);
+  await expect.poll(() => recommend.count('Queried')).toBe(DEMO_PLAN[ACCOUNTS.contributor].queried - 1);
 });

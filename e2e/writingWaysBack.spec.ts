@@ -206,6 +206,13 @@ const ROWS: Row[] = [
     latency: 150,
     async act(way) {
       await way.wizard.next('Classify');
+      // A reload at a step brings the step back, from the device copy.
+      await way.page.reload();
+      await expect(way.wizard.title()).toContainText('Classify 3 / 6');
+      // Started again at the dashboard, the copy waits on its list.
+      await way.page.evaluate(() =>
+        history.replaceState(history.state, '', '#/tab/recommendations/myrecommendations'),
+      );
       await way.page.reload();
       const recommend = recommendArea(way.page);
       await expect(recommend.title()).toHaveText('My Recommendations');

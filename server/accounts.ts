@@ -1,4 +1,6 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+import { limiter } from './limiter';
 
 export type Group = 'biology' | 'medicine';
 
@@ -76,13 +78,43 @@ export interface PasswordHash {
   hash: string;
 }
 
-export function hashPassword(password: string): PasswordHash {
-  const salt = randomBytes(16).toString('hex');
-  return { salt, hash: scryptSync(password, salt, 32).toString('hex') };
+const KEY_LENGTH = 32;
+const newSalt = () => randomBytes(16).toString('hex');
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>;
+
+/**
+ * Hashings that may run at once. Each takes a thread of libuv's pool (4 by default) for about
+ * 50 ms; the pool also reads the site's files and compresses answers, so hashing never takes it all.
+ */
+export const HASHINGS_AT_ONCE = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2));
+
+export interface PasswordHasher {
+  hash(password: string): Promise<PasswordHash>;
+  verify(password: string, stored: PasswordHash): Promise<boolean>;
 }
 
-export function verifyPassword(password: string, stored: PasswordHash): boolean {
-  const given = scryptSync(password, stored.salt, 32);
-  const expected = Buffer.from(stored.hash, 'hex');
-  return given.length === expected.length && timingSafeEqual(given, expected);
+/**
+ * Hashes off the service's thread, so that sign-ins do not hold up other requests, and at most
+ * `limit` at once: a flood of sign-ins or registrations waits its turn instead of filling the pool.
+ */
+export function passwordHasher(limit = HASHINGS_AT_ONCE): PasswordHasher {
+  const slots = limiter(limit);
+  return {
+    async hash(password) {
+      const salt = newSalt();
+      const key = await slots.run(() => scryptAsync(password, salt, KEY_LENGTH));
+      return { salt, hash: key.toString('hex') };
+    },
+    async verify(password, stored) {
+      const given = await slots.run(() => scryptAsync(password, stored.salt, KEY_LENGTH));
+      const expected = Buffer.from(stored.hash, 'hex');
+      return given.length === expected.length && timingSafeEqual(given, expected);
+    },
+  };
+}
+
+/** On the service's thread: only for seeding, which runs in one transaction before any request. */
+export function hashPasswordNow(password: string): PasswordHash {
+  const salt = newSalt();
+  return { salt, hash: scryptSync(password, salt, KEY_LENGTH).toString('hex') };
 }

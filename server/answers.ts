@@ -102,7 +102,8 @@ export function articleListItem(a: ArticleListRow): ArticleListItem {
 }
 
 export const REVIEW_COLUMNS = `e.id AS evaluation_id, e.member_id, e.status, e.score, e.main_comment, e.classifications,
-  e.co_evaluators, e.has_competing_interests, e.competing_interests, e.acknowledgements, e.clinical_practice_details,
+  e.co_evaluators, e.has_competing_interests, e.competing_interests, e.acknowledgements, e.changes_clinical_practice,
+  e.clinical_practice_details,
   e.extras, e.published_date, e.last_updated, a.id AS article_id, a.title AS article_title, a.citation,
   a.pub_date AS article_date`;
 
@@ -121,6 +122,7 @@ export interface EvaluationContentColumns {
 export interface ReviewRow extends EvaluationContentColumns {
   evaluation_id: number;
   status: string;
+  changes_clinical_practice: number | null;
   acknowledgements: string | null;
   extras: string | null;
   published_date: string | null;
@@ -165,7 +167,8 @@ export function publishedReview(row: ReviewRow, person: (memberId: number) => Re
         ? row.competing_interests
         : null,
     acknowledgements: row.acknowledgements,
-    clinicalPracticeDetails: row.clinical_practice_details,
+    // Likewise the clinical-practice explanation: text kept from an earlier YES is not published.
+    clinicalPracticeDetails: row.changes_clinical_practice === 1 ? row.clinical_practice_details : null,
     references: extras.references,
     articleComments: extras.articleComments,
     additionalInformation: extras.additionalInformation,

@@ -1,5 +1,4 @@
 import compress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -8,16 +7,19 @@ import { registerAuth } from './auth';
 import { signInBackOff } from './backOff';
 import { changedElsewhere, openDatabase } from './db';
 import { editorialOffice, registerEditorialRoutes } from './editorial';
+import { registerSecurityHeaders } from './headers';
 import { ServiceError, serviceAddress } from './http';
+import { registerJsonBodies } from './jsonBody';
 import { registerOrigins } from './origins';
 import { registerArticles } from './routes/articles';
 import { registerDirectory } from './routes/directory';
 import { registerImages } from './routes/images';
+import { recentManualDrafts } from './recommendations/recentManualDrafts';
 import { registerRecommendations } from './routes/recommendations';
 import { resetState } from './seed';
 import { dataChanged } from './searchCache';
 import { searchInThread, searchThreads } from './searchThreads';
-import { COMPRESSION, siteFiles } from './site';
+import { COMPRESSION, registerSite } from './site';
 import { masked, registerTestMode } from './testing';
 
 export interface ServerOptions {
@@ -75,21 +77,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (otherWriter()) dataChanged();
   });
 
-  // The app sends an empty object as some POST bodies; an empty body counts as one too.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = String(body).trim();
-    if (text === '') return done(null, {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(
-        new ServiceError(400, { code: 'BAD_REQUEST', message: 'The request body is not valid JSON.' }),
-        undefined,
-      );
-    }
-  });
+  registerJsonBodies(app);
 
   app.decorate('publicUrl', publicUrl);
+  registerSecurityHeaders(app, publicUrl);
   await registerOrigins(app, {
     publicUrl,
     corsOrigins: options.corsOrigins ?? [],
@@ -113,11 +104,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
 
   const backOff = signInBackOff(clock);
+  const recentManual = recentManualDrafts(clock);
   if (options.testMode) {
     registerTestMode(app, {
       reset: () => {
         resetState(db, demoPassword, options.seedScale);
         backOff.clear();
+        recentManual.clear();
       },
       expireSessions: () => db.prepare('DELETE FROM session').run(),
     });
@@ -127,11 +120,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerAuth(app, db, { clock, backOff });
   registerDirectory(app, db, searcher);
   registerArticles(app, db, searcher);
-  registerRecommendations(app, db);
+  registerRecommendations(app, db, recentManual);
   registerImages(app, db);
 
   const staticDir = options.staticDir && resolve(options.staticDir);
-  if (staticDir && existsSync(staticDir)) await app.register(fastifyStatic, siteFiles(staticDir));
+  if (staticDir && existsSync(staticDir)) await registerSite(app, staticDir);
 
   await app.ready();
   return app;

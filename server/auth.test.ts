@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RegistrationResult } from '@/services/records';
+import { REGISTRATION_LIMITS } from '@/services/recordRules';
+import { hashPasswordNow } from './accounts';
+import { FREE_ATTEMPTS } from './backOff';
 import { SESSION_EXPIRED } from './http';
 import { CLIENT, session, signIn, testServer, tokenOf } from './testkit';
 
@@ -224,6 +227,14 @@ describe('wrong passwords', () => {
     expect(await statusOf(email, 'zelto-demo')).toBe('OK');
   });
 
+  it('sent at once meet the back-off one after another, so only the free attempts and one more are checked', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => statusOf('contributor@zelto.test', 'wrong')),
+    );
+    expect(answers.filter((s) => s === 'INVALID')).toHaveLength(FREE_ATTEMPTS + 1);
+    expect(answers.filter((s) => s === 'TOO_MANY_ATTEMPTS')).toHaveLength(10 - FREE_ATTEMPTS - 1);
+  });
+
   it('hold back only the account guessed at, and a reset forgets them', async () => {
     for (let i = 0; i < 4; i++) await attempt('nosub@zelto.test', 'wrong');
     expect(await statusOf('nosub@zelto.test', 'zelto-demo')).toBe('TOO_MANY_ATTEMPTS');
@@ -270,6 +281,9 @@ describe('registration', () => {
     [{ passwordConfirmation: 'other1' }, ['passwordConfirmation']],
     [{ email: 'Contributor@zelto.test' }, ['email']],
     [{ email: 'x', firstName: '', password: '' }, ['email', 'firstName', 'password', 'passwordConfirmation']],
+    [{ email: `${'a'.repeat(REGISTRATION_LIMITS.email - 8)}@uni.test` }, ['email']],
+    [{ firstName: 'x'.repeat(REGISTRATION_LIMITS.firstName + 1) }, ['firstName']],
+    [{ lastName: 'x'.repeat(REGISTRATION_LIMITS.lastName + 1) }, ['lastName']],
   ])('%o is refused on %o', async (fields, expected) => {
     const result = await register(fields);
     expect(fieldsOf(result)).toEqual(expected);
@@ -321,5 +335,57 @@ describe('registration', () => {
     await register({ email: 'gone@uni.test' });
     await app.inject({ method: 'POST', url: '/__test/reset' });
     expect((await signIn(app, 'gone@uni.test', 'secret1')).status).toBe('EMAIL_NOT_RECOGNIZED');
+  });
+});
+
+describe('password hashing', () => {
+  const registration = (email: string) => ({
+    email,
+    firstName: 'Ada',
+    lastName: 'Byron',
+    password: 'secret',
+    passwordConfirmation: 'secret',
+  });
+  const register = (email: string) =>
+    app.inject({ method: 'POST', url: '/api/register', payload: registration(email) });
+
+  it("holds up no other request: a summary asked amid sign-ins and registrations takes less than a hashing's time", async () => {
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    const token = await tokenOf(app, 'contributor@zelto.test');
+    const started = performance.now();
+    hashPasswordNow('a password');
+    const oneHashing = performance.now() - started;
+    // Over a socket: a request that waits for the service's thread waits to be read at all.
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const post = (path: string, body: object) =>
+      fetch(`${address}/api/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const summary = () => fetch(`${address}/api/my/evaluations/summary?token=${token}`);
+    expect((await summary()).status).toBe(200);
+    const hashings = [
+      ...['medical', 'associate', 'candidates', 'subscriber'].map((who) =>
+        post('signin', { userEmail: `${who}@zelto.test`, password: 'zelto-demo', ...CLIENT }),
+      ),
+      ...[1, 2, 3, 4].map((i) => post('register', registration(`new${i}@example.org`))),
+    ];
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const asked = performance.now();
+    const answer = await summary();
+    const took = performance.now() - asked;
+    expect((await Promise.all(hashings)).map((a) => a.status)).toEqual(Array(8).fill(200));
+    expect(answer.status).toBe(200);
+    expect(took).toBeLessThan(oneHashing / 2);
+  });
+
+  it('registers an address sent twice at once only once, and refuses the other plainly', async () => {
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    const answers = await Promise.all([register('twice@example.org'), register('Twice@example.org')]);
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+    const results = answers.map((a) => a.json<RegistrationResult>());
+    expect(results.filter((r) => r.signInResult?.status === 'OK')).toHaveLength(1);
+    expect(results.flatMap((r) => r.validationErrors ?? []).map((e) => e.fieldName)).toEqual(['email']);
   });
 });

@@ -2,9 +2,11 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RegistrationFieldError, RegistrationResult, SignInResult } from '@/services/records';
-import { hashPassword, verifyPassword } from './accounts';
+import { REGISTRATION_LIMITS } from '@/services/recordRules';
+import { passwordHasher } from './accounts';
 import type { SignInBackOff } from './backOff';
-import { SESSION_EXPIRED, ServiceError, validationFailed, type FieldProblem } from './http';
+import { inTurns } from './limiter';
+import { SESSION_EXPIRED, ServiceError, routePath, validationFailed, type FieldProblem } from './http';
 
 /** How long a token stays valid after sign-in; it is not extended by use. */
 export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
@@ -64,6 +66,9 @@ export function registerAuth(app: FastifyInstance, db: Database.Database, { cloc
   );
   const insertSession = db.prepare('INSERT INTO session (token, user_id, expires_at) VALUES (?, ?, ?)');
   const dropExpired = db.prepare('DELETE FROM session WHERE expires_at <= ?');
+  const hasher = passwordHasher();
+  // One sign-in of an account at a time, so that guesses sent at once meet the back-off in turn.
+  const attempts = inTurns<number>();
   const insertUser =
     db.prepare(`INSERT INTO app_user (email, first_name, last_name, password_salt, password_hash, roles,
     member_id, subscriber, institution_id) VALUES (?, ?, ?, ?, ?, '[]', NULL, 1, ?)`);
@@ -85,8 +90,7 @@ export function registerAuth(app: FastifyInstance, db: Database.Database, { cloc
   };
 
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
-    // The route's own pattern, not the address: an encoded address ("/%61pi/...") reaches the same route.
-    const route = request.routeOptions.url ?? request.url;
+    const route = routePath(request);
     if (!route.startsWith('/api/') || request.routeOptions.config.public) return;
     const token = (request.query as Record<string, unknown>).token;
     const row = typeof token === 'string' && token !== '' ? byToken.get(token, clock()) : undefined;
@@ -109,6 +113,10 @@ export function registerAuth(app: FastifyInstance, db: Database.Database, { cloc
     if (problems.length) throw validationFailed(problems);
     const user = byEmail.get(email);
     if (!user) return { status: 'EMAIL_NOT_RECOGNIZED' } satisfies SignInResult;
+    return attempts(user.id, () => signIn(user, password, reply));
+  });
+
+  const signIn = async (user: UserRow, password: string, reply: FastifyReply): Promise<SignInResult> => {
     const wait = backOff.waitLeft(user.id);
     if (wait > 0) {
       const seconds = Math.ceil(wait / 1000);
@@ -118,14 +126,14 @@ export function registerAuth(app: FastifyInstance, db: Database.Database, { cloc
         message: `Too many wrong passwords for this account. Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} and try again.`,
       });
     }
-    if (!verifyPassword(password, { salt: user.password_salt, hash: user.password_hash })) {
+    if (!(await hasher.verify(password, { salt: user.password_salt, hash: user.password_hash }))) {
       backOff.failed(user.id);
-      return { status: 'INVALID' } satisfies SignInResult;
+      return { status: 'INVALID' };
     }
     backOff.succeeded(user.id);
-    if (!user.subscriber) return { status: 'NOT_A_SUBSCRIBE', email: user.email } satisfies SignInResult;
+    if (!user.subscriber) return { status: 'NOT_A_SUBSCRIBE', email: user.email };
     return issue(user);
-  });
+  };
 
   app.post('/api/register', { config: { public: true } }, async (request): Promise<RegistrationResult> => {
     const body = objectBody(request.body);
@@ -137,12 +145,7 @@ export function registerAuth(app: FastifyInstance, db: Database.Database, { cloc
       passwordConfirmation: text(body.passwordConfirmation),
     };
     const errors = registrationProblems(entered);
-    if (!errors.length && byEmail.get(entered.email)) {
-      errors.push({
-        fieldName: 'email',
-        validationError: 'An account with this e-mail address already exists. Please sign in.',
-      });
-    }
+    if (!errors.length && byEmail.get(entered.email)) errors.push(EMAIL_TAKEN);
     if (errors.length) return { validationErrors: errors };
     const domain = entered.email.slice(entered.email.lastIndexOf('@') + 1).toLowerCase();
     if (domain === NO_ACCESS_DOMAIN) {
@@ -155,7 +158,9 @@ export function registerAuth(app: FastifyInstance, db: Database.Database, { cloc
     }
     // Accounts of institutions that confirm new users by hand are not created until confirmed.
     if (domain === PENDING_DOMAIN) return { signInResult: { status: 'PENDING', email: entered.email } };
-    const { salt, hash } = hashPassword(entered.password);
+    const { salt, hash } = await hasher.hash(entered.password);
+    // Another registration of the address may have finished while this one was hashed.
+    if (byEmail.get(entered.email)) return { validationErrors: [EMAIL_TAKEN] };
     insertUser.run(entered.email, entered.firstName, entered.lastName, salt, hash, `INST-${domain}`);
     return { signInResult: issue(byEmail.get(entered.email)!) };
   });
@@ -170,15 +175,26 @@ interface EnteredRegistration {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL_TAKEN: RegistrationFieldError = {
+  fieldName: 'email',
+  validationError: 'An account with this e-mail address already exists. Please sign in.',
+};
 export const MIN_PASSWORD = 5;
 
 function registrationProblems(entered: EnteredRegistration): RegistrationFieldError[] {
   const errors: RegistrationFieldError[] = [];
   const add = (fieldName: string, validationError: string) => errors.push({ fieldName, validationError });
+  const tooLong = (field: keyof typeof REGISTRATION_LIMITS, what: string) => {
+    const limit = REGISTRATION_LIMITS[field];
+    if (entered[field].length > limit) add(field, `${what} may have at most ${limit} characters.`);
+  };
   if (!entered.email) add('email', 'Please enter your institutional e-mail address.');
   else if (!EMAIL.test(entered.email)) add('email', 'Please enter a valid e-mail address.');
+  else tooLong('email', 'The e-mail address');
   if (!entered.firstName) add('firstName', 'Please enter your first name.');
+  else tooLong('firstName', 'The first name');
   if (!entered.lastName) add('lastName', 'Please enter your last name.');
+  else tooLong('lastName', 'The last name');
   if (entered.password.length < MIN_PASSWORD) {
     add('password', `The password must have at least ${MIN_PASSWORD} characters.`);
     add('passwordConfirmation', `The password confirmation must have at least ${MIN_PASSWORD} characters.`);

@@ -146,6 +146,35 @@ describe('the editorial office', () => {
     expect(await search()).toBe(1);
   });
 
+  it.each([
+    [true, 'Screen before treatment.'],
+    [false, null],
+  ])(
+    'publishes the clinical-practice explanation only with a YES (answer %s)',
+    async (changes, published) => {
+      const medical = session(app, await tokenOf(app, 'medical@zelto.test'));
+      const [draft] = (
+        await medical.json<PageEnvelope<EvaluationListItem>>('my/evaluations', {
+          status: 'DRAFT',
+          selectedPage: 1,
+        })
+      ).items;
+      const record = await medical.json<Recommendation>(`my/evaluations/${draft.evaluationId}`);
+      // A NO after a YES keeps the text typed under it in the record.
+      const sent = completed(record, {
+        changesClinicalPractice: changes,
+        clinicalPracticeDetails: 'Screen before treatment.',
+      });
+      expect((await medical.post('my/evaluations', sent)).statusCode).toBe(200);
+      expect((await office('publish', draft.evaluationId)).statusCode).toBe(200);
+      const reviews = await medical.json<PageEnvelope<PublishedReview>>(
+        `articles/${record.article!.id}/evaluations`,
+        { page: 1 },
+      );
+      expect(reviews.items[0].clinicalPracticeDetails).toBe(published);
+    },
+  );
+
   it('refuses what the office cannot do, and changes nothing then', async () => {
     const [draft] = await list('DRAFT');
     const [queried] = await list('QUERIED');

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { objectBody } from './auth';
 import { ServiceError, notFound, pathId, queryText, validationFailed } from './http';
-import { STATUSES } from './routes/recommendations';
+import { STATUSES } from '@/services/recordRules';
 import { dataChanged } from './searchCache';
 
 // The editorial office's side of a recommendation's life: it queries a submitted recommendation

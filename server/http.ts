@@ -30,6 +30,13 @@ export const notFound = (what: string) =>
 
 export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 
+/**
+ * The route the router matched, as its pattern ("/__test/faults"); the raw path only where no route
+ * matched. The router decodes the address, so "/%5F%5Ftest/faults" reaches the same route as
+ * "/__test/faults": a check of the raw text would let it by.
+ */
+export const routePath = (request: FastifyRequest) => request.routeOptions.url ?? request.url.split('?')[0];
+
 /** A query parameter as one text; a repeated parameter counts by its first value. */
 export function queryText(request: FastifyRequest, name: string): string | undefined {
   const value = (request.query as Record<string, string | string[] | undefined>)[name];
@@ -88,5 +95,3 @@ export function serviceAddress(text: string): string {
  * which any caller chooses.
  */
 export const hostOf = (request: FastifyRequest) => request.server.publicUrl;
-
-export const isBlank = (value: unknown) => typeof value !== 'string' || value.trim() === '';

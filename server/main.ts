@@ -11,12 +11,14 @@ const dbFile = process.env.ZELTO_DB ?? DEFAULT_DB_FILE;
 const demoPassword = process.env.ZELTO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 // How many times the default articles, members and reviews a new database is seeded with.
 const seedScale = wholeNumber('ZELTO_SEED_SCALE', process.env.ZELTO_SEED_SCALE, 1, 100, 1);
+// A broad word keeps a thread busy for milliseconds: every core but one for the service's own
+// thread and one for the rest of the machine.
 const searchThreads = wholeNumber(
   'ZELTO_SEARCH_THREADS',
   process.env.ZELTO_SEARCH_THREADS,
   0,
   64,
-  Math.min(4, availableParallelism() - 1),
+  Math.max(1, Math.min(16, availableParallelism() - 2)),
 );
 const own = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 // The address the app was built against; photo addresses are built on it.

@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {
   MemberProfile,
@@ -88,6 +89,80 @@ describe('test routes', () => {
     }
     const asked = await testing.inject(preflight('/__test/reset', LISTED));
     expect([asked.statusCode, asked.headers['access-control-allow-origin']]).toEqual([204, LISTED]);
+  });
+});
+
+describe('test routes under another spelling', () => {
+  // The router decodes the path, so the guard must go by the route it matched. Sent over a socket,
+  // as `inject` would tidy "/./" and "//" away before the service sees them.
+  let port: number;
+  beforeAll(async () => {
+    port = Number(new URL(await testing.listen({ port: 0, host: '127.0.0.1' })).port);
+  });
+
+  const raw = (method: string, path: string, headers: Record<string, string>, body?: object) =>
+    new Promise<{ status: number; allowed: unknown }>((done, fail) => {
+      const sent = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          method,
+          path,
+          headers: { 'content-type': 'application/json', ...headers },
+        },
+        (answer) => {
+          answer.resume();
+          answer.on('end', () =>
+            done({ status: answer.statusCode!, allowed: answer.headers['access-control-allow-origin'] }),
+          );
+        },
+      );
+      sent.on('error', fail);
+      sent.end(body && JSON.stringify(body));
+    });
+
+  it.each([
+    '/%5F%5Ftest',
+    '/%5f%5ftest',
+    '/%5F_test',
+    '/_%5Ftest',
+    '/__%74est',
+    '/__%54est',
+    '/./__test',
+    '//__test',
+  ])('%s/… is refused to a page of another origin like /__test/…, and changes nothing', async (prefix) => {
+    await testing.inject({ method: 'POST', url: '/__test/reset' });
+    await testing.inject({ method: 'GET', url: '/api/faculties/biology' });
+    // Where the spelling reaches a test route, the page is refused as on the plain path; where it
+    // reaches none, there is nothing to refuse.
+    const reaches = (await raw('GET', `${prefix}/faults`, {})).status !== 404;
+    const refused = { status: 403, allowed: undefined };
+    for (const [method, path, body] of [
+      ['GET', 'faults'],
+      ['GET', 'requests'],
+      ['POST', 'faults', { path: '/api/', status: 500 }],
+      ['POST', 'reset'],
+      ['POST', 'sessions/expire'],
+    ] as const) {
+      const answer = await raw(method, `${prefix}/${path}`, { origin: EVIL }, body);
+      if (reaches) expect(answer, `${method} ${path}`).toEqual(refused);
+      else expect(answer.status, `${method} ${path}`).toBe(404);
+    }
+    if (reaches) {
+      const asked = await raw('OPTIONS', `${prefix}/faults`, {
+        origin: EVIL,
+        'access-control-request-method': 'POST',
+      });
+      expect(asked).toEqual(refused);
+    }
+    expect((await testing.inject({ method: 'GET', url: '/__test/faults' })).json()).toEqual([]);
+    const log = await testing.inject({ method: 'GET', url: '/__test/requests?path=/api/faculties' });
+    expect(log.json()).toHaveLength(1);
+  });
+
+  it("still answers the service's own origin under an encoded spelling", async () => {
+    const answer = await raw('GET', '/%5F%5Ftest/faults', { origin: OWN });
+    expect(answer).toEqual({ status: 200, allowed: OWN });
   });
 });
 

@@ -10,7 +10,8 @@ import type {
   Recommendation,
   SearchResultPage,
 } from '@/services/records';
-import { REFUSED_DRAFT } from './seed';
+import { MANUAL_ARTICLE_LIMITS, MANUAL_AUTHOR_LIMITS, RECOMMENDATION_LIMITS } from '@/services/recordRules';
+import { DEMO_PLAN, REFUSED_DRAFT } from './seed/demoPlan';
 import { completed, session, testServer, tokenOf, type Session } from './testkit';
 
 let app: FastifyInstance;
@@ -191,6 +192,97 @@ describe('starting a recommendation', () => {
       items: [],
     });
   });
+
+  const manual = {
+    articleTitle: 'A hand-typed article',
+    authors: [{ lastName: 'Okafor', initials: 'CN' }],
+    journalTitle: 'Local J',
+    publicationYear: '2023',
+    journalVolume: '12',
+    startPage: '101',
+  };
+
+  it.each([
+    ['articleTitle', { articleTitle: 'x'.repeat(MANUAL_ARTICLE_LIMITS.articleTitle + 1) }],
+    ['journalTitle', { journalTitle: 'x'.repeat(MANUAL_ARTICLE_LIMITS.journalTitle + 1) }],
+    ['journalVolume', { journalVolume: '1'.repeat(MANUAL_ARTICLE_LIMITS.journalVolume + 1) }],
+    ['startPage', { startPage: '1'.repeat(MANUAL_ARTICLE_LIMITS.startPage + 1) }],
+    ['authors', { authors: [{ lastName: 'x'.repeat(MANUAL_AUTHOR_LIMITS.lastName + 1), initials: 'A' }] }],
+    ['authors', { authors: [{ lastName: 'Li', initials: 'A'.repeat(MANUAL_AUTHOR_LIMITS.initials + 1) }] }],
+  ])('refuses a manual article whose %s is too long, and stores nothing', async (field, change) => {
+    const before = await contributor.json<EvaluationSummary>('my/evaluations/summary');
+    const answer = await contributor.post('evaluate/article', { ...manual, ...change });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().validationErrors).toEqual([
+      { field, defaultMessage: expect.stringMatching(/at most \d+ characters/) },
+    ]);
+    expect(await contributor.json<EvaluationSummary>('my/evaluations/summary')).toEqual(before);
+  });
+
+  it('takes every text of a manual article at its limit', async () => {
+    const answer = await contributor.post('evaluate/article', {
+      ...manual,
+      articleTitle: 'x'.repeat(MANUAL_ARTICLE_LIMITS.articleTitle),
+      journalTitle: 'x'.repeat(MANUAL_ARTICLE_LIMITS.journalTitle),
+      authors: [
+        {
+          lastName: 'x'.repeat(MANUAL_AUTHOR_LIMITS.lastName),
+          initials: 'A'.repeat(MANUAL_AUTHOR_LIMITS.initials),
+        },
+      ],
+    });
+    expect(answer.statusCode).toBe(200);
+  });
+});
+
+describe('the same manual article sent again', () => {
+  let now = Date.UTC(2025, 0, 1);
+  let timed: FastifyInstance;
+  beforeAll(async () => {
+    timed = await testServer({ clock: () => now });
+  });
+  afterAll(() => timed.close());
+  const article = {
+    articleTitle: 'Sent twice',
+    authors: [{ lastName: 'Okafor', initials: 'CN' }],
+    journalTitle: 'Local J',
+    publicationYear: '2023',
+  };
+  const drafts = async (client: Session) =>
+    (await client.json<EvaluationSummary>('my/evaluations/summary')).DRAFT!;
+  const evaluate = async (client: Session, change: object = {}) => {
+    const answer = await client.post('evaluate/article', { ...article, ...change });
+    expect(answer.statusCode).toBe(200);
+    return answer.json<Recommendation>();
+  };
+
+  it('within a short time answers the draft already made, to the same member only', async () => {
+    await timed.inject({ method: 'POST', url: '/__test/reset' });
+    const client = session(timed, await tokenOf(timed, 'contributor@zelto.test'));
+    const before = await drafts(client);
+    const first = await evaluate(client);
+    const repeats = await Promise.all(
+      [1, 2, 3, 4].map(() => evaluate(client, { articleTitle: ' Sent twice ' })),
+    );
+    expect(repeats.map((r) => [r.id, r.article?.id])).toEqual(Array(4).fill([first.id, first.article?.id]));
+    expect(await drafts(client)).toBe(before + 1);
+    // Another article, or another member, is a draft of its own.
+    expect((await evaluate(client, { publicationYear: '2022' })).id).not.toBe(first.id);
+    expect((await evaluate(client, { journalTitle: 'Other J' })).id).not.toBe(first.id);
+    const medical = session(timed, await tokenOf(timed, 'medical@zelto.test'));
+    expect((await evaluate(medical)).id).not.toBe(first.id);
+  });
+
+  it('makes a new draft once the time is past or the draft has left the drafts', async () => {
+    await timed.inject({ method: 'POST', url: '/__test/reset' });
+    const client = session(timed, await tokenOf(timed, 'contributor@zelto.test'));
+    const first = await evaluate(client);
+    now += 10 * 60_000 + 1;
+    const later = await evaluate(client);
+    expect(later.id).not.toBe(first.id);
+    expect((await client.delete(`my/evaluations/${later.id}`)).statusCode).toBe(204);
+    expect((await evaluate(client)).id).not.toBe(later.id);
+  });
 });
 
 describe('submitting', () => {
@@ -213,7 +305,9 @@ describe('submitting', () => {
       [{ coEvaluators: [{ id: 999999, firstName: 'X', lastName: 'Y' } as never] }, ['coEvaluators']],
       [{ hasCompetingInterests: null }, ['hasCompetingInterests']],
       [{ hasCompetingInterests: true, competingInterestsDeclaration: '' }, ['competingInterestsDeclaration']],
-      [{ changesClinicalPractice: true, clinicalPracticeDetails: null }, ['clinicalPracticeDetails']],
+      [{ changesClinicalPractice: true, clinicalPracticeDetails: 'Dose' }, ['changesClinicalPractice']],
+      [{ notes: 7 as never }, ['notes']],
+      [{ competingInterestsDeclaration: {} as never }, ['competingInterestsDeclaration']],
       [{ declaration: false }, ['declaration']],
     ];
     for (const [change, fields] of cases) {
@@ -265,6 +359,46 @@ describe('submitting', () => {
       (await contributor.post('my/evaluations', { ...record, coEvaluators: [], declaration: true }))
         .statusCode,
     ).toBe(200);
+  });
+
+  it.each(Object.entries(RECOMMENDATION_LIMITS))(
+    'takes %s of %i characters, refuses one more and keeps the draft',
+    async (field, limit) => {
+      const medical = await as('medical@zelto.test');
+      const draft = await draftOf(medical);
+      const record = (length: number) => ({
+        ...completed(draft),
+        hasCompetingInterests: true,
+        competingInterestsDeclaration: 'A grant.',
+        changesClinicalPractice: true,
+        clinicalPracticeDetails: 'A new dose.',
+        [field]: 'x'.repeat(length),
+      });
+      const refused = await medical.post('my/evaluations', record(limit + 1));
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json().validationErrors).toEqual([
+        { field, defaultMessage: expect.stringContaining(`at most ${limit} characters`) },
+      ]);
+      expect((await medical.json<Recommendation>(`my/evaluations/${draft.id}`)).status).toBe('DRAFT');
+      expect((await medical.post('my/evaluations', record(limit))).statusCode).toBe(200);
+    },
+  );
+
+  it('refuses a clinical-practice change from a contributor without the medical role', async () => {
+    const draft = await draftOf(contributor);
+    const answer = await contributor.post('my/evaluations', {
+      ...completed(draft),
+      changesClinicalPractice: true,
+      clinicalPracticeDetails: 'Changes everything.',
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().validationErrors).toEqual([
+      {
+        field: 'changesClinicalPractice',
+        defaultMessage: 'Only medical contributors say whether an article changes clinical practice.',
+      },
+    ]);
+    expect((await contributor.json<Recommendation>(`my/evaluations/${draft.id}`)).status).toBe('DRAFT');
   });
 
   it('asks only a medical contributor whether the article changes clinical practice', async () => {
@@ -353,16 +487,21 @@ describe('submitting', () => {
 });
 
 describe('lists, deleting and the summary', () => {
-  it('counts every status and lists each with the permissions of its status', async () => {
+  it('counts every status of each demo account as the demo plan has it', async () => {
+    for (const [email, plan] of Object.entries(DEMO_PLAN)) {
+      expect(await (await as(email)).json<EvaluationSummary>('my/evaluations/summary'), email).toEqual({
+        CANDIDATE_ARTICLE: plan.candidates,
+        DRAFT: plan.drafts,
+        SUBMITTED: plan.submitted,
+        QUERIED: plan.queried,
+        PUBLISHED: plan.published,
+        DELETED: plan.deleted,
+      });
+    }
+  });
+
+  it('lists each status with the permissions of its status', async () => {
     const summary = await contributor.json<EvaluationSummary>('my/evaluations/summary');
-    expect(summary).toMatchObject({
-      CANDIDATE_ARTICLE: 0,
-      DRAFT: 27,
-      SUBMITTED: 6,
-      QUERIED: 4,
-      PUBLISHED: 26,
-      DELETED: 7,
-    });
     const expected: Record<string, ArticlePermission> = {
       DRAFT: { canBeEvaluated: true, canBeViewed: true, canBeDeleted: true },
       SUBMITTED: { canBeEvaluated: false, canBeViewed: true, canBeDeleted: false },

@@ -73,6 +73,11 @@ CREATE INDEX IF NOT EXISTS article_doi ON article (doi COLLATE NOCASE);
 CREATE INDEX IF NOT EXISTS article_topic ON article (topic, ffa);
 CREATE INDEX IF NOT EXISTS article_recommended ON article (recommended_date);
 CREATE INDEX IF NOT EXISTS article_ffa ON article (ffa);
+-- The search orders (articleOrders.ts), each read whole from its index, and the few hand-entered articles.
+CREATE INDEX IF NOT EXISTS article_by_review_date ON article (recommended_date DESC);
+CREATE INDEX IF NOT EXISTS article_by_date ON article (recommended_date DESC, pub_date DESC);
+CREATE INDEX IF NOT EXISTS article_by_factor ON article (ffa DESC, recommended_date DESC);
+CREATE INDEX IF NOT EXISTS article_hand_entered ON article (id) WHERE manual = 1;
 
 CREATE VIRTUAL TABLE IF NOT EXISTS article_fts USING fts5 (
   title, abstract, authors, tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3 4'

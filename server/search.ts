@@ -5,21 +5,24 @@ import {
   type ArticleListRow,
   type MemberSummaryRow,
 } from './answers';
+import {
+  articleOrders,
+  each,
+  idsInOrder,
+  markIds,
+  DOMAINS,
+  SORTS,
+  type ArticleOrders,
+  type Domain,
+  type Sort,
+} from './articleOrders';
 
-// The two searches as SQL, apart from the routes, so that a search thread can run them on its own
+// The two searches, apart from the routes, so that a search thread can run them on its own
 // connection. Each answers one page in its final order and the number of results.
 
+export { DOMAINS, SORTS, type Domain, type Sort };
+
 export const SEARCH_PAGE_SIZE = 20;
-
-export const SORTS = {
-  relevance: 'rank, a.recommended_date DESC',
-  dateRecommendedOrDissented_newestFirst: 'a.recommended_date DESC NULLS LAST, a.pub_date DESC',
-  zeltoFactor: 'a.ffa DESC, a.recommended_date DESC NULLS LAST',
-} as const;
-export type Sort = keyof typeof SORTS;
-
-export const DOMAINS = { Zelto: 'a.recommended_date IS NOT NULL', PubMed: '1' } as const;
-export type Domain = keyof typeof DOMAINS;
 
 export interface SearchPage<Row> {
   rows: Row[];
@@ -44,48 +47,93 @@ export interface MemberQuery {
 
 type Params = { value?: string; limit?: number; offset?: number };
 
+/** Rows handed over past the page, so that a run of equal ranks at its end is seldom cut. */
+const AHEAD = 100;
+
+/**
+ * Article search: the matches are found in SQL and handed over as one list of ids, then counted
+ * and paged by the kept orders. Only the relevance order of words needs the rank, which the FTS
+ * query alone computes: SQL sorts by it, the kept place decides between equal ranks.
+ */
 function articleSearch(db: Database.Database) {
-  const sources = {
-    words: {
-      from: 'article_fts JOIN article a ON a.id = article_fts.rowid',
-      where: 'article_fts MATCH @value',
-      rank: 'bm25(article_fts, 10.0, 1.0, 4.0)',
-    },
-    pmid: { from: 'article a', where: 'a.pmid = @value', rank: '0' },
-    doi: { from: 'article a', where: 'a.doi = @value COLLATE NOCASE', rank: '0' },
-    all: { from: 'article a', where: 'a.manual = 0', rank: '0' },
+  const ordersAt = articleOrders(db);
+  let orders: ArticleOrders;
+  let marks = new Uint8Array(0);
+  // Read by the statements below, always after `orders` is set for the query.
+  db.function(
+    'article_place_by_relevance',
+    { deterministic: true },
+    (id) => orders.places.relevance[id as number],
+  );
+  for (const domain of Object.keys(DOMAINS) as Domain[])
+    db.function(
+      `article_in_${domain}`,
+      { deterministic: true },
+      (id) => orders.domains[domain][id as number] ?? 0,
+    );
+
+  const list = (sql: string) => db.prepare<Params, string | null>(sql).pluck();
+  const matches = {
+    words: list('SELECT group_concat(rowid) FROM article_fts WHERE article_fts MATCH @value'),
+    pmid: list('SELECT group_concat(id) FROM article WHERE pmid = @value'),
+    doi: list('SELECT group_concat(id) FROM article WHERE doi = @value COLLATE NOCASE'),
   };
-  // Statements per source, domain and sort, built from the fixed fragments above only. The matches
-  // are found once, with what the orders read, and both counted and paged from there; a page past
-  // the end has no row to carry the count, so that one is counted on its own.
-  const pages = new Map<string, Database.Statement<Params, [number, number]>>();
-  const counts = new Map<string, Database.Statement<Params, number>>();
-  for (const [kind, source] of Object.entries(sources)) {
-    for (const [domain, filter] of Object.entries(DOMAINS)) {
-      const where = `FROM ${source.from} WHERE ${source.where} AND ${filter}`;
-      counts.set(`${kind}|${domain}`, db.prepare<Params, number>(`SELECT count(*) ${where}`).pluck());
-      for (const [sort, order] of Object.entries(SORTS)) {
-        // Only the relevance order reads the rank; computing it for every match costs as much as the sort.
-        const rank = sort === 'relevance' ? `${source.rank} AS rank, ` : '';
-        const sql = `WITH matched AS MATERIALIZED (SELECT ${rank}a.id, a.recommended_date, a.pub_date, a.ffa ${where})
-          SELECT a.id, (SELECT count(*) FROM matched) FROM matched AS a ORDER BY ${order}, a.id LIMIT @limit OFFSET @offset`;
-        pages.set(`${kind}|${domain}|${sort}`, db.prepare<Params, [number, number]>(sql).raw());
-      }
-    }
-  }
+  // A domain of every article needs no filter.
+  const inDomain = (domain: Domain) => (DOMAINS[domain] === '1' ? '' : `AND article_in_${domain}(rowid)`);
+  const RANK = 'bm25(article_fts, 10.0, 1.0, 4.0)';
+  const byRank = each(DOMAINS, (domain) =>
+    db
+      .prepare<Params, [number, number]>(
+        `SELECT rowid, ${RANK} AS relevance FROM article_fts
+         WHERE article_fts MATCH @value ${inDomain(domain)} ORDER BY relevance LIMIT @limit`,
+      )
+      .raw(),
+  );
+  const byRankAndPlace = each(DOMAINS, (domain) =>
+    db
+      .prepare<Params, number>(
+        `SELECT rowid FROM article_fts WHERE article_fts MATCH @value ${inDomain(domain)}
+         ORDER BY ${RANK}, article_place_by_relevance(rowid) LIMIT @limit OFFSET @offset`,
+      )
+      .pluck(),
+  );
+
+  // Ranks repeat (the same hits in texts of the same length), and the place decides between
+  // them: SQL hands over the rows up to a page past this one by rank alone, and those that rank
+  // before the last one handed over are all there, to be put in order here. Only when a run of
+  // equal ranks reaches past them does SQL order by place too, which reads it for every match.
+  const relevancePage = (value: string, domain: Domain, offset: number): number[] => {
+    const end = offset + SEARCH_PAGE_SIZE;
+    const rows = byRank[domain].all({ value, limit: end + AHEAD });
+    const whole =
+      rows.length < end + AHEAD ? rows : rows.filter(([, rank]) => rank < rows[rows.length - 1][1]);
+    if (whole.length < end && whole !== rows)
+      return byRankAndPlace[domain].all({ value, limit: SEARCH_PAGE_SIZE, offset });
+    const place = orders.places.relevance;
+    whole.sort(([a, rankA], [b, rankB]) => rankA - rankB || place[a] - place[b]);
+    return whole.slice(offset, end).map(([id]) => id);
+  };
   const listRow = db.prepare<[number], ArticleListRow>(
     `SELECT ${ARTICLE_LIST_COLUMNS} FROM article a WHERE a.id = ?`,
   );
 
-  return (query: ArticleQuery): SearchPage<ArticleListRow> => {
-    const value = query.kind === 'all' ? {} : { value: query.value };
-    const key = `${query.kind}|${query.domain}`;
-    const range = { limit: SEARCH_PAGE_SIZE, offset: (query.page - 1) * SEARCH_PAGE_SIZE };
-    const found = pages.get(`${key}|${query.sort}`)!.all({ ...value, ...range });
-    return {
-      rows: found.flatMap(([id]) => listRow.get(id) ?? []),
-      total: found.length ? found[0][1] : counts.get(key)!.get(value)!,
-    };
+  return (query: ArticleQuery, generation: number): SearchPage<ArticleListRow> => {
+    orders = ordersAt(generation);
+    const offset = (query.page - 1) * SEARCH_PAGE_SIZE;
+    let matched: Uint8Array;
+    let total: number;
+    if (query.kind === 'all') ({ ids: matched, count: total } = orders.listed[query.domain]);
+    else {
+      if (marks.length !== orders.size) marks = new Uint8Array(orders.size);
+      const found = matches[query.kind].get({ value: query.value }) ?? null;
+      total = markIds(found, orders.domains[query.domain], marks);
+      matched = marks;
+    }
+    const ids =
+      query.kind === 'words' && query.sort === 'relevance'
+        ? relevancePage(query.value, query.domain, offset)
+        : idsInOrder(orders.ids[query.sort], matched, offset, SEARCH_PAGE_SIZE);
+    return { rows: ids.flatMap((id) => listRow.get(id) ?? []), total };
   };
 }
 

@@ -10,6 +10,9 @@ export function dataChanged() {
   generation += 1;
 }
 
+/** A number that changes whenever the data that searches read changes. */
+export const dataGeneration = () => generation;
+
 /** The most recently asked pages of a search, up to a capacity; a page asked twice at once is computed once. */
 export class SearchPages<Row> {
   private readonly pages = new Map<string, Promise<SearchPage<Row>>>();

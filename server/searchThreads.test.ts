@@ -43,6 +43,37 @@ describe('search threads', () => {
       expect(answers[i], JSON.stringify(query)).toEqual(await one.json(path, query));
   });
 
+  it('read the article orders again once a publication changes them', async () => {
+    const [one, other] = [
+      session(inThread, await tokenOf(inThread, 'subscriber@zelto.test')),
+      session(onThreads, await tokenOf(onThreads, 'subscriber@zelto.test')),
+    ];
+    const submitted = (await inThread.inject({ method: 'GET', url: '/__test/editorial/evaluations' })).json<
+      { evaluationId: number; articleTitle: string }[]
+    >();
+    // Its first word finds the article, which moves to the front of the newest reviews once published.
+    const { evaluationId, articleTitle } = submitted[0];
+    const asked = (['dateRecommendedOrDissented_newestFirst', 'zeltoFactor'] as const).map((sortBy) => ({
+      q: articleTitle.split(' ')[0],
+      sortBy,
+      domain: 'Zelto',
+      page: 1,
+    }));
+    // Every thread reads the orders before the change.
+    await Promise.all(Array.from({ length: 6 }, () => other.json('search/articles', asked[0])));
+    for (const app of [inThread, onThreads]) {
+      const published = await app.inject({
+        method: 'POST',
+        url: `/__test/editorial/evaluations/${evaluationId}/publish`,
+      });
+      expect(published.statusCode).toBe(200);
+    }
+    for (const query of asked) {
+      const answer = await other.json<{ articles: { id: string }[] }>('search/articles', query);
+      expect(answer, JSON.stringify(query)).toEqual(await one.json('search/articles', query));
+    }
+  });
+
   it('threads that cannot open the database fail their searches, are not started again, and leave an error for later searches', async () => {
     const searcher = searchThreads(join(dir, 'missing', 'zelto.db'), 2);
     const everyone = { match: null, page: 1, size: 5 };

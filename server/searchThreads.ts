@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { Worker } from 'node:worker_threads';
 import type { ArticleListRow, MemberSummaryRow } from './answers';
 import { searchStatements, type ArticleQuery, type MemberQuery, type SearchPage } from './search';
+import { dataGeneration } from './searchCache';
 
 /** Runs the searches: in the service's own thread, or spread over threads with their own connections. */
 export interface Searcher {
@@ -13,30 +14,34 @@ export interface Searcher {
 export function searchInThread(db: Database.Database): Searcher {
   const search = searchStatements(db);
   return {
-    articles: async (query) => search.articles(query),
+    articles: async (query) => search.articles(query, dataGeneration()),
     members: async (query) => search.members(query),
     close: async () => undefined,
   };
 }
 
-export type SearchJob =
-  { id: number; kind: 'articles'; query: ArticleQuery } | { id: number; kind: 'members'; query: MemberQuery };
+type SearchTask = { kind: 'articles'; query: ArticleQuery } | { kind: 'members'; query: MemberQuery };
+/** `generation`: the data's, by which a thread knows when to read the article orders again. */
+export type SearchJob = SearchTask & { id: number; generation: number };
 export type SearchAnswer = { id: number; page: SearchPage<unknown> } | { id: number; error: string };
 
-interface Waiting {
+interface Job {
+  task: SearchTask;
   resolve: (page: SearchPage<unknown>) => void;
   reject: (error: Error) => void;
 }
 
 interface Thread {
   worker: Worker;
-  waiting: Map<number, Waiting>;
+  /** The one job it runs, under the id its answer names. */
+  running?: Job & { id: number };
 }
 
 /**
  * Searches on `size` threads, each with a read-only connection to the database file, so that one
- * slow search holds up neither the others nor the rest of the service. A job goes to the thread
- * with the fewest waiting; a thread that fails fails its own jobs and is replaced.
+ * slow search holds up neither the others nor the rest of the service. Jobs wait in one queue and
+ * each goes to the first thread that is free, never behind a slow search while another thread
+ * idles; a thread that fails fails its job and is replaced.
  */
 // The service runs its TypeScript through tsx, whose loader a thread does not inherit: it registers
 // the loader itself before it loads the search module.
@@ -47,20 +52,38 @@ const bootstrap = `import(${JSON.stringify(tsxApi)}).then(({ register }) => { re
 export function searchThreads(file: string, size: number): Searcher {
   let nextId = 0;
   let closing = false;
+  const queue: Job[] = [];
+
+  const dispatch = () => {
+    for (const thread of threads) {
+      if (!queue.length) return;
+      if (thread.running) continue;
+      const job = { ...queue.shift()!, id: nextId++ };
+      thread.running = job;
+      // The generation as the job starts, so that it reads the data as it is then.
+      thread.worker.postMessage({
+        ...job.task,
+        id: job.id,
+        generation: dataGeneration(),
+      } satisfies SearchJob);
+    }
+  };
   const start = (): Thread => {
     const worker = new Worker(bootstrap, { eval: true, workerData: { file } });
-    const thread: Thread = { worker, waiting: new Map() };
+    const thread: Thread = { worker };
     let ready = false;
     worker.on('message', (answer: SearchAnswer | 'ready') => {
       if (answer === 'ready') return void (ready = true);
-      const job = thread.waiting.get(answer.id);
-      thread.waiting.delete(answer.id);
-      if ('error' in answer) job?.reject(new Error(answer.error));
-      else job?.resolve(answer.page);
+      const job = thread.running;
+      if (job?.id !== answer.id) return;
+      thread.running = undefined;
+      if ('error' in answer) job.reject(new Error(answer.error));
+      else job.resolve(answer.page);
+      dispatch();
     });
     const fail = (error: Error) => {
-      for (const job of thread.waiting.values()) job.reject(error);
-      thread.waiting.clear();
+      thread.running?.reject(error);
+      thread.running = undefined;
     };
     worker.on('error', fail);
     worker.on('exit', (code) => {
@@ -69,18 +92,19 @@ export function searchThreads(file: string, size: number): Searcher {
       threads.splice(threads.indexOf(thread), 1);
       // A thread that could not even open the database would fail again at once.
       if (ready) threads.push(start());
+      if (!threads.length) for (const job of queue.splice(0)) job.reject(noThread());
+      dispatch();
     });
     return thread;
   };
   const threads = Array.from({ length: size }, start);
+  const noThread = () => new Error('no search thread is running');
 
-  const run = <Row>(job: Omit<SearchJob, 'id'>) =>
+  const run = <Row>(task: SearchTask) =>
     new Promise<SearchPage<Row>>((resolve, reject) => {
-      if (!threads.length) return reject(new Error('no search thread is running'));
-      const thread = threads.reduce((best, t) => (t.waiting.size < best.waiting.size ? t : best));
-      const id = nextId++;
-      thread.waiting.set(id, { resolve: resolve as Waiting['resolve'], reject });
-      thread.worker.postMessage({ ...job, id });
+      if (!threads.length) return reject(noThread());
+      queue.push({ task, resolve: resolve as Job['resolve'], reject });
+      dispatch();
     });
 
   return {

@@ -16,7 +16,7 @@ port.on('message', (job: SearchJob) => {
   try {
     answer = {
       id: job.id,
-      page: job.kind === 'articles' ? search.articles(job.query) : search.members(job.query),
+      page: job.kind === 'articles' ? search.articles(job.query, job.generation) : search.members(job.query),
     };
   } catch (error) {
     answer = { id: job.id, error: (error as Error).message };

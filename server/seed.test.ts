@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
 import { resetState } from './seed';
+import { DEMO_PLAN, type DemoPlan } from './seed/demoPlan';
 import { wholeNumber } from './settings';
 
 describe('whole-number settings', () => {
@@ -51,4 +53,26 @@ describe('seed scale', () => {
     }
     // Seeding three times the default data takes seconds on a busy machine.
   }, 30_000);
+});
+
+describe('demo plan', () => {
+  const readme = readFileSync(new URL('./README.md', import.meta.url), 'utf8');
+  const COUNTED: Record<string, keyof DemoPlan> = {
+    drafts: 'drafts',
+    submitted: 'submitted',
+    queried: 'queried',
+    published: 'published',
+    deleted: 'deleted',
+    'candidate articles': 'candidates',
+  };
+
+  it.each(Object.entries(DEMO_PLAN))("is what the README's table says %s has", (email, plan) => {
+    const row = readme.split('\n').find((line) => line.includes(`| \`${email}\` |`));
+    const said = Object.fromEntries(Object.values(COUNTED).map((key) => [key, 0]));
+    for (const [, n, what] of row?.matchAll(
+      /(\d+) (drafts|submitted|queried|published|deleted|candidate articles)/g,
+    ) ?? [])
+      said[COUNTED[what]] = Number(n);
+    expect(said).toEqual(plan);
+  });
 });

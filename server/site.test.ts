@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MIN_SIZE, precompressFolder } from '../scripts/precompress';
 import { IMMUTABLE, isHashedBuildFile } from './site';
 import { CLIENT, testServer, tokenOf } from './testkit';
 
@@ -21,6 +22,10 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets', 'TabStrip-B3bn-LS4.js'), script);
   writeFileSync(join(dir, 'assets', 'notes.txt'), 'no hash');
   writeFileSync(join(dir, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(dir, 'logo.png'), Buffer.alloc(4 * MIN_SIZE, 7));
+  await precompressFolder(dir);
+  // A file without compressed copies beside it, as if added by hand after the build.
+  writeFileSync(join(dir, 'assets', 'late.txt'), script);
   app = await testServer({ staticDir: dir });
 });
 afterAll(async () => {
@@ -30,13 +35,16 @@ afterAll(async () => {
 
 describe('the built client', () => {
   it.each([
-    ['/', 'no-cache'],
-    ['/index.html', 'no-cache'],
-    ['/icon.svg', 'no-cache'],
-    ['/assets/notes.txt', 'no-cache'],
-    ['/assets/TabStrip-B3bn-LS4.js', IMMUTABLE],
-  ])('%s is cached with %s', async (url, cacheControl) => {
-    const answer = await app.inject({ method: 'GET', url });
+    ['/', '', 'no-cache'],
+    ['/', 'br', 'no-cache'],
+    ['/index.html', 'gzip', 'no-cache'],
+    ['/icon.svg', 'br', 'no-cache'],
+    ['/assets/notes.txt', '', 'no-cache'],
+    ['/assets/TabStrip-B3bn-LS4.js', '', IMMUTABLE],
+    ['/assets/TabStrip-B3bn-LS4.js', 'br', IMMUTABLE],
+    ['/assets/TabStrip-B3bn-LS4.js', 'gzip', IMMUTABLE],
+  ])('%s, accept-encoding %o, is cached with %s', async (url, accept, cacheControl) => {
+    const answer = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
   });
@@ -51,18 +59,22 @@ describe('the built client', () => {
     expect(isHashedBuildFile(path)).toBe(hashed);
   });
 
-  it("the app's page names an icon that the build copies, so that no browser asks for a missing one", () => {
-    const root = join(import.meta.dirname, '..');
-    const href = /<link rel="icon" href="\.\/([^"]+)"/.exec(
-      readFileSync(join(root, 'index.html'), 'utf8'),
-    )?.[1];
-    expect(href).toBeTruthy();
-    expect(existsSync(join(root, 'public', href!))).toBe(true);
+  it("the app's page carries its icon, so that no browser asks the network for one", () => {
+    const page = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8');
+    expect(/<link\s+rel="icon"\s+href="([^"]+)"/.exec(page)?.[1]).toMatch(/^data:image\/svg\+xml,/);
   });
 });
 
 describe('compression', () => {
   const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+  const copies: Record<string, string> = { br: '.br', gzip: '.gz' };
+  // The page and a script as the build compressed them, a file without copies, a JSON answer.
+  const asked = {
+    page: { url: '/', copy: 'index.html' },
+    script: { url: '/assets/TabStrip-B3bn-LS4.js', copy: 'assets/TabStrip-B3bn-LS4.js' },
+    late: { url: '/assets/late.txt', copy: null },
+    json: { url: '/api/members/board', copy: null },
+  };
 
   it.each([
     ['br', 'br'],
@@ -70,26 +82,37 @@ describe('compression', () => {
     ['gzip, deflate, br', 'br'],
     ['deflate', undefined],
     ['', undefined],
-  ])('accept-encoding %o answers %s, for a build file and for a JSON answer', async (accept, encoding) => {
-    const query = {
-      ...CLIENT,
-      token: await tokenOf(app, 'contributor@zelto.test'),
-      apiInstitutionId: 'INST-1001',
-    };
-    const get = (url: string, headers = {}) => app.inject({ method: 'GET', url, query, headers });
-    const [file, json] = ['/assets/TabStrip-B3bn-LS4.js', '/api/members/board'];
-    const plain = { file: await get(file), json: await get(json) };
-    const asked = {
-      file: await get(file, { 'accept-encoding': accept }),
-      json: await get(json, { 'accept-encoding': accept }),
-    };
-    for (const kind of ['file', 'json'] as const) {
-      const answer = asked[kind];
-      expect(answer.statusCode).toBe(200);
-      expect(answer.headers['content-encoding'], kind).toBe(encoding);
-      const body = encoding ? decoders[encoding](answer.rawPayload) : answer.rawPayload;
-      expect(body.toString(), kind).toBe(plain[kind].body);
-      if (encoding) expect(answer.rawPayload.length, kind).toBeLessThan(plain[kind].rawPayload.length / 2);
-    }
+  ])(
+    'accept-encoding %o answers %s: the same bytes, the copies the build wrote as they are',
+    async (accept, encoding) => {
+      const query = {
+        ...CLIENT,
+        token: await tokenOf(app, 'contributor@zelto.test'),
+        apiInstitutionId: 'INST-1001',
+      };
+      const get = (url: string, headers = {}) => app.inject({ method: 'GET', url, query, headers });
+      for (const [kind, { url, copy }] of Object.entries(asked)) {
+        const plain = await get(url);
+        const answer = await get(url, { 'accept-encoding': accept });
+        expect(answer.statusCode, kind).toBe(200);
+        expect(answer.headers['content-encoding'], kind).toBe(encoding);
+        expect(answer.headers['content-type'], kind).toBe(plain.headers['content-type']);
+        if (kind !== 'json') expect(answer.headers.vary, kind).toMatch(/(^|, )accept-encoding$/);
+        const body = encoding ? decoders[encoding](answer.rawPayload) : answer.rawPayload;
+        expect(body.toString(), kind).toBe(plain.body);
+        if (encoding) expect(answer.rawPayload.length, kind).toBeLessThan(plain.rawPayload.length / 2);
+        if (encoding && copy)
+          expect(answer.rawPayload.equals(readFileSync(join(dir, copy + copies[encoding]))), kind).toBe(true);
+      }
+    },
+  );
+
+  it('the build writes compressed copies of the text files large enough to gain, of no others', () => {
+    const copied = (file: string) => ['.br', '.gz'].map((suffix) => existsSync(join(dir, file + suffix)));
+    expect(copied('index.html')).toEqual([true, true]);
+    expect(copied('assets/TabStrip-B3bn-LS4.js')).toEqual([true, true]);
+    expect(copied('icon.svg')).toEqual([false, false]);
+    expect(copied('assets/notes.txt')).toEqual([false, false]);
+    expect(copied('logo.png')).toEqual([false, false]);
   });
 });

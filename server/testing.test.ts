@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LOG_BYTES, LOG_ENTRIES } from './requestLog';
 import { pathMatches, type LoggedRequest } from './testing';
 import { CLIENT, session, testServer, tokenOf, type Session } from './testkit';
 
@@ -140,6 +141,33 @@ describe('request log', () => {
     await app.inject({ method: 'DELETE', url: '/__test/requests' });
     expect(await requests()).toEqual([]);
   });
+
+  it('keeps the newest requests within its size, however large their bodies', async () => {
+    const big = 'x'.repeat(200_000);
+    const count = Math.ceil((2 * LOG_BYTES) / big.length);
+    for (let i = 0; i < count; i++)
+      await app.inject({
+        method: 'POST',
+        url: '/api/signin',
+        query: { n: String(i) },
+        payload: { userEmail: big },
+      });
+    const logged = await requests();
+    expect(JSON.stringify(logged).length).toBeLessThanOrEqual(LOG_BYTES);
+    expect(logged.at(-1)!.query.n).toBe(String(count - 1));
+    expect(logged.length).toBeLessThan(count);
+    expect(logged.map((entry) => Number(entry.query.n))).toEqual(
+      Array.from({ length: logged.length }, (_, i) => count - logged.length + i),
+    );
+  });
+
+  it('keeps the newest requests within its count', async () => {
+    for (let i = 0; i < LOG_ENTRIES + 20; i++)
+      await app.inject({ method: 'GET', url: '/api/faculties/biology', query: { n: String(i) } });
+    const logged = await requests();
+    expect(logged).toHaveLength(LOG_ENTRIES);
+    expect([logged[0].query.n, logged.at(-1)!.query.n]).toEqual(['20', String(LOG_ENTRIES + 19)]);
+  });
 });
 
 describe('reset', () => {
@@ -212,6 +240,39 @@ describe('bad input', () => {
     const unknown = await client.get('no/such/operation');
     expect(unknown.statusCode).toBe(404);
     expect(unknown.json().code).toBe('NOT_FOUND');
+  });
+
+  const deepArray = '['.repeat(20_000) + ']'.repeat(20_000);
+  const deepObject = '{"a":'.repeat(20_000) + '1' + '}'.repeat(20_000);
+
+  it.each([
+    ['/api/my/evaluations', `{"id":${deepArray}}`, 'id'],
+    ['/api/my/evaluations', `{"id":1,"coEvaluators":[{"id":${deepArray}}]}`, 'coEvaluators'],
+    ['/api/my/evaluations', `{"id":1,"article":${deepObject}}`, 'article'],
+    ['/api/evaluate/article', `{"articleTitle":"T","authors":[{"lastName":${deepArray}}]}`, 'authors'],
+    ['/api/signin', `{"userEmail":${deepObject},"password":"x"}`, 'userEmail'],
+    ['/__test/faults', `{"path":"/api/","status":200,"body":${deepArray}}`, 'body'],
+  ])('answers %s with a field nested 20,000 deep by a 400 naming it (%#)', async (url, payload, field) => {
+    const token = await tokenOf(app, 'contributor@zelto.test');
+    const answer = await app.inject({
+      method: 'POST',
+      url,
+      query: { ...CLIENT, token },
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toMatchObject({ code: 'VALIDATION_FAILED', validationErrors: [{ field }] });
+  });
+
+  it('answers a body that is itself nested 20,000 deep by a 400', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/signin',
+      headers: { 'content-type': 'application/json' },
+      payload: deepArray,
+    });
+    expect([answer.statusCode, answer.json().code]).toEqual([400, 'BAD_REQUEST']);
   });
 
   it('takes an empty POST body as an empty object', async () => {

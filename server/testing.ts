@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { objectBody } from './auth';
 import { badRequest, queryText } from './http';
+import { forTestRoutes } from './origins';
+import { requestLog, type Held } from './requestLog';
 
 // Test mode only: scripted failures and a log of the requests received, for browser tests.
 
@@ -68,19 +70,19 @@ export interface TestControls {
 
 export function registerTestMode(app: FastifyInstance, controls: TestControls) {
   let faults: Fault[] = [];
-  let log: LoggedRequest[] = [];
-  const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+  const log = requestLog();
+  const entries = new WeakMap<FastifyRequest, Held>();
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (forTestRoutes(request)) return;
     const path = pathOf(request);
-    if (path.startsWith('/__test/')) return;
     const entry: LoggedRequest = {
       method: request.method,
       path,
       query: masked(request.query) as Record<string, unknown>,
     };
-    log.push(entry);
-    entries.set(request, entry);
+    const held = log.add(entry);
+    entries.set(request, held);
     // A preflight is faulted only when a fault names OPTIONS: otherwise the browser would see no status at all.
     const fault = faults.find(
       (f) =>
@@ -89,7 +91,7 @@ export function registerTestMode(app: FastifyInstance, controls: TestControls) {
     );
     if (!fault) return;
     if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
-    entry.fault = true;
+    log.update(held, { fault: true });
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.drop) {
       reply.hijack();
@@ -109,12 +111,12 @@ export function registerTestMode(app: FastifyInstance, controls: TestControls) {
     }
   });
   app.addHook('preHandler', async (request: FastifyRequest) => {
-    const entry = entries.get(request);
-    if (entry && request.body !== undefined) entry.body = masked(request.body);
+    const held = entries.get(request);
+    if (held && request.body !== undefined) log.update(held, { body: masked(request.body) });
   });
   app.addHook('onResponse', async (request: FastifyRequest, reply: FastifyReply) => {
-    const entry = entries.get(request);
-    if (entry) entry.status = reply.statusCode;
+    const held = entries.get(request);
+    if (held) log.update(held, { status: reply.statusCode });
   });
 
   // A fault may carry a large body (a 1 MB text), beyond what the service takes elsewhere.
@@ -130,10 +132,11 @@ export function registerTestMode(app: FastifyInstance, controls: TestControls) {
   });
   app.get('/__test/requests', async (request) => {
     const path = queryText(request, 'path');
-    return path ? log.filter((entry) => pathMatches(path, entry.path)) : log;
+    const all = log.entries();
+    return path ? all.filter((entry) => pathMatches(path, entry.path)) : all;
   });
   app.delete('/__test/requests', async (_request, reply) => {
-    log = [];
+    log.clear();
     return reply.code(204).send();
   });
   app.post('/__test/sessions/expire', async (_request, reply) => {
@@ -143,7 +146,7 @@ export function registerTestMode(app: FastifyInstance, controls: TestControls) {
   app.post('/__test/reset', async (_request, reply) => {
     controls.reset();
     faults = [];
-    log = [];
+    log.clear();
     return reply.code(204).send();
   });
 }

@@ -5,6 +5,7 @@ import { provideApp } from './app/appModules';
 import { createZelto } from './app/createZelto';
 import { createPlatform } from './platform';
 import { startUp } from './app/startUp';
+import { readPageForm, takeOverPageForm } from './app/start/pageForm';
 import { fetchTransport } from './services/transport';
 import { whenIdle } from './platform/whenIdle';
 import { settings } from './settings';
@@ -26,7 +27,9 @@ async function boot() {
   // Whatever address the app was opened or reloaded at, it starts at the start-up state; its logic
   // has decided on the first screen by the time this settles, so the app draws that screen first.
   await router.replace({ name: 'presignin' });
+  const pageForm = readPageForm(document);
   provideApp(createApp(App), modules).use(router).mount('#app');
+  if (pageForm) takeOverPageForm(document, pageForm);
   whenIdle(modules.nav.completeTable);
 }
 

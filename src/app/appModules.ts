@@ -7,6 +7,8 @@ import type { RegistrationService } from '@/services/registrationService';
 import type { SessionStore } from '@/services/session';
 import type { Settings } from '@/settings';
 import type { AppContext } from './AppContext';
+import type { ArticleShared } from './articleShared';
+import type { Directory } from './directory';
 import type { Navigator } from './navigator';
 import type { RecordOwner } from './recordOwner';
 import type { ScreenRegistry } from './screens';
@@ -58,6 +60,10 @@ export interface AppModules {
   screens: ScreenRegistry;
   /** The owner of the recommendation being written, its device copies and the read-only one. */
   records: RecordOwner;
+  /** The Search tab's sort tab and review list, kept across its screens. */
+  articleShared: ArticleShared;
+  /** The faculty directory's group, lists and profile tab, kept across its screens. */
+  directory: Directory;
 }
 
 export const APP_MODULES: InjectionKey<AppModules> = Symbol('app');

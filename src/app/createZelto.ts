@@ -10,17 +10,25 @@ import { createSessionStore } from '@/services/session';
 import { createShowError } from '@/services/showError';
 import type { Transport } from '@/services/transport';
 import type { Settings } from '@/settings';
+import { articleFirstRequests } from '@/articles/firstRequests';
 import { articleScreens } from '@/articles/screens';
 import { facultyScreens } from '@/faculties/screens';
+import { recommendationFirstRequests } from '@/recommendations/firstRequests';
 import { recommendationScreens } from '@/recommendations/screens';
 import { installWizard } from '@/recommendations/writing/flow';
 import { recordInProgress } from '@/recommendations/writing/recordInProgress';
 import { stepTitles, WIZARD_STATES } from '@/recommendations/writing/steps';
+import { createAddresses } from './addresses/addresses';
+import type { Restorers } from './addresses/restorers';
+import { guardSessionHistory, ownerOf } from './addresses/sessionHistory';
 import type { AppContext } from './AppContext';
-import { initialState } from './AppContext';
+import { forgetLists, initialState } from './AppContext';
 import type { AppModules } from './appModules';
 import { serverUrls } from './appModules';
+import { createArticleShared } from './articleShared';
+import { createDirectory } from './directory';
 import { getNameByCodeClassification, setUpTab } from './display';
+import { sendFirstRequests } from './firstRequests';
 import type { EntryLogic, ScreenLoader, ScreenLoaders } from './navigator';
 import { buildRoutes, createNavigator } from './navigator';
 import type { Platform } from '@/platform';
@@ -48,6 +56,16 @@ const screens = {
   ...facultyScreens,
   ...recommendationScreens,
 } satisfies ScreenLoaders;
+
+/** What each area rebuilds for a screen opened at its address; loaded only for such a start. */
+async function loadRestorers(): Promise<Restorers> {
+  const areas = await Promise.all([
+    import('@/articles/restorers'),
+    import('@/faculties/restorers'),
+    import('@/recommendations/restorers'),
+  ]);
+  return Object.assign({}, ...areas.map((area) => area.restorers)) as Restorers;
+}
 
 /** The same loader for every state's screen. */
 const everyScreen = (loader: ScreenLoader) =>
@@ -100,8 +118,10 @@ export function createZelto({ platform, transport, settings, history, screenOver
     passThrough: {
       searchtab: () => ({ state: 'search' }),
       signout: () => {
+        addresses.forget();
         ctx.resetViewHistory();
         forgetUser();
+        forgetLists(ctx);
         const user = session.user();
         if (user) session.storeUser({ ...user, token: '' });
         void session.forgetPassword();
@@ -110,6 +130,7 @@ export function createZelto({ platform, transport, settings, history, screenOver
       notauthenticated: () => {
         ctx.resetViewHistory();
         forgetUser();
+        forgetLists(ctx);
         return { state: 'signin' };
       },
     },
@@ -136,7 +157,17 @@ export function createZelto({ platform, transport, settings, history, screenOver
     myRecommendation: createMyRecommendationService(http),
   };
   const tabs = createTabs(ctx, nav);
-  const signIn = createSignIn({ ctx, session, registration: services.registration, nav });
+  const addresses = createAddresses({
+    router,
+    nav,
+    restorers: loadRestorers,
+    links: platform.links,
+    store: platform.store,
+    siteUrl: settings.siteUrl,
+    app: () => modules,
+  });
+  guardSessionHistory(router, () => ownerOf(session), () => signIn.firstTabScreen());
+  const signIn = createSignIn({ ctx, session, registration: services.registration, nav, land: addresses.land });
   const { analytics, keyboard, browser } = platform;
 
   Object.assign(ctx, {
@@ -188,8 +219,11 @@ export function createZelto({ platform, transport, settings, history, screenOver
     tabBar: tabs.bar,
     screens: registry,
     records,
+    articleShared: createArticleShared(),
+    directory: createDirectory(),
   };
   // The top bar's Next, Edit and information controls, which go by the screen shown.
   installWizard(modules);
+  sendFirstRequests(router, http, modules, { ...articleFirstRequests, ...recommendationFirstRequests });
   return { modules, router };
 }

@@ -18,7 +18,7 @@ describe('navigator', () => {
       ['registration', '/registration/%7B%22email%22:%22a%22%7D?email=x@y'],
       ['search', '/tab/search'],
       ['articleDetail', '/tab/article/12/1'],
-      ['articleRecommendation', '/tab/article/recommendation?index=3'],
+      ['articleRecommendation', '/tab/article/recommendation?index=3&articleId=12&evaluationId=77'],
       ['queryNotesRecommendations', '/tab/recommendations/querynotes/77?showArticleDetail=true'],
       ['submissionComplete', '/recommendations/submission/complete'],
     ];

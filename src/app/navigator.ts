@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import { ref } from 'vue';
-import type { RouteLocationNamedRaw, RouteRecordRaw, Router } from 'vue-router';
+import type { RouteLocationNamedRaw, RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router';
 import type { PassThroughState, StateDef, StateName, StateParams } from './states';
 import { FALLBACK_STATE, outsideStates, parsePattern, SHELL_PATH, shellStates, stateDef } from './states';
 
@@ -35,6 +35,11 @@ export interface Navigator {
   prefetch(state: StateName): void;
   /** Adds the tab shell's states to the router; entering or prefetching one does it too. */
   completeTable(): void;
+  /**
+   * Rewrites the address of the screen shown with these parameters changed, without entering it
+   * again: a reload or Back then finds what the screen shows now.
+   */
+  amend(params: StateParams): void;
   /** The state entered last, with its parameters as texts. */
   current(): { state: StateName | undefined; params: Record<string, string> };
   /** Raised on every entry, so a view keyed by it builds its screen afresh. */
@@ -120,6 +125,16 @@ export function toLocation(state: StateName, params: StateParams): RouteLocation
   return { name: state, params: pick(pathParams), query: pick(queryParams) };
 }
 
+/** A route's parameters, path and query, as non-empty texts. */
+export function routeTexts(route: Pick<RouteLocationNormalized, 'params' | 'query'>): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries({ ...route.query, ...route.params })) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (typeof first === 'string' && first !== '') texts[key] = first;
+  }
+  return texts;
+}
+
 /**
  * Adding routes costs the router real work on a slow phone, so the tab shell's states are added
  * only after the first screen, or as soon as a state may need them.
@@ -151,12 +166,19 @@ export function createNavigator(router: Router, shell: RouteRecordRaw): Navigato
     },
     current() {
       const route = router.currentRoute.value;
-      const texts: Record<string, string> = {};
-      for (const [key, value] of Object.entries({ ...route.query, ...route.params })) {
-        const first = Array.isArray(value) ? value[0] : value;
-        if (typeof first === 'string' && first !== '') texts[key] = first;
-      }
-      return { state: route.name as StateName | undefined, params: texts };
+      return { state: route.name as StateName | undefined, params: routeTexts(route) };
+    },
+    amend(params) {
+      const history = router.options.history;
+      const shown = router.resolve(history.location);
+      // A history step under way has moved the address on already: it is not this screen's.
+      if (!shown.name || shown.name !== router.currentRoute.value.name) return;
+      const address = router.resolve(
+        toLocation(shown.name as StateName, { ...routeTexts(shown), ...params }),
+      );
+      // The entry keeps its state, with the new address as its own.
+      const state = { ...history.state, current: address.fullPath };
+      if (address.fullPath !== history.location) history.replace(address.fullPath, state);
     },
     completeTable,
     entryKey,

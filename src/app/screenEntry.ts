@@ -1,8 +1,13 @@
 import type { AppModules } from './appModules';
 import type { Navigator } from './navigator';
+import type { ScreenRegistry } from './screens';
 import { tabOfCode } from './screens';
 import type { ShellState, StateName } from './states';
 import { shellStates } from './states';
+
+/** The registry entry of a tab state's screen. */
+export const screenEntryOf = (screens: ScreenRegistry, state: ShellState) =>
+  screens[shellStates[state].screen ?? 'ARTICLE_SEARCH'];
 
 /**
  * What every tab screen does on entry: close the keyboard, activate its tab (recording what its
@@ -12,7 +17,7 @@ import { shellStates } from './states';
 export function enterTabScreen(app: AppModules, state: ShellState, screenName?: string): void {
   const { ctx, nav } = app;
   const def = shellStates[state];
-  const entry = app.screens[def.screen ?? 'ARTICLE_SEARCH'];
+  const entry = screenEntryOf(app.screens, state);
   const letter = tabOfCode(entry.code) ?? 'A';
   ctx.closeKeyboard();
   if (def.records === 'nothing') ctx.setUpActiveTab(letter);

@@ -3,6 +3,7 @@ import type { SignInResult } from '@/services/records';
 import type { EnteredUser, SessionStore } from '@/services/session';
 import type { AppContextState } from './AppContext';
 import type { Navigator } from './navigator';
+import type { StateName } from './states';
 
 export const SIGN_IN_MESSAGES = {
   required: 'Email address and password are required.',
@@ -15,9 +16,11 @@ export interface SignInDeps {
   session: SessionStore;
   registration: RegistrationService;
   nav: Navigator;
+  /** Enters the first screen after a sign-in, or the screen of the address the app was opened at. */
+  land: (first: StateName) => Promise<void>;
 }
 
-export function createSignIn({ ctx, session, registration, nav }: SignInDeps) {
+export function createSignIn({ ctx, session, registration, nav, land }: SignInDeps) {
   const showMessage = (text: string) => {
     ctx.isError = true;
     ctx.validationError = text;
@@ -30,17 +33,21 @@ export function createSignIn({ ctx, session, registration, nav }: SignInDeps) {
     void session.forgetPassword();
   };
 
+  const firstTabScreen = () => (session.canRecommend() ? 'myRecommendations' : 'search');
+
   /** The first screen after a sign-in of this e-mail, by the roles of the stored record. */
   function landing(email: string) {
-    if (!session.signedUsers().includes(email)) return 'welcome';
-    return session.canRecommend() ? 'myRecommendations' : 'search';
+    return session.signedUsers().includes(email) ? firstTabScreen() : 'welcome';
   }
+
+  /** The first tab screen, unless the app was opened at the address of another. */
+  const enterFirstScreen = () => void land(firstTabScreen());
 
   function checkFirstSignIn(user: EnteredUser) {
     const email = user.email ?? '';
-    const next = landing(email);
-    if (next === 'welcome') session.storeSignedUsers([...session.signedUsers(), email]);
-    nav.go(next);
+    if (landing(email) !== 'welcome') return enterFirstScreen();
+    session.storeSignedUsers([...session.signedUsers(), email]);
+    nav.go('welcome');
   }
 
   /**
@@ -83,7 +90,7 @@ export function createSignIn({ ctx, session, registration, nav }: SignInDeps) {
     nav.prefetch(landing(user.email ?? ''));
   }
 
-  return { signInUser, checkFirstSignIn, storeSession };
+  return { signInUser, checkFirstSignIn, storeSession, enterFirstScreen, firstTabScreen };
 }
 
 export type SignIn = ReturnType<typeof createSignIn>;

@@ -38,16 +38,31 @@ const faculties = (pattern: string, screen: ScreenKey, records: Records) =>
 const recommend = (pattern: string, screen: ScreenKey, records: Records = 'state') =>
   tab('recommend-tab', pattern, screen, records);
 
+// A step's address names the recommendation in progress, so an address restores that one.
+const step = (pattern: string, screen: ScreenKey, records: Records = 'state'): StateDef => ({
+  ...recommend(pattern, screen, records),
+  extraQuery: ['recommendation'],
+});
+
 const inShell = {
   search: search('/search', 'ARTICLE_SEARCH'),
-  articlesResults: search('/articlesResults/:term', 'ARTICLE_RESULTS'),
+  // The sort on show, written into the address as it changes.
+  articlesResults: { ...search('/articlesResults/:term', 'ARTICLE_RESULTS'), extraQuery: ['sort'] },
   articleDetail: search('/article/:articleId/:selectedTab', 'ARTICLE_DETAIL'),
-  articleRecommendation: search('/article/recommendation?index', 'ARTICLE_RECOMMENDATION'),
+  // The article and the review name the review list the index points into, so an address rebuilds it.
+  articleRecommendation: {
+    ...search('/article/recommendation?index', 'ARTICLE_RECOMMENDATION'),
+    extraQuery: ['articleId', 'evaluationId'],
+  },
   facultiesInfo: faculties('/facultiesInfo', 'FACULTIES_HOME', 'state'),
   faculties: faculties('/faculties', 'FACULTIES_FACULTIES', 'state'),
   iab: faculties('/iab', 'FACULTIES_IAB', 'state'),
-  faculty: faculties('/faculty/:facultyId', 'FACULTIES_FACULTY', 'stateAndParams'),
-  section: faculties('/section/:sectionId', 'FACULTIES_SECTION', 'stateAndParams'),
+  // The group and the faculty name the lists the screens' titles come from.
+  faculty: { ...faculties('/faculty/:facultyId', 'FACULTIES_FACULTY', 'stateAndParams'), extraQuery: ['group'] },
+  section: {
+    ...faculties('/section/:sectionId', 'FACULTIES_SECTION', 'stateAndParams'),
+    extraQuery: ['facultyId'],
+  },
   member: faculties('/member/:memberId', 'FACULTIES_MEMBER', 'stateAndParams'),
   searchMember: faculties('/searchMember/:term', 'FACULTIES_SEARCH', 'stateAndParams'),
   myRecommendations: recommend('/recommendations/myrecommendations', 'MY_RECOMMENDATIONS'),
@@ -58,18 +73,18 @@ const inShell = {
     'SELECT_ARTICLE_RECOMMEND',
     'stateAndParams',
   ),
-  ratingRecommendation: recommend('/recommendations/rating', 'RATING'),
+  ratingRecommendation: step('/recommendations/rating', 'RATING'),
   articleRecommendationR: recommend(
     '/recommendations/recommendation?index',
     'ARTICLE_RECOMMENDATION_R',
     'stateAndParams',
   ),
-  writeRecommendation: recommend('/recommendations/writerecommendation', 'WRITE_RECOMMENDATION'),
-  classification: recommend('/recommendations/classification', 'CLASSIFICATION'),
-  assignAFM: recommend('/recommendations/assign-afm', 'ASSIGN_AFM'),
-  statements: recommend('/recommendations/statements', 'STATEMENTS'),
-  statementsiOS: recommend('/recommendations/statementsios', 'STATEMENTS'),
-  declaration: recommend('/recommendations/declaration', 'DECLARATION', 'nothing'),
+  writeRecommendation: step('/recommendations/writerecommendation', 'WRITE_RECOMMENDATION'),
+  classification: step('/recommendations/classification', 'CLASSIFICATION'),
+  assignAFM: step('/recommendations/assign-afm', 'ASSIGN_AFM'),
+  statements: step('/recommendations/statements', 'STATEMENTS'),
+  statementsiOS: step('/recommendations/statementsios', 'STATEMENTS'),
+  declaration: step('/recommendations/declaration', 'DECLARATION', 'nothing'),
   preview: recommend('/recommendations/preview', 'PREVIEW', 'nothing'),
   previewFinished: recommend('/recommendations/previewfinished', 'PREVIEW_FINISHED'),
   recommendationInfo: recommend('/recommendations/info/:screen', 'INFO', 'stateAndParams'),

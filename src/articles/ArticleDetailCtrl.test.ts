@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { effectScope, toRaw } from 'vue';
 import type { StateParams } from '@/app/states';
 import type { TestApp } from '@/testing/harness';
@@ -11,7 +11,6 @@ import {
   publishedReview,
   reviewsPage,
 } from '@/testing/articleFixtures';
-import { articleShared } from '@/partial/articleShared';
 
 const REVIEWS = 'articles/77/evaluations';
 const ids = (list: { evaluationId: string }[]) => list.map((r) => r.evaluationId);
@@ -38,10 +37,6 @@ async function articleScreen(params: StateParams = { articleId: 77 }, reviewPage
 }
 
 describe('article screen', () => {
-  beforeEach(() => {
-    articleShared.reviewArray = [];
-  });
-
   it('asks for the detail and classifications, then the first reviews and the abstract; sets the share link', async () => {
     const { app, http, platform, ctrl } = await articleScreen();
     expect(http.requests.map((r) => r.path)).toEqual([
@@ -87,7 +82,7 @@ describe('article screen', () => {
   it('pages reviews into the one shared list and asks for no page after the last', async () => {
     const { ctrl, ...test } = await articleScreen();
     const list = toRaw(ctrl.reviews.items.value);
-    expect(toRaw(articleShared.reviewArray)).toBe(list);
+    expect(toRaw(test.app.articleShared.reviewArray)).toBe(list);
     await ctrl.loadReview();
     ctrl.selectTab(2);
     await settle();
@@ -96,7 +91,7 @@ describe('article screen', () => {
     await settle();
     expect(pagesSent(test)).toEqual([1, 2, 3]);
     expect(ids(ctrl.reviews.items.value)).toEqual(['r1-1', 'r2-1', 'r3-1']);
-    expect(toRaw(articleShared.reviewArray)).toBe(list);
+    expect(toRaw(test.app.articleShared.reviewArray)).toBe(list);
     expect(test.platform.screenViews.filter((v) => v === 'Article - Reviews')).toHaveLength(1);
   });
 
@@ -159,16 +154,16 @@ describe('article screen', () => {
     });
 
     it('a late review page does not take the shared list back from the screen shown now', async () => {
-      const { held, ctrl, leave } = await leftScreen(REVIEWS);
+      const { app, held, ctrl, leave } = await leftScreen(REVIEWS);
       held[0].release({ body: reviewsPage(1, 3) });
       await settle();
       void ctrl?.loadReview();
       leave();
       const shownNow = [publishedReview('other')];
-      articleShared.reviewArray = shownNow;
+      app.articleShared.reviewArray = shownNow;
       held[1].release({ body: reviewsPage(2, 3) });
       await settle();
-      expect(toRaw(articleShared.reviewArray)).toBe(shownNow);
+      expect(toRaw(app.articleShared.reviewArray)).toBe(shownNow);
     });
   });
 
@@ -201,7 +196,11 @@ describe('article screen', () => {
   });
 
   it.each([
-    ['goToRecommendation', 2, { state: 'articleRecommendation', params: { index: '2' } }],
+    [
+      'goToRecommendation',
+      0,
+      { state: 'articleRecommendation', params: { index: '0', articleId: '77', evaluationId: 'r1-1' } },
+    ],
     ['goToMember', 'm12', { state: 'member', params: { memberId: 'm12' } }],
     ['goToArticle', 5, { state: 'articleDetail', params: { articleId: '5' } }],
   ] as const)('%s(%j) opens %j', async (operation, arg, target) => {

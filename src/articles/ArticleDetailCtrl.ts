@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AppModules } from '@/app/appModules';
 import { enterTabScreen } from '@/app/screenEntry';
+import { articlePage } from '@/app/addresses/siteLinks';
 import { screenLeft } from '@/ui/helpers';
 import { requestStatus } from '@/ui/requestStatus';
 import type { ArticleAbstract, ArticleDetail, ArticleListItem, Id } from '@/services/records';
@@ -74,7 +75,8 @@ export function ArticleDetailCtrl(app: AppModules) {
       nav.go('articleDetail', { articleId: String(id) });
     },
     goToRecommendation(index: number) {
-      nav.go('articleRecommendation', { index });
+      const evaluationId = reviews.items.value[index]?.evaluationId;
+      nav.go('articleRecommendation', { index, articleId, evaluationId });
     },
     goToMember(memberId: Id) {
       nav.go('member', { memberId: String(memberId) });
@@ -86,7 +88,7 @@ export function ArticleDetailCtrl(app: AppModules) {
     // What follows asks, counts views and sets the share link: only for the screen shown now.
     if (left()) return;
     void loadReview();
-    ctx.shareLink = `${settings.siteUrl}/orvel/${answer.id}`;
+    ctx.shareLink = articlePage(settings.siteUrl, answer.id);
     loadAbstract();
   });
   ctx.getClassifications();

@@ -1,11 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { ReviewReference } from '@/services/records';
+import { describe, expect, it } from 'vitest';
+import type { PublishedReview, ReviewReference } from '@/services/records';
 import { createTestApp, settle } from '@/testing/harness';
 import ArticleRecommendation from './ArticleRecommendation.vue';
 import { ArticleRecommendationCtrl, capitalised, toShownReference } from './ArticleRecommendationCtrl';
 import { publishedReview, reviewPerson } from '@/testing/articleFixtures';
 import { mountWith } from '@/testing/mountScreen';
-import { articleShared } from '@/partial/articleShared';
 
 const CLASSIFICATIONS = [
   { code: 'NEW_FINDING', name: 'New Finding', description: '' },
@@ -14,9 +13,13 @@ const CLASSIFICATIONS = [
 
 async function reviewScreen(
   index: string | number,
-  state: 'articleRecommendation' | 'articleRecommendationR' = 'articleRecommendation',
+  {
+    reviews = LOADED,
+    state = 'articleRecommendation',
+  }: { reviews?: PublishedReview[]; state?: 'articleRecommendation' | 'articleRecommendationR' } = {},
 ) {
   const test = await createTestApp();
+  test.app.articleShared.reviewArray = reviews;
   test.http.reply('article/classifications', { body: CLASSIFICATIONS });
   await test.go(state, { index });
   const wrapper = await mountWith(test, ArticleRecommendation);
@@ -73,11 +76,10 @@ const full = publishedReview('e1', {
   ],
 });
 
-describe('review screen', () => {
-  beforeEach(() => {
-    articleShared.reviewArray = [publishedReview('e0'), publishedReview('e0b'), full];
-  });
+/** The review list as the article screen left it; the screen reads it by position. */
+const LOADED = [publishedReview('e0'), publishedReview('e0b'), full];
 
+describe('review screen', () => {
   it('shows every section of the review with its labels and formats', async () => {
     const { wrapper, app } = await reviewScreen(2);
     const text = wrapper.text();
@@ -121,8 +123,9 @@ describe('review screen', () => {
     ['null', { disclosures: null, clinicalPracticeDetails: null }],
     ['blank', { disclosures: '   ', clinicalPracticeDetails: '' }],
   ])('with %s statements says "None declared" and hides the empty sections', async (_case, statements) => {
-    articleShared.reviewArray = [publishedReview('e9', { ...statements, acknowledgements: null })];
-    const { wrapper } = await reviewScreen(0);
+    const { wrapper } = await reviewScreen(0, {
+      reviews: [publishedReview('e9', { ...statements, acknowledgements: null })],
+    });
     expect(wrapper.findAll('h3').map((h) => h.text())).toEqual([
       'DISCLOSURES None declared',
       'CLINICAL PRACTICE None declared',
@@ -132,6 +135,7 @@ describe('review screen', () => {
   it('shows the classification codes while the list fails to load', async () => {
     const test = await createTestApp();
     test.http.reply('article/classifications', { status: 500 });
+    test.app.articleShared.reviewArray = LOADED;
     await test.go('articleRecommendation', { index: 2 });
     const wrapper = await mountWith(test, ArticleRecommendation);
     expect(wrapper.get('.classifications').text()).toBe('NEW_FINDING | UNKNOWN_CODE | CONFIRMATION');
@@ -144,19 +148,19 @@ describe('review screen', () => {
   });
 
   it('shows the placeholder for a missing or failing photo', async () => {
-    articleShared.reviewArray = [
+    const reviews = [
       publishedReview('e1', { evaluator: reviewPerson('m1', { externalPhotographUrl: null }) }),
       full,
     ];
-    const none = await reviewScreen(0);
+    const none = await reviewScreen(0, { reviews });
     expect(none.wrapper.get('img').attributes('src')).toBe('img/no_image_icon.jpg');
-    const failing = await reviewScreen(1);
+    const failing = await reviewScreen(1, { reviews });
     await failing.wrapper.get('img').trigger('error');
     expect(failing.wrapper.get('img').attributes('src')).toBe('img/no_image_icon.jpg');
   });
 
   it('opens the reviewer profile, and serves the Recommend tab as the same screen', async () => {
-    const { wrapper, app } = await reviewScreen(2, 'articleRecommendationR');
+    const { wrapper, app } = await reviewScreen(2, { state: 'articleRecommendationR' });
     expect(app.ctx.actualScreen).toBe(app.screens.ARTICLE_RECOMMENDATION_R);
     await wrapper.get('button.reviewer').trigger('click');
     await settle();
@@ -165,9 +169,10 @@ describe('review screen', () => {
 
   it('takes the review as the list holds it on entry and sends no screen view', async () => {
     const test = await createTestApp();
+    test.app.articleShared.reviewArray = LOADED;
     await test.go('articleRecommendation', { index: 1 });
     const ctrl = ArticleRecommendationCtrl(test.app);
-    articleShared.reviewArray = [];
+    test.app.articleShared.reviewArray = [];
     expect(ctrl.review?.evaluationId).toBe('e0b');
     expect(test.platform.screenViews).toEqual([]);
     expect(test.http.sent('article/classifications')).toHaveLength(1);

@@ -5,7 +5,6 @@ import { enterTabScreen } from '@/app/screenEntry';
 import { mediumDate } from '@/ui/dates';
 import { paragraphs } from '@/partial/paragraphs';
 import type { Id, PublishedReview, ReviewReference } from '@/services/records';
-import { articleShared } from '@/partial/articleShared';
 
 /** A reference as the review screen shows it: a bold first line and the lines below it. */
 export interface ShownReference {
@@ -30,7 +29,7 @@ const blankOr = (text: string | null | undefined) => (checkIsBlank(text) ? null 
 
 /** One published review in full, taken by position from the review list loaded last. */
 export function ArticleRecommendationCtrl(app: AppModules) {
-  const { ctx, nav } = app;
+  const { ctx, nav, articleShared } = app;
   const { state, params } = nav.current();
   enterTabScreen(
     app,

@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RecordedRequest, ScriptedAnswer } from '@/testing/fakeTransport';
 import { createTestApp, settle } from '@/testing/harness';
 import { ArticleResultsCtrl } from './ArticleResultsCtrl';
 import { searchPage } from '@/testing/articleFixtures';
-import type { SortTab } from '@/partial/articleShared';
-import { articleShared } from '@/partial/articleShared';
+import type { SortTab } from '@/app/articleShared';
 
 const PATH = 'search/articles';
 const sent = (r: RecordedRequest) => [r.query.sortBy, Number(r.query.page)];
@@ -19,8 +18,8 @@ async function resultsScreen({
   term = 'p53',
   answer = undefined as Answer | undefined,
 } = {}) {
-  articleShared.selectedSearchArticle = selected;
   const test = await createTestApp();
+  test.app.articleShared.selectedSearchArticle = selected;
   test.http.reply(PATH, answer ?? ((r) => ({ body: searchPage(Number(r.query.page), pages) })));
   await test.go('articlesResults', { term });
   const ctrl = ArticleResultsCtrl(test.app);
@@ -29,10 +28,6 @@ async function resultsScreen({
 }
 
 describe('article results', () => {
-  beforeEach(() => {
-    articleShared.selectedSearchArticle = 1;
-  });
-
   it('enters on the sort last loaded and asks for its first page with the term and the domain', async () => {
     const { app, http, platform, ctrl } = await resultsScreen({ selected: 2, term: ' Cell cycle' });
     expect(app.ctx.actualScreen).toBe(app.screens.ARTICLE_RESULTS);
@@ -53,7 +48,7 @@ describe('article results', () => {
   });
 
   it('pages each sort on its own and records a view only for a first page', async () => {
-    const { http, platform, ctrl } = await resultsScreen();
+    const { app, http, platform, ctrl } = await resultsScreen();
     ctrl.selectTab(2);
     await settle();
     ctrl.selectTab(1);
@@ -77,7 +72,7 @@ describe('article results', () => {
     expect(ids(ctrl.listByRelevance.items.value)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(ids(ctrl.listByNewest.items.value)).toEqual([1, 2]);
     expect(ctrl.selected.value).toBe(3);
-    expect(articleShared.selectedSearchArticle).toBe(3);
+    expect(app.articleShared.selectedSearchArticle).toBe(3);
   });
 
   it('ends a sort at its last page, removes its loader and asks for no page after it', async () => {

@@ -1,10 +1,9 @@
 import { computed, ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
+import type { SortTab } from '@/app/articleShared';
 import { enterTabScreen } from '@/app/screenEntry';
 import { pagedList } from '@/partial/pagedList';
 import type { ArticleListItem, Id } from '@/services/records';
-import type { SortTab } from '@/partial/articleShared';
-import { articleShared } from '@/partial/articleShared';
 
 export const SEARCH_DOMAIN = 'Zelto';
 
@@ -25,7 +24,7 @@ const toTab = (value: number): SortTab => (value === 1 || value === 2 ? value : 
 
 /** The results of an article search in three separately paged sort orders. */
 export function ArticleResultsCtrl(app: AppModules) {
-  const { ctx, nav, services } = app;
+  const { ctx, nav, services, articleShared } = app;
   enterTabScreen(app, 'articlesResults');
 
   const term = nav.current().params.term ?? '';
@@ -55,6 +54,7 @@ export function ArticleResultsCtrl(app: AppModules) {
   function load(k: SortTab): Promise<void> {
     if (listOf(k).page.value === 0) ctx.trackAnalytics(SORTS[k].view);
     articleShared.selectedSearchArticle = k;
+    nav.amend({ sort: k });
     return listOf(k).loadNext();
   }
 

@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { contains, pushTerm, SearchArticleCtrl } from './SearchArticleCtrl';
-import { articleShared } from '@/partial/articleShared';
 
 const KEY = 'searchTerms_42';
 
@@ -17,19 +16,16 @@ async function searchScreen(stored: Record<string, unknown> = {}, user = signedI
 }
 
 describe('search screen', () => {
-  beforeEach(() => {
-    articleShared.selectedSearchArticle = 3;
-  });
-
   it('enters as the Search root: empty field, keyboard closed, screen view, relevance, no request', async () => {
     const { app, platform, http, ctrl } = await searchScreen({ [KEY]: ['a', 'b'] });
     app.ctx.searchArticleTerm = 'left over';
+    app.articleShared.selectedSearchArticle = 3;
     SearchArticleCtrl(app);
     expect(app.ctx.searchArticleTerm).toBe('');
     expect(app.ctx.actualScreen).toBe(app.screens.ARTICLE_SEARCH);
     expect(platform.keyboardCalls).toContain('close');
     expect(platform.screenViews).toEqual(['Search', 'Search']);
-    expect(articleShared.selectedSearchArticle).toBe(1);
+    expect(app.articleShared.selectedSearchArticle).toBe(1);
     expect(ctrl.historyTerms.value).toEqual(['a', 'b']);
     expect(http.requests).toEqual([]);
   });

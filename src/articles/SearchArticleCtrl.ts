@@ -2,7 +2,6 @@ import { computed, ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
 import { checkIsBlank } from '@/app/display';
 import { enterTabScreen } from '@/app/screenEntry';
-import { articleShared } from '@/partial/articleShared';
 
 /** True when some entry is the very value; the newest entries are the likeliest, so it looks from the end. */
 export function contains(list: readonly unknown[], value: unknown): boolean {
@@ -19,7 +18,7 @@ export function pushTerm(list: string[] | undefined, term: string): string[] {
 
 /** The Search tab's root: the user's search history, and the start of every article search. */
 export function SearchArticleCtrl(app: AppModules) {
-  const { ctx, nav, platform, session } = app;
+  const { ctx, nav, platform, session, articleShared } = app;
 
   ctx.searchArticleTerm = '';
   enterTabScreen(app, 'search', 'Search');

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '@/testing/harness';
-import type { FacultyGroup } from './directory';
-import { BIOLOGY, directory, MEDICINE, resetDirectory } from './directory';
+import type { FacultyGroup } from '@/app/directory';
+import { BIOLOGY, MEDICINE } from '@/app/directory';
 import { FacultiesCtrl } from './FacultiesCtrl';
 import { faculty, inTabShell } from './fixtures';
 
@@ -13,7 +13,7 @@ async function prepare(selected: FacultyGroup = BIOLOGY) {
   t.http
     .reply('faculties/biology', { body: BIOLOGY_LIST })
     .reply('faculties/medicine', { body: MEDICINE_LIST });
-  directory.selectedFaculties = selected;
+  t.app.directory.selectedFaculties = selected;
   await t.go('faculties');
   return t;
 }
@@ -28,10 +28,6 @@ const shown = (groups: { letter: string; faculties: { name: string }[] }[]) =>
   groups.map((g) => `${g.letter}: ${g.faculties.map((f) => f.name).join(', ')}`);
 
 describe('FacultiesCtrl', () => {
-  beforeEach(() => {
-    resetDirectory();
-  });
-
   it.each([
     {
       group: BIOLOGY as FacultyGroup,
@@ -60,7 +56,7 @@ describe('FacultiesCtrl', () => {
     scrollArea.scrollTop = 300;
     await settle();
     expect(shown(ctrl.groups.value)).toEqual(['A: Anatomy', 'B: Botany, biochemistry']);
-    expect(directory.faculties).toEqual(BIOLOGY_LIST);
+    expect(t.app.directory.faculties).toEqual(BIOLOGY_LIST);
     expect(scrollArea.scrollTop).toBe(0);
   });
 
@@ -73,7 +69,7 @@ describe('FacultiesCtrl', () => {
     scrollArea.scrollTop = 300;
     held[0].release({ body: BIOLOGY_LIST });
     await settle();
-    expect(directory.faculties).toEqual(BIOLOGY_LIST);
+    expect(t.app.directory.faculties).toEqual(BIOLOGY_LIST);
     expect(scrollArea.scrollTop).toBe(300);
   });
 
@@ -85,8 +81,8 @@ describe('FacultiesCtrl', () => {
     expect(shown(ctrl.groups.value)).toEqual([]); // empty until its answer arrives
     await settle();
     expect(shown(ctrl.groups.value)).toEqual(['A: Anesthesiology', 'C: Cardiology']);
-    expect(directory.selectedFaculties).toBe(MEDICINE);
-    expect(directory.faculties).toEqual(MEDICINE_LIST);
+    expect(t.app.directory.selectedFaculties).toBe(MEDICINE);
+    expect(t.app.directory.faculties).toEqual(MEDICINE_LIST);
 
     const again = FacultiesCtrl(t.app);
     expect(again.selected.value).toBe(MEDICINE);
@@ -108,15 +104,15 @@ describe('FacultiesCtrl', () => {
     ctrl.showMedicine();
     await settle();
     expect(t.app.screens.FACULTIES_FACULTIES.name).toBe('Faculties (Medicine)');
-    expect(directory.faculties).toEqual(BIOLOGY_LIST);
+    expect(t.app.directory.faculties).toEqual(BIOLOGY_LIST);
     expect(ctrl.groups.value).toEqual([]);
     expect(t.app.ctx.isError).toBe(true);
   });
 
-  it('opens a faculty by its id', async () => {
+  it('opens a faculty by its id, naming the group its title comes from', async () => {
     const { t, ctrl } = await openList();
     ctrl.goToFaculty(3);
     await settle();
-    expect(t.app.nav.current()).toEqual({ state: 'faculty', params: { facultyId: '3' } });
+    expect(t.app.nav.current()).toEqual({ state: 'faculty', params: { facultyId: '3', group: '1' } });
   });
 });

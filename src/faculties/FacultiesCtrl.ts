@@ -1,17 +1,17 @@
 import { computed, ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
+import type { FacultyGroup } from '@/app/directory';
+import { BIOLOGY, MEDICINE } from '@/app/directory';
 import { enterTabScreen } from '@/app/screenEntry';
 import type { FacultyEntry, Id } from '@/services/records';
 import type { LetterMap } from './alphabet';
 import { createMapByAlphabet, lettersInOrder } from './alphabet';
-import type { FacultyGroup } from './directory';
-import { BIOLOGY, directory, MEDICINE } from './directory';
 import { useScrollArea } from './scrollArea';
 
 type Loader = (callback: (list: FacultyEntry[]) => void) => void;
 
 export function FacultiesCtrl(app: AppModules) {
-  const { ctx, nav, services } = app;
+  const { ctx, nav, services, directory } = app;
   enterTabScreen(app, 'faculties');
   const selected = ref<FacultyGroup>(directory.selectedFaculties);
   const biologyFaculties = ref<LetterMap>(new Map());
@@ -55,6 +55,6 @@ export function FacultiesCtrl(app: AppModules) {
       selected.value = BIOLOGY;
       loadBiologyData();
     },
-    goToFaculty: (facultyId: Id) => nav.go('faculty', { facultyId }),
+    goToFaculty: (facultyId: Id) => nav.go('faculty', { facultyId, group: selected.value }),
   };
 }

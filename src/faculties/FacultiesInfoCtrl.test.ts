@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { createTestApp, settle } from '@/testing/harness';
-import { BIOLOGY, directory, MEDICINE, resetDirectory } from './directory';
+import { BIOLOGY, MEDICINE } from '@/app/directory';
 import { FacultiesInfoCtrl } from './FacultiesInfoCtrl';
 
 describe('FacultiesInfoCtrl', () => {
   beforeEach(() => {
-    resetDirectory();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
   afterEach(() => vi.useRealTimers());
@@ -30,11 +29,11 @@ describe('FacultiesInfoCtrl', () => {
   ])('$choice highlights at once and opens the list only after 500 ms', async ({ choice, flag, group }) => {
     const t = await createTestApp();
     await t.go('facultiesInfo');
-    directory.selectedFaculties = group === MEDICINE ? BIOLOGY : MEDICINE;
+    t.app.directory.selectedFaculties = group === MEDICINE ? BIOLOGY : MEDICINE;
     const ctrl = FacultiesInfoCtrl(t.app);
     ctrl[choice]();
     expect(ctrl[flag].value).toBe(true);
-    expect(directory.selectedFaculties).toBe(group);
+    expect(t.app.directory.selectedFaculties).toBe(group);
     vi.advanceTimersByTime(499);
     await settle();
     expect(t.app.nav.current().state).toBe('facultiesInfo');
@@ -66,7 +65,7 @@ describe('FacultiesInfoCtrl', () => {
     vi.advanceTimersByTime(200);
     await settle();
     expect(t.app.nav.current().state).toBe('faculties');
-    expect(directory.selectedFaculties).toBe(BIOLOGY);
+    expect(t.app.directory.selectedFaculties).toBe(BIOLOGY);
   });
 
   it('opens the advisory board', async () => {

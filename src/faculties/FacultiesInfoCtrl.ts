@@ -1,8 +1,8 @@
 import { useTimeoutFn } from '@vueuse/core';
 import { ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
+import { BIOLOGY, MEDICINE } from '@/app/directory';
 import { enterTabScreen } from '@/app/screenEntry';
-import { BIOLOGY, directory, MEDICINE } from './directory';
 
 /** How long a chosen group stays highlighted before its list opens. */
 export const HIGHLIGHT_MS = 500;
@@ -25,12 +25,12 @@ export function FacultiesInfoCtrl(app: AppModules) {
     goToIAB: () => app.nav.go('iab'),
     goToMedicine() {
       activeMedicine.value = true;
-      directory.selectedFaculties = MEDICINE;
+      app.directory.selectedFaculties = MEDICINE;
       openList();
     },
     goToBiology() {
       activeBiology.value = true;
-      directory.selectedFaculties = BIOLOGY;
+      app.directory.selectedFaculties = BIOLOGY;
       openList();
     },
   };

@@ -3,7 +3,8 @@ import type { AppModules } from '@/app/appModules';
 import { enterTabScreen } from '@/app/screenEntry';
 import { requestStatus } from '@/ui/requestStatus';
 import type { FacultySections, Id } from '@/services/records';
-import { directory, nameById } from './directory';
+import { sectionsOf } from '@/app/directory';
+import { nameById } from './nameById';
 
 export const NO_CORE_SECTIONS_NOTE =
   'This Faculty is formed of relevant Sections from other Zelto Faculties. See the Related Sections below to view the Faculty covering this subject.';
@@ -23,14 +24,14 @@ export function FacultyCtrl(app: AppModules) {
       (receive, fail) => services.faculty.allSectionsByFacultyId(facultyId, receive, fail),
       (answer) => {
         faculty.value = answer;
-        directory.sections = [...(answer.coreSections ?? []), ...(answer.relatedSections ?? [])];
+        app.directory.sections = sectionsOf(answer);
       },
     );
   loadData();
 
   return {
     facultyId,
-    facultyname: nameById(directory.faculties, facultyId),
+    facultyname: nameById(app.directory.faculties, facultyId),
     faculty,
     subsectiontitleFH: 'Faculty Heads',
     subsectiontitleFS: 'Faculty Sections',
@@ -42,6 +43,6 @@ export function FacultyCtrl(app: AppModules) {
     /** Also no while the record has not arrived: the heads carousel waits for it. */
     hasCoreSections: computed(() => coreSections.value.length > 0),
     loadData,
-    goToSection: (sectionId: Id) => nav.go('section', { sectionId }),
+    goToSection: (sectionId: Id) => nav.go('section', { sectionId, facultyId }),
   };
 }

@@ -1,11 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
 import { ArticleDetailCtrl } from '@/articles/ArticleDetailCtrl';
 import { articleDetail, publishedReview } from '@/testing/articleFixtures';
 import { BarCtrl } from '@/app/shell/BarCtrl';
 import type { ScriptedAnswer } from '@/testing/fakeTransport';
 import { createTestApp, settle } from '@/testing/harness';
-import { directory, resetDirectory } from './directory';
 import { inTabShell, page, profile } from './fixtures';
 import { MemberCtrl } from './MemberCtrl';
 
@@ -37,8 +36,6 @@ const ok = (ids: string[], pageNumber: number, numberOfPages: number): ScriptedA
 });
 
 describe('MemberCtrl: the profile', () => {
-  beforeEach(resetDirectory);
-
   it('asks for the member, sets the share link and scrolls to the top when it arrives', async () => {
     const t = await prepare();
     const { ctrl, scrollArea } = inTabShell(t.app, () => MemberCtrl(t.app));
@@ -153,14 +150,12 @@ describe('MemberCtrl: the profile', () => {
 });
 
 describe('MemberCtrl: the recommendations', () => {
-  beforeEach(resetDirectory);
-
   it('every press asks for the next page and appends it; the last page ends the list', async () => {
     const { t, ctrl } = await openProfile({ 1: ok(['a', 'b'], 1, 2), 2: ok(['c'], 2, 2) });
     expect(pagesAsked(t)).toEqual([]); // the profile opens on the biography and asks for none
     ctrl.showRecommendations();
     expect(ctrl.panel.value).toBe('recommendations');
-    expect(directory.selectedProfile).toBe(2);
+    expect(t.app.directory.selectedProfile).toBe(2);
     await settle();
     expect(ctrl.showLoader.value).toBe(true);
     ctrl.showRecommendations();
@@ -170,7 +165,7 @@ describe('MemberCtrl: the recommendations', () => {
     expect(ctrl.recommendations.noMore.value).toBe(true);
     expect(ctrl.showLoader.value).toBe(false);
     ctrl.loadBiography();
-    expect([ctrl.panel.value, directory.selectedProfile]).toEqual(['biography', 1]);
+    expect([ctrl.panel.value, t.app.directory.selectedProfile]).toEqual(['biography', 1]);
   });
 
   it('a member without recommendations (no pages at all) ends the list at once', async () => {

@@ -1,22 +1,21 @@
 import { computed, ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
+import { BIOGRAPHY_TAB, RECOMMENDATIONS_TAB } from '@/app/directory';
 import { createParagraphs } from '@/app/display';
 import { escapeText } from '@/services/escapeText';
 import { enterTabScreen } from '@/app/screenEntry';
+import { memberPage } from '@/app/addresses/siteLinks';
 import { screenLeft } from '@/ui/helpers';
 import { pagedList } from '@/partial/pagedList';
 import type { MemberProfile, PublishedReview } from '@/services/records';
-import { BIOGRAPHY_TAB, directory, RECOMMENDATIONS_TAB } from './directory';
 import { useScrollArea } from './scrollArea';
 
 export type ProfilePanel = 'biography' | 'recommendations';
 
-export const MEMBER_PAGE_PATH = '/orvel/thefaculty/member/';
-
 const present = (text: string | null | undefined): text is string => typeof text === 'string' && text !== '';
 
 export function MemberCtrl(app: AppModules) {
-  const { ctx, nav, services, settings } = app;
+  const { ctx, nav, services, settings, directory } = app;
   enterTabScreen(app, 'member', 'Profile');
   const memberId = nav.current().params.memberId ?? '';
   const member = ref<MemberProfile>();
@@ -31,7 +30,7 @@ export function MemberCtrl(app: AppModules) {
     member.value = answer;
     // A profile left before its answer must not take over the share link of the screen shown now.
     if (left()) return;
-    ctx.shareLink = `${settings.siteUrl}${MEMBER_PAGE_PATH}${answer.id}`;
+    ctx.shareLink = memberPage(settings.siteUrl, answer.id);
     scrollToTop();
   });
 

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
 import { enterTabScreen } from '@/app/screenEntry';
 import type { SectionMembers } from '@/services/records';
-import { directory, nameById } from './directory';
+import { nameById } from './nameById';
 import { goToMember } from './goToMember';
 
 export function SectionCtrl(app: AppModules) {
@@ -19,7 +19,7 @@ export function SectionCtrl(app: AppModules) {
 
   return {
     sectionId,
-    sectionName: nameById(directory.sections, sectionId),
+    sectionName: nameById(app.directory.sections, sectionId),
     section,
     subsectiontitleSH: 'Section Heads',
     subsectiontitleSM: 'Faculty Members',

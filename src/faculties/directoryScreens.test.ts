@@ -1,13 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '@/testing/harness';
 import { CarouselFHCtrl, CarouselSHCtrl, fillCarousel } from './carousel';
-import { directory, RECOMMENDATIONS_TAB, resetDirectory } from './directory';
+import { RECOMMENDATIONS_TAB } from '@/app/directory';
 import { FacultyCtrl } from './FacultyCtrl';
 import { faculty, member, section, sections } from './fixtures';
 import { IabCtrl } from './IabCtrl';
 import { SectionCtrl } from './SectionCtrl';
-
-beforeEach(resetDirectory);
 
 describe('FacultyCtrl', () => {
   async function prepare(facultyId: string, answer: ReturnType<typeof sections> | { status: number }) {
@@ -45,9 +43,9 @@ describe('FacultyCtrl', () => {
       name: '',
     },
   ])('names itself from the faculty list: $case', async ({ list, name }) => {
-    directory.faculties = list;
-    const { ctrl } = await openFaculty('12', sections([], []));
-    expect(ctrl.facultyname).toBe(name);
+    const t = await prepare('12', sections([], []));
+    t.app.directory.faculties = list;
+    expect(FacultyCtrl(t.app).facultyname).toBe(name);
   });
 
   it.each([
@@ -64,32 +62,33 @@ describe('FacultyCtrl', () => {
     const ctrl = FacultyCtrl(t.app);
     expect(ctrl.hasCoreSections.value).toBe(false); // nothing has arrived yet
     await settle();
-    expect(directory.sections.map((s) => s.name)).toEqual(all);
+    expect(t.app.directory.sections.map((s) => s.name)).toEqual(all);
     expect(ctrl.hasCoreSections.value).toBe(core !== null && core !== undefined && core.length > 0);
     expect(ctrl.relatedSections.value.map((s) => s.name)).toEqual(related?.map((s) => s.name) ?? []);
   });
 
   it('on a failed answer keeps the sections of the faculty before', async () => {
-    directory.sections = [section(5, 'Earlier')];
-    const { t, ctrl } = await openFaculty('12', { status: 503 });
+    const t = await prepare('12', { status: 503 });
+    t.app.directory.sections = [section(5, 'Earlier')];
+    const ctrl = FacultyCtrl(t.app);
     await settle();
-    expect(directory.sections.map((s) => s.name)).toEqual(['Earlier']);
+    expect(t.app.directory.sections.map((s) => s.name)).toEqual(['Earlier']);
     expect(ctrl.hasCoreSections.value).toBe(false);
     expect(t.app.ctx.isError).toBe(true);
   });
 
-  it('opens a section by its id', async () => {
+  it('opens a section by its id, naming the faculty its title comes from', async () => {
     const { t, ctrl } = await openFaculty('12', sections([], []));
     ctrl.goToSection(7);
     await settle();
-    expect(t.app.nav.current()).toEqual({ state: 'section', params: { sectionId: '7' } });
+    expect(t.app.nav.current()).toEqual({ state: 'section', params: { sectionId: '7', facultyId: '12' } });
   });
 });
 
 describe('SectionCtrl', () => {
   it('asks for its members, names itself from the sections kept, and shows the answer', async () => {
-    directory.sections = [section(3, 'Plant Genetics'), section(4, 'Other')];
     const t = await createTestApp();
+    t.app.directory.sections = [section(3, 'Plant Genetics'), section(4, 'Other')];
     t.http.reply('sections/3/members', {
       body: { facultyMembers: [member(1)], associateMembers: [member(2)] },
     });
@@ -105,8 +104,8 @@ describe('SectionCtrl', () => {
   });
 
   it('has an empty title when the section is not among those kept', async () => {
-    directory.sections = [section(4, 'Other')];
     const t = await createTestApp();
+    t.app.directory.sections = [section(4, 'Other')];
     await t.go('section', { sectionId: 3 });
     expect(SectionCtrl(t.app).sectionName).toBe('');
   });
@@ -117,7 +116,7 @@ describe('IabCtrl', () => {
     const t = await createTestApp();
     t.http.reply('members/board', { body: [member(8), member(9)] });
     await t.go('iab');
-    directory.selectedProfile = RECOMMENDATIONS_TAB;
+    t.app.directory.selectedProfile = RECOMMENDATIONS_TAB;
     const ctrl = IabCtrl(t.app);
     expect(t.platform.screenViews).toEqual(['Advisory Board']);
     expect(t.app.ctx.actualScreen).toBe(t.app.screens.FACULTIES_IAB);
@@ -126,7 +125,7 @@ describe('IabCtrl', () => {
     ctrl.goToMember(9);
     await settle();
     expect(t.app.nav.current()).toEqual({ state: 'member', params: { memberId: '9' } });
-    expect(directory.selectedProfile).toBe(1);
+    expect(t.app.directory.selectedProfile).toBe(1);
   });
 });
 

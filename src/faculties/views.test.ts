@@ -1,15 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { publishedReview } from '@/testing/articleFixtures';
 import HeadsCarousel from '@/partial/HeadsCarousel.vue';
 import { createTestApp, settle } from '@/testing/harness';
-import { directory, resetDirectory } from './directory';
 import { fillCarousel } from './carousel';
 import Faculty from './Faculty.vue';
 import { member, mountInShell, page, profile, section, sections } from './fixtures';
 import Member from './Member.vue';
 import Section from './Section.vue';
-
-beforeEach(resetDirectory);
 
 const texts = (wrapper: ReturnType<typeof mountInShell>, selector: string) =>
   wrapper.findAll(selector).map((w) => w.text());
@@ -44,8 +41,8 @@ describe('the faculty screen', () => {
   });
 
   it('with core sections shows the heads, which load only once the sections have arrived', async () => {
-    directory.faculties = [{ id: 9, name: 'Toxicology' }];
     const t = await createTestApp();
+    t.app.directory.faculties = [{ id: 9, name: 'Toxicology' }];
     t.http.reply('faculties/9/sections', { body: sections([section(1, 'Core')], []) });
     t.http.reply('faculties/9/facultyheads', { body: [member(3)] });
     await t.go('faculty', { facultyId: '9' });

@@ -2,7 +2,6 @@ import type { AppModules } from '@/app/appModules';
 import { screenLeft } from '@/ui/helpers';
 import { pagedList } from './pagedList';
 import type { Id, PublishedReview } from '@/services/records';
-import { articleShared } from './articleShared';
 
 /**
  * An article's published reviews, page by page, for a screen's setup. Each page taken in makes this
@@ -17,7 +16,7 @@ export function articleReviews(app: AppModules, articleId: Id) {
       (answer) => {
         receive(answer);
         // Another screen may own the shared list by now.
-        if (!left()) articleShared.reviewArray = reviews.items.value;
+        if (!left()) app.articleShared.reviewArray = reviews.items.value;
       },
       fail,
     ),

@@ -7,6 +7,7 @@ interface Ask {
   page: number;
   receive: (answer: ListPage<string>) => void;
   fail: () => void;
+  answered: boolean;
 }
 
 /** A list on a screen that can be left, over a fetcher whose requests the test answers or fails. */
@@ -14,12 +15,22 @@ function screenList() {
   const asks: Ask[] = [];
   const scope = effectScope();
   const list = scope.run(() =>
-    pagedList<string>((page, receive, fail) => asks.push({ page, receive, fail })),
+    pagedList<string>((page, receive, fail) => {
+      const ask: Ask = {
+        page,
+        receive: (answer) => ((ask.answered = true), receive(answer)),
+        fail: () => ((ask.answered = true), fail()),
+        answered: false,
+      };
+      asks.push(ask);
+    }),
   )!;
   const last = (page: number) => [...asks].reverse().find((a) => a.page === page)!;
   return {
     list,
     asked: () => asks.map((a) => a.page),
+    /** The requests not answered yet. */
+    open: () => asks.filter((a) => !a.answered),
     /** Answers the latest request of `page` with entries named after it ("2a", "2b" for two). */
     answer(page: number, numberOfPages: number, count = 1) {
       const items = Array.from({ length: count }, (_, i) => `${page}${'abcdefgh'[i]}`);
@@ -213,5 +224,48 @@ describe('pagedList: leaving the screen and starting again', () => {
     expect(t.asked()).toEqual([1, 2, 1]);
     expect(t.list.items.value).toEqual(['1a']);
     expect(t.list.status.value).toBe('done');
+  });
+});
+
+describe('pagedList: reload', () => {
+  type Screen = ReturnType<typeof screenList>;
+  const before: [string, (t: Screen) => void][] = [
+    ['before the first answer', (t) => load(t.list)],
+    ['with page 2 on its way', (t) => (load(t.list), t.answer(1, 3), load(t.list))],
+    ['with every page in', (t) => (load(t.list), t.answer(1, 2), load(t.list), t.answer(2, 2))],
+    ['after a failed page', (t) => (load(t.list), t.answer(1, 3), load(t.list), t.fail(2))],
+  ];
+  const arrivals = ['before', 'after'] as const;
+
+  describe.each(arrivals)('answers of the run before arriving %s the new page 1', (arrival) => {
+    it.each(before)('%s: asks for page 1 once and shows the new page 1 once', async (_case, reach) => {
+      const t = screenList();
+      reach(t);
+      const earlier = t.open();
+      const asked = t.asked().length;
+      const reloaded = t.list.reload();
+      load(t.list, 3); // the scroll-to-load control, while page 1 is out
+      expect(t.asked().slice(asked)).toEqual([1]);
+      expect([t.list.items.value, t.list.status.value]).toEqual([[], 'loading']);
+      const answerEarlier = () =>
+        earlier.forEach((a) => a.receive({ page: a.page, numberOfPages: 3, items: [`old ${a.page}`] }));
+      if (arrival === 'before') answerEarlier();
+      t.answer(1, 2, 2);
+      if (arrival === 'after') answerEarlier();
+      await reloaded;
+      expect(t.list.items.value).toEqual(['1a', '1b']);
+      expect([t.list.status.value, t.list.wantsMore.value]).toEqual(['idle', true]);
+      load(t.list);
+      expect(t.asked().slice(asked)).toEqual([1, 2]);
+    });
+  });
+
+  it('once the screen is left a reload empties the list and asks for nothing', async () => {
+    const t = screenList();
+    load(t.list);
+    t.answer(1, 1);
+    t.leave();
+    await t.list.reload();
+    expect([t.asked(), t.list.items.value]).toEqual([[1], []]);
   });
 });

@@ -86,6 +86,19 @@ export function pagedList<T>(fetchPage: PageFetcher<T>) {
     });
   }
 
+  /** Starts the list again from nothing; answers still on their way for the old list are dropped. */
+  function reset() {
+    run += 1;
+    items.value = [];
+    page.value = 0;
+    inFlight.value = new Set();
+    failed.value = new Set();
+    sizes.value = new Map();
+    lastPage.value = Infinity;
+    noMore.value = false;
+    stalled.value = false;
+  }
+
   const status = computed<ListStatus>(() => {
     if (inFlight.value.size > 0) return 'loading';
     if (failed.value.size > 0) return 'failed';
@@ -102,17 +115,14 @@ export function pagedList<T>(fetchPage: PageFetcher<T>) {
       () => sizes.value.size > 0 && failed.value.size === 0 && !stalled.value && page.value < known(),
     ),
     loadNext,
-    /** Starts the list again from nothing; answers still on their way for the old list are dropped. */
-    reset() {
-      run += 1;
-      items.value = [];
-      page.value = 0;
-      inFlight.value = new Set();
-      failed.value = new Set();
-      sizes.value = new Map();
-      lastPage.value = Infinity;
-      noMore.value = false;
-      stalled.value = false;
+    reset,
+    /**
+     * Starts the list again and asks for page 1 at once: one request, however many pages were in or
+     * on their way; answers to the run before are dropped. Settles as `loadNext` does.
+     */
+    reload() {
+      reset();
+      return loadNext();
     },
   };
 }

@@ -104,6 +104,21 @@ describe('searchDivCtrl', () => {
     expect(t.platform.keyboardCalls).toEqual(['show']);
   });
 
+  it('a field focused within the 500 ms keeps the focus, and the mode stays manual', async () => {
+    const t = await createTestApp();
+    t.app.ctx.actualScreen = t.app.screens.FIND_ARTICLE_RECOMMEND;
+    const focusField = vi.fn();
+    searchDivCtrl(t.app, { purpose: 'findArticle', focusField });
+    const title = document.body.appendChild(document.createElement('input'));
+    title.focus();
+    t.app.ctx.isSearchPubMed = false;
+    vi.advanceTimersByTime(500);
+    title.remove();
+    expect(focusField).not.toHaveBeenCalled();
+    expect(t.platform.keyboardCalls).not.toContain('show');
+    expect(t.app.ctx.isSearchPubMed).toBe(false);
+  });
+
   it('elsewhere it leaves the field alone when created', async () => {
     const { focusField } = await box('findMemberWithTerm');
     vi.advanceTimersByTime(500);

@@ -22,6 +22,9 @@ export interface SearchDivOptions {
   term?: Ref<string>;
 }
 
+const typingInAField = () =>
+  typeof document !== 'undefined' && !!document.activeElement?.matches('input, textarea, select');
+
 /** The in-page search box of the directory screens and of the find-article screen. */
 export function searchDivCtrl(app: AppModules, options: SearchDivOptions) {
   const { ctx, nav } = app;
@@ -36,9 +39,12 @@ export function searchDivCtrl(app: AppModules, options: SearchDivOptions) {
     nav.go('searchMember', { term: text });
   }
 
-  // Dropped with the box, so that a screen left meanwhile does not get the keyboard.
+  // Dropped with the box, so that a screen left meanwhile does not get the keyboard. A person who
+  // has begun typing in another field by then keeps it: a focus taken from under their fingers
+  // sent the rest of their text elsewhere (and, on the find-article screen, left manual mode).
   const refocus = useTimeoutFn(
     () => {
+      if (typingInAField()) return;
       options.focusField();
       ctx.showKeyboard();
     },

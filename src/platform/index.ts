@@ -14,6 +14,8 @@ import type { MotionPreference } from './motion';
 import { systemMotion } from './motion';
 import type { NetworkInfo } from './network';
 import { capacitorNetwork } from './network';
+import type { OpenedLinks } from './openedLinks';
+import { capacitorOpenedLinks } from './openedLinks';
 import type { SecureStore } from './secureStore';
 import { platformSecureStore } from './secureStore';
 import type { ShareSheet } from './share';
@@ -32,6 +34,7 @@ export interface Platform {
   browser: SystemBrowser;
   keyboard: KeyboardService;
   backKey: BackKey;
+  links: OpenedLinks;
   motion: MotionPreference;
   updates: AppUpdates;
 }
@@ -47,6 +50,7 @@ export function createPlatform(forcedPlatformName: string): Platform {
     browser: capacitorBrowser,
     keyboard: platformKeyboard(),
     backKey: capacitorBackKey,
+    links: capacitorOpenedLinks,
     motion: systemMotion,
     updates: platformUpdates(import.meta.env.PROD),
   };
@@ -61,6 +65,7 @@ export type {
   KeyValueStore,
   MotionPreference,
   NetworkInfo,
+  OpenedLinks,
   SecureStore,
   ShareSheet,
   SystemBrowser,

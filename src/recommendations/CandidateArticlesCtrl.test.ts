@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CandidateArticle } from '@/services/records';
 import { createTestApp, settle } from '@/testing/harness';
 import { CandidateArticlesCtrl, RELEVANCES, relevanceTextSize } from './CandidateArticlesCtrl';
-import { candidate, candidatePage, canWrite, recommendation } from './fixtures';
+import { candidatePage, canWrite, recommendation } from './fixtures';
 
 const LIST = 'my/candidate/articles';
 const interaction = (id: number) => `my/candidate/articles/${id}/interactions`;
@@ -13,32 +13,23 @@ async function candidatesScreen(pages = 3) {
   test.http.reply(LIST, (r) => ({ body: candidatePage(Number(r.query.selectedPage), pages) }));
   await test.go('candidateArticles');
   const ctrl = CandidateArticlesCtrl(test.app);
-  await ctrl.load();
-  return { ...test, ctrl, first: () => ctrl.items.value[0] };
+  await settle();
+  return { ...test, ctrl, first: () => ctrl.list.items.value[0] };
 }
 
 const flags = (item: CandidateArticle) => [item.notRelevant, item.quiteRelevant, item.relevant];
 
 describe('candidate articles', () => {
-  it('enters afresh without a screen view and pages 20 at a time until the last page', async () => {
-    const test = await createTestApp();
-    test.app.ctx.recommendations.CANDIDATE_ARTICLES = { page: 3, numberOfPages: 3, items: [candidate(99)] };
-    test.http.reply(LIST, (r) => ({ body: candidatePage(Number(r.query.selectedPage), 2) }));
-    await test.go('candidateArticles');
-    const ctrl = CandidateArticlesCtrl(test.app);
-    expect(ctrl.items.value).toEqual([]);
-    expect(test.app.ctx.actualScreen).toBe(test.app.screens.CANDIDATE_ARTICLES);
-    expect(test.platform.screenViews).toEqual([]);
-    await ctrl.load();
-    await ctrl.load();
-    void ctrl.load();
-    await settle();
-    expect(test.http.sent(LIST).map((r) => [r.query.selectedPage, r.query.resultsPerPage])).toEqual([
+  it('enters without a screen view and asks for page 1 at once, then pages 20 at a time', async () => {
+    const { app, http, platform, ctrl } = await candidatesScreen(2);
+    expect(app.ctx.actualScreen).toBe(app.screens.CANDIDATE_ARTICLES);
+    expect(platform.screenViews).toEqual([]);
+    await ctrl.list.loadNext();
+    expect(http.sent(LIST).map((r) => [r.query.selectedPage, r.query.resultsPerPage])).toEqual([
       ['1', '20'],
       ['2', '20'],
     ]);
-    expect(ctrl.items.value.map((i) => i.article.id)).toEqual([1, 2, 3, 4]);
-    expect(test.app.ctx.max).toBeUndefined();
+    expect(ctrl.list.items.value.map((i) => i.article.id)).toEqual([1, 2, 3, 4]);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import type { AppModules } from '@/app/appModules';
 import { enterTabScreen } from '@/app/screenEntry';
 import type { CandidateArticle } from '@/services/records';
 import { oneAtATime } from '@/ui/helpers';
-import { CANDIDATE_KEY, recommendationLists } from './recommendationLists';
+import { CANDIDATE_KEY, openStoredList } from './listsStore';
 import { selectionFlow } from './selectionFlow';
 
 type RelevanceFlag = 'notRelevant' | 'quiteRelevant' | 'relevant';
@@ -32,10 +32,11 @@ const pressKey = (item: CandidateArticle, relevance: Relevance) => `${item.artic
 
 /** The articles that the service suggests to a candidate receiver, triaged by relevance. */
 export function CandidateArticlesCtrl(app: AppModules) {
-  const { nav, services } = app;
+  const { ctx, nav, services } = app;
   enterTabScreen(app, 'candidateArticles');
-  const lists = recommendationLists(app);
-  lists.startList(CANDIDATE_KEY);
+  const list = openStoredList<CandidateArticle>(ctx, CANDIDATE_KEY, (page, receive, fail) =>
+    services.myRecommendation.getCandidateArticles(page, receive, fail),
+  );
   // Requests outstanding per segment: each tap keeps its own pressed look until its answer.
   const pressed = reactive(new Map<string, number>());
   const reminded = reactive(new Set<CandidateArticle['article']['id']>());
@@ -43,18 +44,14 @@ export function CandidateArticlesCtrl(app: AppModules) {
   const selectArticle = selectionFlow(app);
   const reminding = oneAtATime<CandidateArticle['article']['id']>();
 
-  const items = lists.itemsOf<CandidateArticle>(CANDIDATE_KEY);
-
   function release(key: string) {
     pressed.set(key, (pressed.get(key) ?? 1) - 1);
   }
 
   return {
-    items,
+    list,
     relevances: RELEVANCES,
-    listStatus: lists.statusOf(CANDIDATE_KEY),
     textSize: computed(() => relevanceTextSize(width.value)),
-    load: lists.getCandidateArticles,
     isSelected: (item: CandidateArticle, relevance: Relevance) => item[relevance.flag] === true,
     isPressed: (item: CandidateArticle, relevance: Relevance) =>
       (pressed.get(pressKey(item, relevance)) ?? 0) > 0,

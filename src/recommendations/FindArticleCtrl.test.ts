@@ -140,7 +140,7 @@ describe('find article', () => {
     const turing = { lastName: 'Turing', initials: 'AM' };
     const hopper = { lastName: 'Hopper', initials: 'G' };
     const { app, ctrl } = await findScreen({ authors: [ada, turing, hopper] });
-    ctrl.formFocused();
+    ctrl.formFocused(document.createElement('input'));
     expect(app.ctx.isSearchPubMed).toBe(false);
     ctrl.newAuthor.lastName = 'Only';
     ctrl.addAuthor();

@@ -13,6 +13,12 @@ export const FIELD_OFFSET_PX = 20;
 
 const filled = (text: string) => text.trim() !== '';
 
+/** A field that takes typing: a button of the form takes focus too when it is tapped. */
+const isField = (target: EventTarget | null): target is HTMLElement =>
+  target instanceof HTMLInputElement ||
+  target instanceof HTMLTextAreaElement ||
+  target instanceof HTMLSelectElement;
+
 /** Finding the article to recommend: a PubMed search, or its citation typed by hand. */
 export function FindArticleCtrl(
   app: AppModules,
@@ -87,12 +93,13 @@ export function FindArticleCtrl(
     removeAuthor(index: number) {
       if (!ctx.isSearchPubMed) authors().splice(index, 1);
     },
-    /** Any field of the manual form focused: manual mode, and on Android the field scrolls into view. */
-    formFocused(field?: HTMLElement) {
+    /** A field of the manual form focused: manual mode, and on Android the field scrolls into view. */
+    formFocused(target: EventTarget | null) {
+      if (!isField(target)) return;
       ctx.isSearchPubMed = false;
       const container = area.value;
-      if (ctx.platforma !== 'Android' || !field || !container) return;
-      const top = field.getBoundingClientRect().top - container.getBoundingClientRect().top;
+      if (ctx.platforma !== 'Android' || !container) return;
+      const top = target.getBoundingClientRect().top - container.getBoundingClientRect().top;
       container.scrollTo({ top: container.scrollTop + top - FIELD_OFFSET_PX, behavior: 'smooth' });
     },
   };

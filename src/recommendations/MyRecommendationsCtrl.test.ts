@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
-import { summary } from './fixtures';
+import { evaluationPage, summary } from './fixtures';
+import { RecommendationListCtrl } from './RecommendationListCtrl';
 import { MyRecommendationsCtrl, STATUS_TILES } from './MyRecommendationsCtrl';
 
 const SUMMARY = 'my/evaluations/summary';
@@ -18,23 +19,18 @@ async function dashboard({ roles = ['CONTRIBUTOR'], answer = summary() as unknow
 describe('my recommendations dashboard', () => {
   it('on entry empties the lists store, becomes current, reports its view and asks for the counts', async () => {
     const test = await createTestApp();
-    test.app.ctx.recommendations = {
-      DRAFT: { page: 2, numberOfPages: 3, items: [1] },
-      CANDIDATE_ARTICLES: { page: 1 },
-    };
+    test.http.reply('my/evaluations', { body: evaluationPage(1, 2) });
+    await test.go('drafts');
+    const drafts = RecommendationListCtrl(test.app, 'drafts');
+    await settle();
     test.http.reply(SUMMARY, { body: summary() });
     await test.go('myRecommendations');
     MyRecommendationsCtrl(test.app);
     await settle();
-    expect(test.app.ctx.recommendations).toEqual({
-      DRAFT: {},
-      SUBMITTED: {},
-      PUBLISHED: {},
-      DELETED: {},
-      QUERIED: {},
-    });
+    expect(test.app.ctx.recommendations).toEqual({});
+    expect(drafts.list.items.value).toEqual([]);
     expect(test.app.ctx.actualScreen).toBe(test.app.screens.MY_RECOMMENDATIONS);
-    expect(test.platform.screenViews).toEqual(['My Recommendations']);
+    expect(test.platform.screenViews).toEqual(['Drafts', 'My Recommendations']);
     expect(test.platform.keyboardCalls).toContain('close');
     expect(test.http.sent(SUMMARY)).toHaveLength(1);
   });

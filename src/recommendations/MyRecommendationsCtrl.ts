@@ -2,10 +2,10 @@ import { useSwipe } from '@vueuse/core';
 import type { Ref } from 'vue';
 import { computed, ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
+import { forgetLists } from '@/app/AppContext';
 import { enterTabScreen } from '@/app/screenEntry';
 import type { ShellState } from '@/app/states';
 import type { EvaluationSummary } from '@/services/records';
-import { recommendationLists } from './recommendationLists';
 
 export const CANDIDATE_RECEIVER = 'CANDIDATE_ARTICLES_RECEIVER';
 
@@ -60,7 +60,7 @@ export const openGuide = (app: AppModules) => app.ctx.openFSite(app.urls.guide);
 export function MyRecommendationsCtrl(app: AppModules) {
   const { ctx, nav, services } = app;
   enterTabScreen(app, 'myRecommendations', 'My Recommendations');
-  recommendationLists(app).resetStore();
+  forgetLists(ctx);
   const summary = ref<EvaluationSummary>();
 
   const refresh = () => services.myRecommendation.getSummary((answer) => (summary.value = answer));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountWith } from '@/testing/mountScreen';
 import { TAB_ACTIVATION_MS } from '@/app/tabs';
-import { createTestApp, settle } from '@/testing/harness';
+import { createTestApp, leavableScreen, settle } from '@/testing/harness';
 import { evaluationItem, evaluationPage, queryNote } from './fixtures';
 import QueryNoteBar from './components/QueryNoteBar.vue';
 import QueryNotes from './QueryNotes.vue';
@@ -83,29 +83,31 @@ describe('query notes', () => {
     expect(wrapper.get('article h2').text()).toBe('As listed');
   });
 
-  it('deleting from the card reloads the first page of the queried list and keeps the notes without the card', async () => {
+  it('deleting from the card says so where the card was, keeps the notes and empties the queried list without asking for it', async () => {
     const test = await notesScreen(true);
     test.http
       .reply('my/evaluations', { body: evaluationPage(1, 1) })
       .reply('my/evaluations/31', { status: 204 });
     await test.go('queriedRecommendations');
-    const list = RecommendationListCtrl(test.app, 'queriedRecommendations');
-    await list.load();
+    const queried = leavableScreen(test, () => RecommendationListCtrl(test.app, 'queriedRecommendations'));
+    await settle();
+    await queried.leave();
     await test.go('queryNotesRecommendations', { evaluationId: 31, showArticleDetail: true });
     const wrapper = await mountWith(test, QueryNotes);
+    expect(wrapper.get('[role="status"]').text()).toBe('');
     await wrapper.get('button[aria-label="Delete"]').trigger('click');
     await settle();
     expect(test.http.sent('my/evaluations/31').map((r) => r.method)).toEqual(['DELETE']);
-    expect(test.http.sent('my/evaluations').map((r) => [r.query.status, r.query.selectedPage])).toEqual([
-      ['QUERIED', '1'],
-      ['QUERIED', '1'],
-    ]);
+    expect(test.http.sent('my/evaluations')).toHaveLength(1);
+    expect(queried.screen.list.items.value).toEqual([]);
     expect(test.app.nav.current().state).toBe('queryNotesRecommendations');
     expect(wrapper.findAll('li h2')).toHaveLength(1);
     expect(wrapper.find('article').exists()).toBe(false);
+    expect(wrapper.get('[role="status"]').text()).toBe('The recommendation was deleted.');
     // Coming back to the same notes (as the Recommend tab's memory does) offers nothing either.
     await test.go('queryNotesRecommendations', { evaluationId: 31, showArticleDetail: true });
-    expect((await mountWith(test, QueryNotes)).find('article').exists()).toBe(false);
+    const again = await mountWith(test, QueryNotes);
+    expect([again.find('article').exists(), again.get('[role="status"]').text()]).toEqual([false, '']);
   });
 });
 

@@ -1,9 +1,15 @@
 import { computed, ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
 import { createParagraphs } from '@/app/display';
+import { takeHandedOver } from '@/app/addresses/handOver';
 import { longDateTime } from '@/ui/dates';
 import { escapeText } from '@/services/escapeText';
 import type { QueryNote } from '@/services/records';
+
+export const DELETED_NOTE = 'The recommendation was deleted.';
+
+/** Under this key the notes of a recommendation opened at its address are handed over. */
+export const queryNotesKey = (evaluationId: string) => `queryNotes:${evaluationId}`;
 
 /** The editorial office's notes on one queried recommendation, with its card when asked for. */
 export function QueryNotesCtrl(app: AppModules) {
@@ -15,11 +21,17 @@ export function QueryNotesCtrl(app: AppModules) {
   ctx.trackAnalytics('Query Notes');
   const { evaluationId = '', showArticleDetail } = params;
   const notes = ref<QueryNote[]>([]);
-  services.myRecommendation.getQueryNotes(evaluationId, (answer) => (notes.value = answer ?? []));
+  /** Said where the card was, once its delete has succeeded on this visit. */
+  const deletedNote = ref('');
+  const restored = takeHandedOver<QueryNote[]>(app, queryNotesKey(evaluationId));
+  if (restored) notes.value = restored;
+  else services.myRecommendation.getQueryNotes(evaluationId, (answer) => (notes.value = answer ?? []));
 
   return {
     evaluationId,
     notes,
+    deletedNote,
+    deleted: () => (deletedNote.value = DELETED_NOTE),
     /** The item as it was in the list, whatever the notes say; gone once it is deleted. */
     card: computed(() => (showArticleDetail === 'true' ? ctx.queriedArticle : null)),
     heading: (note: QueryNote) => `From ${note.sender?.fullName ?? ''} on ${longDateTime(note.creationDate)}`,

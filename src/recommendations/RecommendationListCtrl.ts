@@ -1,53 +1,21 @@
-import { computed } from 'vue';
 import type { AppModules } from '@/app/appModules';
 import { enterTabScreen } from '@/app/screenEntry';
 import type { EvaluationListItem, Id } from '@/services/records';
-import { recommendationLists } from './recommendationLists';
+import { openStoredList } from './listsStore';
+import type { StatusListState } from './statusLists';
+import { LIST_SCREENS, statusPages } from './statusLists';
 
-export const STATUS_LIST_STATES = [
-  'drafts',
-  'submitted',
-  'published',
-  'deleted',
-  'queriedRecommendations',
-] as const;
-export type StatusListState = (typeof STATUS_LIST_STATES)[number];
-
-interface ListScreen {
-  status: string;
-  view: string;
-  /** The queried list keeps its loader whatever `max` says, and leaves `max` alone. */
-  usesMax: boolean;
-}
-
-export const LIST_SCREENS: Record<StatusListState, ListScreen> = {
-  drafts: { status: 'DRAFT', view: 'Drafts', usesMax: true },
-  submitted: { status: 'SUBMITTED', view: 'Submitted', usesMax: true },
-  published: { status: 'PUBLISHED', view: 'Published', usesMax: true },
-  deleted: { status: 'DELETED', view: 'Deleted', usesMax: true },
-  queriedRecommendations: { status: 'QUERIED', view: 'Queried', usesMax: false },
-};
-
-/** One list of the user's own recommendations by status, paged through the lists store. */
+/** One list of the user's own recommendations by status, from page 1 on every entry. */
 export function RecommendationListCtrl(app: AppModules, state: StatusListState) {
   const { ctx, nav } = app;
   const screen = LIST_SCREENS[state];
   if (state === 'submitted') ctx.pressedEdit = false;
   enterTabScreen(app, state, screen.view);
-  const lists = recommendationLists(app);
-  ctx.getRecommendations = lists.getRecommendations;
-  lists.startList(screen.status);
-  if (screen.usesMax) ctx.max = false;
-
-  const items = lists.itemsOf<EvaluationListItem>(screen.status);
+  const list = openStoredList(ctx, screen.status, statusPages(app, screen.status));
 
   return {
     status: screen.status,
-    items,
-    showLoader: computed(() => !screen.usesMax || !ctx.max),
-    listStatus: lists.statusOf(screen.status),
-    /** The scroll-to-load control's load: settles with the loading-finished signal. */
-    load: () => lists.getRecommendations(screen.status),
+    list,
     viewArticle: (articleId: Id) => nav.go('articleDetail', { articleId: String(articleId) }),
     viewAndResubmit(item: EvaluationListItem) {
       ctx.queriedArticle = item;

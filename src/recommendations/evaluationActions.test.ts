@@ -7,7 +7,7 @@ import EvaluationAction from './components/EvaluationAction.vue';
 import { continueRecommendation, evaluationActions } from './evaluationActions';
 import { draftsKey } from './writing/draft';
 import { deviceCopy } from './writing/fixtures';
-import { evaluationPage, recommendation } from './fixtures';
+import { evaluationItem, evaluationPage, recommendation } from './fixtures';
 import { RecommendationListCtrl } from './RecommendationListCtrl';
 
 const LIST = 'my/evaluations';
@@ -29,13 +29,13 @@ async function draftsWithTwoPages() {
     });
   await test.go('drafts');
   const ctrl = RecommendationListCtrl(test.app, 'drafts');
-  await ctrl.load();
-  await ctrl.load();
+  await settle();
+  await ctrl.list.loadNext();
   return { ...test, ctrl, actions: evaluationActions(test.app, 'DRAFT') };
 }
 
 describe('recommendation card actions', () => {
-  it('resume opens the received record on the first rating sub-tab and empties its list', async () => {
+  it('resume opens the received record on the first rating sub-tab', async () => {
     const { app, http, actions } = await draftsWithTwoPages();
     app.ctx.tabs.RATING = 3;
     http.reply('my/evaluations/2', { body: recommendation({ id: 2, status: 'DRAFT' }) });
@@ -43,8 +43,6 @@ describe('recommendation card actions', () => {
     await settle();
     expect(app.records.record).toMatchObject({ id: 2 });
     expect(app.ctx.tabs.RATING).toBe(1);
-    expect(app.ctx.isStart).toBe(true);
-    expect(app.ctx.recommendations.DRAFT).toEqual({});
     expect(app.nav.current().state).toBe('ratingRecommendation');
   });
 
@@ -56,7 +54,7 @@ describe('recommendation card actions', () => {
     expect(app.records.viewed).toMatchObject({ id: 2, status: 'SUBMITTED' });
     expect(app.records.record).toBeUndefined();
     expect(app.nav.current().state).toBe('previewFinished');
-    expect(ids(ctrl.items.value)).toEqual([1, 2, 3, 4]);
+    expect(ids(ctrl.list.items.value)).toEqual([1, 2, 3, 4]);
   });
 
   it('a failed record request changes nothing', async () => {
@@ -68,7 +66,7 @@ describe('recommendation card actions', () => {
     expect(app.ctx.isError).toBe(true);
     expect(app.records.record).toBe(before);
     expect(app.nav.current().state).toBe('drafts');
-    expect(ids(ctrl.items.value)).toEqual([1, 2, 3, 4]);
+    expect(ids(ctrl.list.items.value)).toEqual([1, 2, 3, 4]);
   });
 
   it('delete asks nothing, sends one request for a double tap and reloads the list from page 1 without the card', async () => {
@@ -79,13 +77,37 @@ describe('recommendation card actions', () => {
     await settle();
     expect(http.sent('my/evaluations/3').map((r) => r.method)).toEqual(['DELETE']);
     expect(http.sent(LIST).map((r) => r.query.selectedPage)).toEqual(['1', '2', '1']);
-    expect(ids(ctrl.items.value)).toEqual([1, 2]);
+    expect(ids(ctrl.list.items.value)).toEqual([1, 2]);
     expect(app.ctx.isProcessing).toBe(false);
     // The rebuilt list pages on: page 2 comes without card 3.
-    expect(ctrl.showLoader.value).toBe(true);
-    await ctrl.load();
-    expect(ids(ctrl.items.value)).toEqual([1, 2, 4]);
+    expect(ctrl.list.wantsMore.value).toBe(true);
+    await ctrl.list.loadNext();
+    expect(ids(ctrl.list.items.value)).toEqual([1, 2, 4]);
   });
+
+  it.each([
+    ['with page 3 of the list on its way', 3],
+    ['with every page in', 2],
+  ])(
+    'a delete %s asks for page 1 once while the list asks on, and shows each card once',
+    async (_case, loads) => {
+      const { http, ctrl, actions } = await draftsWithTwoPages();
+      const held = http.hold(LIST);
+      if (loads === 3) void ctrl.list.loadNext();
+      actions.remove(3);
+      await settle();
+      // The scroll-to-load control of the emptied list, while the reload is out.
+      for (let i = 0; i < 3; i++) void ctrl.list.loadNext();
+      const asked = held.map((h) => h.request.query.selectedPage);
+      expect(asked).toEqual(loads === 3 ? ['3', '1'] : ['1']);
+      held
+        .at(-1)!
+        .release({ body: { page: 1, numberOfPages: 2, items: [1, 2].map((i) => evaluationItem(i)) } });
+      held[0].release({ body: { page: 3, numberOfPages: 3, items: [evaluationItem(5), evaluationItem(6)] } });
+      await settle();
+      expect(ids(ctrl.list.items.value)).toEqual([1, 2]);
+    },
+  );
 
   it('a failed delete reports the failure and leaves the list as it was', async () => {
     const { app, http, ctrl, actions } = await draftsWithTwoPages();
@@ -95,8 +117,7 @@ describe('recommendation card actions', () => {
     expect(app.ctx.isError).toBe(true);
     expect(app.ctx.isProcessing).toBe(false);
     expect(http.sent(LIST)).toHaveLength(2);
-    expect(ids(ctrl.items.value)).toEqual([1, 2, 3, 4]);
-    expect(app.ctx.isStart).toBe(false);
+    expect(ids(ctrl.list.items.value)).toEqual([1, 2, 3, 4]);
   });
 });
 
@@ -120,7 +141,7 @@ describe('opening a record from a card', () => {
   it.each(opens)(
     '%s: an answer after the screen was left opens nothing and keeps the record in progress',
     async (action) => {
-      const { app, http, block, answer, leave, go } = await heldRecord();
+      const { app, http, ctrl, block, answer, leave, go } = await heldRecord();
       await app.records.openFromService({ id: 9, status: 'DRAFT' });
       block[action](2);
       await go('search');
@@ -130,7 +151,7 @@ describe('opening a record from a card', () => {
       expect(http.sent(RECORD)).toHaveLength(1);
       expect(app.nav.current().state).toBe('search');
       expect(app.records.record).toMatchObject({ id: 9, status: 'DRAFT' });
-      expect(app.ctx.recommendations.DRAFT).not.toEqual({});
+      expect(ids(ctrl.list.items.value)).toEqual([1, 2, 3, 4]);
     },
   );
 

@@ -1,7 +1,7 @@
 import type { AppModules } from '@/app/appModules';
-import { oneAtATime, screenLeft } from '@/ui/helpers';
+import { oneAtATime, sameId, screenLeft } from '@/ui/helpers';
 import type { Id, Recommendation } from '@/services/records';
-import { recommendationLists } from './recommendationLists';
+import { reloadStoredList } from './listsStore';
 import { isEditable } from './writing/recordInProgress';
 
 export const RATING_TAB_KEY = 'RATING';
@@ -42,13 +42,16 @@ export function openReadOnly(app: AppModules, recommendation: Recommendation): v
  * replaces the record in progress.
  */
 export function evaluationActions(app: AppModules, status: string) {
-  const { ctx, services } = app;
-  const lists = recommendationLists(app);
+  const { ctx, nav, services } = app;
   const left = screenLeft();
   const opening = oneAtATime<'record'>();
 
-  /** Resume and Preview share one request at a time: a double tap opens one step. */
+  /**
+   * Resume and Preview share one request at a time: a double tap opens one step. The wizard's code
+   * comes while the record is on its way.
+   */
   function openRecord(id: Id, show: (recommendation: Recommendation) => void) {
+    nav.prefetch('ratingRecommendation');
     opening('record', (done) =>
       services.myRecommendation.getEvaluation(
         id,
@@ -63,25 +66,24 @@ export function evaluationActions(app: AppModules, status: string) {
 
   return {
     resume(id: Id) {
-      openRecord(id, (recommendation) => {
-        lists.startList(status);
-        void openRatingStep(app, recommendation);
-      });
+      // The list is left, and built again from page 1 when it is entered again.
+      openRecord(id, (recommendation) => openRatingStep(app, recommendation));
     },
     preview(id: Id) {
       openRecord(id, (recommendation) => openReadOnly(app, recommendation));
     },
-    /** No question asked; while the busy overlay is up a second tap sends nothing. */
-    remove(id: Id) {
+    /**
+     * No question asked; while the busy overlay is up a second tap sends nothing. After the
+     * service has deleted it, `deleted` runs and the list of `status` is rebuilt from page 1.
+     */
+    remove(id: Id, deleted?: () => void) {
       if (ctx.isProcessing) return;
       services.myRecommendation.deleteEvaluation(id, () => {
         void app.records.forget(id);
         // A deleted recommendation must not be offered again from its notes (whose id came as text).
-        if (String(ctx.queriedArticle?.evaluationId) === String(id)) ctx.queriedArticle = null;
-        lists.startList(status);
-        // Rebuilt from page 1, the list may page on again.
-        ctx.max = false;
-        void lists.getRecommendations(status);
+        if (sameId(ctx.queriedArticle?.evaluationId, id)) ctx.queriedArticle = null;
+        reloadStoredList(ctx, status);
+        deleted?.();
       });
     },
   };

@@ -17,6 +17,8 @@ export function selectionFlow(app: AppModules) {
   const selecting = oneAtATime<'selection'>();
 
   return function selectArticle(pmId: Id) {
+    // The wizard's code comes while the permission and the record are on their way.
+    nav.prefetch('ratingRecommendation');
     selecting('selection', (done) =>
       services.myRecommendation.getArticlePermission(
         pmId,

@@ -104,6 +104,24 @@ describe('find article page', () => {
     expect(wrapper.get('li.on').text()).toContain('Not in PubMed/CrossRef');
     expect(scrolls).toEqual([expect.objectContaining({ behavior: 'smooth' })]);
   });
+
+  it.each(['Add author', 'Remove author 1'])(
+    'a tap on "%s" in PubMed mode, which focuses the button, changes neither the mode nor the authors',
+    async (label) => {
+      const test = await createTestApp();
+      test.app.ctx.manualArticle = { authors: [{ lastName: 'Doe', initials: 'J' }] };
+      await test.go('findArticleForRecommendationiOS');
+      const wrapper = await mountWith(test, FindArticle);
+      await wrapper.get('input[placeholder="Last Name"]').setValue('Roe');
+      await wrapper.get('input[placeholder="Initials"]').setValue('R');
+      const button = wrapper.get(`button[aria-label="${label}"]`);
+      await button.trigger('focusin');
+      await button.trigger('click');
+      expect(test.app.ctx.isSearchPubMed).toBe(true);
+      expect(test.app.ctx.manualArticle.authors).toEqual([{ lastName: 'Doe', initials: 'J' }]);
+      expect(test.app.ctx.isError).toBe(false);
+    },
+  );
 });
 
 describe('list page', () => {
@@ -118,7 +136,6 @@ describe('list page', () => {
     });
     await test.go('drafts');
     const wrapper = await mountWith(test, RecommendationList);
-    test.app.ctx.getRecommendations?.('DRAFT');
     await settle();
     const cards = wrapper.findAll('article');
     expect(cards[0].get('.above').text()).toBe('Above the card');

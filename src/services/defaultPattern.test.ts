@@ -3,6 +3,27 @@ import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { createKeyValueStore, memoryBackend } from '@/platform/keyValueStore';
 import { buildQuery, createDefaultPattern, getParams } from './defaultPattern';
 import { createSessionStore } from './session';
+import type { Transport } from './transport';
+
+/** The sender alone over the given transport, with no user stored. */
+function bareSender(transport: Transport) {
+  const flags = { isProcessing: false, isLoading: false };
+  const showError = vi.fn();
+  const session = createSessionStore(createKeyValueStore(memoryBackend()), {
+    read: async () => undefined,
+    write: async () => undefined,
+    remove: async () => undefined,
+  });
+  const http = createDefaultPattern({
+    baseUrl: 'https://s.test/api/',
+    session,
+    transport,
+    flags,
+    showError,
+    log: () => undefined,
+  });
+  return { http, flags, showError };
+}
 
 describe('request rules', () => {
   it('sends the common parameters first, with own parameters merged over them', async () => {
@@ -132,21 +153,11 @@ describe('busy flags and handlers', () => {
   });
 
   it('record checks that cannot be fetched (the app gone offline) count as no answer', async () => {
-    const flags = { isProcessing: false, isLoading: false };
-    const showError = vi.fn();
-    const session = createSessionStore(createKeyValueStore(memoryBackend()), {
-      read: async () => undefined,
-      write: async () => undefined,
-      remove: async () => undefined,
-    });
-    const http = createDefaultPattern({
-      baseUrl: 'https://s.test/api/',
-      session,
-      transport: async () => ({ status: 200, contentType: 'application/json', text: '{"id":1}' }),
-      flags,
-      showError,
-      log: () => undefined,
-    });
+    const { http, showError } = bareSender(async () => ({
+      status: 200,
+      contentType: 'application/json',
+      text: '{"id":1}',
+    }));
     const done = vi.fn();
     http.sendGet('articles/1', {}, () => Promise.reject(new Error('chunk failed')), done, { cache: true });
     await settle();
@@ -206,6 +217,86 @@ describe('busy flags and handlers', () => {
     expect(app.ctx.isError).toBe(true);
     expect(app.ctx.validationError).toBe('Not yours');
     logged.mockRestore();
+  });
+});
+
+describe('requests sent ahead of their screen', () => {
+  type Release = (status: number, text: string) => void;
+
+  /** A sender over a transport whose answers the test releases one by one. */
+  function aheadSender() {
+    const sent: string[] = [];
+    const releases: Release[] = [];
+    const { http, flags, showError } = bareSender(({ url }) => {
+      sent.push(url.split('?')[0]);
+      return new Promise((answer) =>
+        releases.push((status, text) => answer({ status, contentType: 'application/json', text })),
+      );
+    });
+    const anything = async (body: unknown) => ({ fits: true as const, record: body });
+    const get = (url: string, callback: (body: unknown) => void, onFail?: () => void) =>
+      http.sendGet(url, {}, anything, callback, { onFail });
+    return { http, flags, showError, sent, releases, get };
+  }
+
+  it.each([
+    ['asks before the answer comes', false],
+    ['asks after the answer came', true],
+  ])('the screen that %s takes it, and nothing is sent twice', async (_name, answeredFirst) => {
+    const { http, flags, sent, releases, get } = aheadSender();
+    http.sendAhead(() => get('summary', () => undefined));
+    const received = vi.fn();
+    if (answeredFirst) releases[0](200, '{"DRAFT":4}');
+    await settle();
+    get('summary', received);
+    if (!answeredFirst) releases[0](200, '{"DRAFT":4}');
+    await settle();
+    expect(sent).toEqual(['https://s.test/api/summary']);
+    expect(received).toHaveBeenCalledExactlyOnceWith({ DRAFT: 4 });
+    expect(flags.isLoading).toBe(false);
+    // Taken once: the next ask is a request of its own.
+    get('summary', () => undefined);
+    await settle();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('a failure is shown only when its screen takes it, with the failure handler told first', async () => {
+    const { http, showError, releases, get } = aheadSender();
+    http.sendAhead(() => get('page', () => undefined));
+    releases[0](500, '{}');
+    await settle();
+    expect(showError).not.toHaveBeenCalled();
+    const order: string[] = [];
+    showError.mockImplementation(() => order.push('shown'));
+    const received = vi.fn();
+    get('page', received, () => order.push('told'));
+    await settle();
+    expect(received).not.toHaveBeenCalled();
+    expect(order).toEqual(['told', 'shown']);
+    expect(showError).toHaveBeenCalledWith({}, 500, undefined);
+  });
+
+  it('answers no screen took are dropped: shown to no one, the busy flag down, the next ask sent', async () => {
+    const { http, flags, showError, sent, releases, get } = aheadSender();
+    http.sendAhead(() => {
+      get('summary', () => undefined);
+      get('page', () => undefined);
+    });
+    http.dropAhead();
+    releases[0](200, '{"DRAFT":4}');
+    releases[1](503, '');
+    await settle();
+    expect(showError).not.toHaveBeenCalled();
+    expect(flags.isLoading).toBe(false);
+    const received = vi.fn();
+    get('summary', received);
+    await settle();
+    expect(sent).toEqual([
+      'https://s.test/api/summary',
+      'https://s.test/api/page',
+      'https://s.test/api/summary',
+    ]);
+    expect(received).not.toHaveBeenCalled();
   });
 });
 

@@ -5,8 +5,10 @@ import type { HttpAnswer, HttpMethod, Transport } from './transport';
 export type ParamValue = string | number | boolean | null | undefined;
 export type Params = Record<string, ParamValue>;
 export type Callback<T> = (body: T) => void;
+/** What a failure handler answers when it has dealt with the failure itself: nothing is shown. */
+export const FAILURE_HANDLED = Symbol('failure handled');
 /** Receives the decoded body and the status (nothing when no answer came). */
-export type ErrorCallback = (body: unknown, status: number | undefined) => void;
+export type ErrorCallback = (body: unknown, status: number | undefined) => unknown;
 /** `instead`: the text to show in place of the translated one (a 401 still says its own). */
 export type ShowError = (body: unknown, status: number | undefined, instead?: string) => void;
 
@@ -47,6 +49,13 @@ export interface DefaultPattern {
     errorCallback?: ErrorCallback,
   ): void;
   deleteAction<T>(requestUrl: string, params: Params, expected: Decoder<T>, callback: Callback<T>): void;
+  /**
+   * Sends the GETs that `send` asks for now, ahead of the screen that needs them: the next GET of
+   * the same address takes that answer instead of sending again (a failure is shown only then).
+   */
+  sendAhead(send: () => void): void;
+  /** Forgets answers sent ahead that no screen took: their screen was left before it asked. */
+  dropAhead(): void;
 }
 
 export interface DefaultPatternDeps {
@@ -100,11 +109,15 @@ type Answer = Pick<HttpAnswer, 'status' | 'text'> & Partial<Pick<HttpAnswer, 'co
 const isWebPage = (answer: Answer) =>
   /^text\/html|xhtml/i.test(answer.contentType ?? '') || answer.text.trimStart().startsWith('<');
 
+type Outcome = { fits: true; record: unknown } | { fits: false; body: unknown; status: number | undefined };
+
 export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
   const { baseUrl, session, transport, flags, showError } = deps;
   const log = deps.log ?? ((line: string) => console.info(line));
   // Texts, not records: every hit decodes afresh, so a screen may edit its copy in place.
   const cache = new Map<string, Answer>();
+  const ahead = new Map<string, Promise<Outcome>>();
+  let sendingAhead = false;
 
   const address = (requestUrl: string, params: Params) => {
     const query = buildQuery(getParams(session, params));
@@ -121,14 +134,19 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
     cache?: boolean;
     errorCallback?: ErrorCallback;
     failureText?: string;
+    /** Sent ahead: a failure is held for the screen that takes it, and shown only then. */
+    held?: ErrorCallback;
   }
 
   function fail<T>(sending: Sending<T>, body: unknown, status: number | undefined) {
+    if (sending.held) return sending.held(body, status);
+    let handled = false;
     try {
-      sending.errorCallback?.(body, status);
+      handled = sending.errorCallback?.(body, status) === FAILURE_HANDLED;
     } finally {
       // A failing screen handler must not leave the busy flags set and the failure unshown.
-      showError(body, status, sending.failureText);
+      if (handled) flags[sending.busy] = false;
+      else showError(body, status, sending.failureText);
     }
   }
 
@@ -175,21 +193,60 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
     return receive(sending, answer, false);
   }
 
-  const run = <T>(sending: Sending<T>) =>
-    void send(sending).catch((error: unknown) => console.error('A completion handler failed', error));
+  const handlerFailed = (error: unknown) => console.error('A completion handler failed', error);
+  const run = <T>(sending: Sending<T>) => void send(sending).catch(handlerFailed);
 
   return {
-    sendGet(requestUrl, params, expected, callback, { cache = false, onFail, failureText } = {}) {
-      run({
-        method: 'GET',
-        url: address(requestUrl, params),
-        expected,
-        callback,
-        busy: 'isLoading',
-        cache,
-        errorCallback: onFail,
-        failureText,
-      });
+    sendGet<T>(
+      requestUrl: string,
+      params: Params,
+      expected: Decoder<T>,
+      callback: Callback<T>,
+      { cache = false, onFail, failureText }: GetOptions = {},
+    ) {
+      const url = address(requestUrl, params);
+      const get = { method: 'GET', url, expected, busy: 'isLoading', cache, failureText } as const;
+      if (sendingAhead) {
+        const outcome = new Promise<Outcome>((settle) =>
+          run({
+            ...get,
+            callback: (record) => settle({ fits: true, record }),
+            held: (body, status) => settle({ fits: false, body, status }),
+          }),
+        );
+        ahead.set(url, outcome);
+        return;
+      }
+      const early = ahead.get(url);
+      if (!early) {
+        run({ ...get, callback, errorCallback: onFail });
+        return;
+      }
+      ahead.delete(url);
+      void early
+        .then((outcome) =>
+          outcome.fits
+            ? callback(outcome.record as T)
+            : fail({ ...get, callback, errorCallback: onFail }, outcome.body, outcome.status),
+        )
+        .catch(handlerFailed);
+    },
+    sendAhead(sendNow) {
+      sendingAhead = true;
+      try {
+        sendNow();
+      } finally {
+        sendingAhead = false;
+      }
+    },
+    dropAhead() {
+      // A failure no screen took is shown to no one; its busy flag goes down as after an answer.
+      for (const outcome of ahead.values()) {
+        void outcome.then((settled) => {
+          if (!settled.fits) flags.isLoading = false;
+        });
+      }
+      ahead.clear();
     },
     sendPost(requestUrl, params, data, expected, callback, errorCallback) {
       const url = address(requestUrl, params);

@@ -27,10 +27,10 @@ export function createFacultyService(http: DefaultPattern) {
   const cached = <T>(path: string, expected: Decoder<T>, callback: Callback<T>, failed?: ErrorCallback) =>
     http.sendGet(path, {}, expected, callback, { cache: true, onFail: failed });
   return {
-    medicineFaculties: (callback: Callback<FacultyEntry[]>) =>
-      cached('faculties/medicine', faculties, callback),
-    biologyFaculties: (callback: Callback<FacultyEntry[]>) =>
-      cached('faculties/biology', faculties, callback),
+    medicineFaculties: (callback: Callback<FacultyEntry[]>, failed?: ErrorCallback) =>
+      cached('faculties/medicine', faculties, callback, failed),
+    biologyFaculties: (callback: Callback<FacultyEntry[]>, failed?: ErrorCallback) =>
+      cached('faculties/biology', faculties, callback, failed),
     allIabMembers: (callback: Callback<MemberSummary[]>) => cached('members/board', members, callback),
     allFHMembers: (facultyId: Id, callback: Callback<MemberSummary[]>) =>
       cached(`faculties/${facultyId}/facultyheads`, members, callback),

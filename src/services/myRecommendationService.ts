@@ -54,22 +54,33 @@ export function createMyRecommendationService(http: DefaultPattern) {
     ) => http.sendPost('evaluate/article', {}, article, recommendation, callback, errorCallback),
     submitEvaluation: (record: Recommendation, callback: Callback<unknown>, errorCallback?: ErrorCallback) =>
       http.sendPost('my/evaluations', {}, record, anyBody, callback, errorCallback),
-    myEvaluations: (status: string, page: number, callback: Callback<PageEnvelope<EvaluationListItem>>) =>
+    myEvaluations: (
+      status: string,
+      page: number,
+      callback: Callback<PageEnvelope<EvaluationListItem>>,
+      errorCallback?: ErrorCallback,
+    ) =>
       http.sendGet(
         'my/evaluations',
         { status, selectedPage: page, resultsPerPage: RESULTS_PER_PAGE },
         evaluationPage,
         callback,
+        { onFail: errorCallback },
       ),
-    getCandidateArticles: (page: number, callback: Callback<PageEnvelope<CandidateArticle>>) =>
+    getCandidateArticles: (
+      page: number,
+      callback: Callback<PageEnvelope<CandidateArticle>>,
+      errorCallback?: ErrorCallback,
+    ) =>
       http.sendGet(
         'my/candidate/articles',
         { selectedPage: page, resultsPerPage: RESULTS_PER_PAGE },
         candidatePage,
         callback,
+        { onFail: errorCallback },
       ),
-    getQueryNotes: (id: Id, callback: Callback<QueryNote[]>) =>
-      http.sendGet(`evaluations/${id}/messages`, {}, queryNotes, callback),
+    getQueryNotes: (id: Id, callback: Callback<QueryNote[]>, failed?: ErrorCallback) =>
+      http.sendGet(`evaluations/${id}/messages`, {}, queryNotes, callback, { onFail: failed }),
     getEvaluation: (
       id: Id,
       callback: Callback<Recommendation>,

@@ -11,6 +11,8 @@ export interface FakePlatformOptions {
   /** The connection type the device reports; nothing when it gives no information. */
   connectionType?: string;
   reducedMotion?: boolean;
+  /** The site link the app was started by. */
+  launchLink?: string;
 }
 
 /** Device services that record what the app asked of them. */
@@ -28,6 +30,8 @@ export interface FakePlatform extends Platform {
   emitKeyboard(kind: 'show' | 'hide'): void;
   /** Plays the hardware back key. */
   pressBack(): void;
+  /** Plays a site link opened while the app runs. */
+  openLink(link: string): void;
   connection: { type: string | undefined };
   /** Whether the reader asks for reduced motion; tests may switch it. */
   motion: { reduced(): boolean; asked: boolean };
@@ -49,6 +53,7 @@ export async function createFakePlatform(options: FakePlatformOptions = {}): Pro
   };
   const listeners = { show: new Set<KeyboardListener>(), hide: new Set<KeyboardListener>() };
   let backHandler: () => void = () => undefined;
+  let linkHandler: (link: string) => void = () => undefined;
   const connection = { type: 'connectionType' in options ? options.connectionType : 'wifi' };
 
   const fake: FakePlatform = {
@@ -105,6 +110,12 @@ export async function createFakePlatform(options: FakePlatformOptions = {}): Pro
         fake.closedApp += 1;
       },
     },
+    links: {
+      launchLink: async () => options.launchLink,
+      onOpen: (handler) => {
+        linkHandler = handler;
+      },
+    },
     motion: {
       asked: options.reducedMotion ?? false,
       reduced: () => fake.motion.asked,
@@ -112,6 +123,7 @@ export async function createFakePlatform(options: FakePlatformOptions = {}): Pro
     updates: { watch: () => undefined, apply: () => undefined },
     emitKeyboard: (kind) => listeners[kind].forEach((listener) => listener()),
     pressBack: () => backHandler(),
+    openLink: (link) => linkHandler(link),
   };
   return fake;
 }

@@ -38,6 +38,8 @@ export function signedInUser(overrides: Partial<SignInResult> = {}): SignInResul
 export interface TestAppOptions extends FakePlatformOptions {
   /** The stored user record; a signed-in user unless given (null: none stored). */
   user?: Record<string, unknown> | null;
+  /** The in-app address the app is opened at, as the hash of a page's address would give it. */
+  openedAt?: string;
 }
 
 export interface TestApp {
@@ -61,11 +63,13 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const stored = { clientId: 'device-1', ...(user ? { user } : {}), ...options.stored };
   const platform = await createFakePlatform({ ...options, stored });
   const http = createFakeTransport();
+  const history = createMemoryHistory();
+  if (options.openedAt) history.replace(options.openedAt);
   const { modules, router } = createZelto({
     platform,
     transport: http.transport,
     settings: TEST_SETTINGS,
-    history: createMemoryHistory(),
+    history,
     screenOverride: async () => NO_SCREEN,
   });
   startUp(modules);

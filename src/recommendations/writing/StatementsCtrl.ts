@@ -1,10 +1,9 @@
 import { computed, getCurrentScope, onScopeDispose } from 'vue';
 import type { AppModules } from '@/app/appModules';
+import { RECOMMENDATION_LIMITS } from '@/services/recordRules';
 import type { Recommendation } from '@/services/records';
 import { FOCUS_DELAY_MS } from './WriteRecommendationCtrl';
 import { recordShown } from './step';
-
-export const MAX_NOTE_LENGTH = 4000;
 
 type StatementText = 'competingInterestsDeclaration' | 'clinicalPracticeDetails' | 'notes';
 
@@ -46,7 +45,7 @@ export function StatementsCtrl(app: AppModules) {
     record,
     isMedical,
     /** What may still be written in the note to the editorial office. */
-    noteLeft: computed(() => MAX_NOTE_LENGTH - (record.notes ?? '').length),
+    noteLeft: computed(() => RECOMMENDATION_LIMITS.notes - (record.notes ?? '').length),
     answerDisclosures(yes: boolean, find?: () => HTMLTextAreaElement | null | undefined) {
       answer('hasCompetingInterests', yes);
       if (yes && find) focus(find);
@@ -58,7 +57,7 @@ export function StatementsCtrl(app: AppModules) {
     /** A text pasted beyond the note's limit is cut to it. */
     write(field: StatementText, text: string) {
       records.edit((r) => {
-        r[field] = field === 'notes' ? text.slice(0, MAX_NOTE_LENGTH) : text;
+        r[field] = field === 'notes' ? text.slice(0, RECOMMENDATION_LIMITS.notes) : text;
       });
     },
     /** On Android the keyboard would cover the field: it is brought near the top of the page. */

@@ -2,12 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { createTestApp } from '@/testing/harness';
 import { recommendation } from './fixtures';
-import {
-  FOCUS_DELAY_MS,
-  MAX_TEXT_LENGTH,
-  SCROLL_TO_END_DELAY_MS,
-  WriteRecommendationCtrl,
-} from './WriteRecommendationCtrl';
+import { MAX_TEXT_LENGTH } from '@/services/recordRules';
+import { FOCUS_DELAY_MS, SCROLL_TO_END_DELAY_MS, WriteRecommendationCtrl } from './WriteRecommendationCtrl';
 
 describe('writing step', () => {
   beforeEach(() => {

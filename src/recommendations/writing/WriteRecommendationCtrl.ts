@@ -1,8 +1,8 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
+import { MAX_TEXT_LENGTH } from '@/services/recordRules';
 import { recordShown } from './step';
 
-export const MAX_TEXT_LENGTH = 16000;
 export const FOCUS_DELAY_MS = 100;
 export const SCROLL_TO_END_DELAY_MS = 200;
 

@@ -5,7 +5,8 @@ import type { StateName } from '@/app/states';
 import type { Recommendation } from '@/services/records';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { buildScreensOnEntry, recommendation, scriptWizard } from './fixtures';
-import { nextStateFor, statementsComplete } from './steps';
+import { statementsComplete } from '@/services/recordRules';
+import { nextStateFor } from './steps';
 
 const code = screenCode;
 

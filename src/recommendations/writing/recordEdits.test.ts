@@ -25,6 +25,23 @@ describe('createRowMap', () => {
   });
 });
 
+describe('picture paths from the service', () => {
+  const HOST = 'http://127.0.0.1:8202';
+
+  it.each([
+    ['/images/classifications/new_finding_off.svg', `${HOST}/images/classifications/new_finding_off.svg`],
+    // Joined without a separator it named a user and another host: http://127.0.0.1:8202@evil.example/…
+    ['@evil.example/off.svg', `${HOST}/@evil.example/off.svg`],
+    ['//evil.example/x', undefined],
+    ['https://evil.example/x', undefined],
+    ['javascript:alert(1)', undefined],
+  ])('%s is shown from %s', (path, shown) => {
+    const item = classification('P', { pathInactiveImage: path, pathActiveImage: path });
+    createRowMap(3, [item], HOST);
+    expect([item.pathInactiveImage, item.pathActiveImage]).toEqual([shown, shown]);
+  });
+});
+
 describe('toggling', () => {
   it.each([
     [['A', 'A'], []],

@@ -1,3 +1,4 @@
+import { pictureAddress } from '@/services/pictureAddress';
 import type { Classification, MemberSummary, Recommendation } from '@/services/records';
 import { sameId } from '@/ui/helpers';
 
@@ -23,7 +24,7 @@ export function toggleCoEvaluator(record: Recommendation, member: MemberSummary)
 
 /**
  * Rows of `length` elements keyed by the position of their first element ("0", "3", ...). The
- * picture paths of each record are joined to the image host here, in the records themselves:
+ * picture paths of each record are resolved on the image host here, in the records themselves:
  * every answer is a fresh list, so a path is joined once.
  */
 export function createRowMap(
@@ -34,8 +35,8 @@ export function createRowMap(
   const rows: Record<string, Classification[]> = {};
   list.forEach((item, position) => {
     if (item.pathInactiveImage) {
-      item.pathInactiveImage = imagesUrl + item.pathInactiveImage;
-      item.pathActiveImage = imagesUrl + (item.pathActiveImage ?? '');
+      item.pathInactiveImage = pictureAddress(imagesUrl, item.pathInactiveImage);
+      item.pathActiveImage = pictureAddress(imagesUrl, item.pathActiveImage);
     }
     const first = String(position - (position % length));
     (rows[first] ??= []).push(item);

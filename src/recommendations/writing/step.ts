@@ -22,6 +22,9 @@ export function enterStep(app: AppModules, state: ShellState): boolean {
   }
   void records.save();
   enterTabScreen(app, state, step.analytics);
+  // The address names the recommendation, so that a reload finds its device copy.
+  const id = records.record?.id;
+  if (id !== undefined && id !== null) nav.amend({ recommendation: id });
   return true;
 }
 

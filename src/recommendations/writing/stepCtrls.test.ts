@@ -1,15 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { toRaw } from 'vue';
 import { publishedReview } from '@/testing/articleFixtures';
-import { articleShared } from '@/partial/articleShared';
 import type { Recommendation } from '@/services/records';
+import { RECOMMENDATION_LIMITS } from '@/services/recordRules';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { AssignAFMCtrl } from './AssignAFMCtrl';
 import { ClassificationCtrl } from './ClassificationCtrl';
 import { classificationList, member, recommendation, scriptWizard, stepScreen } from './fixtures';
 import { InfoCtrl } from './InfoCtrl';
 import { RatingCtrl } from './RatingCtrl';
-import { MAX_NOTE_LENGTH, StatementsCtrl } from './StatementsCtrl';
+import { StatementsCtrl } from './StatementsCtrl';
 import { enterStep } from './step';
 
 const REVIEWS = 'articles/77/evaluations';
@@ -22,10 +22,6 @@ async function onStep(roles: string[], fields: Partial<Recommendation> = {}, id:
 }
 
 describe('rating step', () => {
-  beforeEach(() => {
-    articleShared.reviewArray = [];
-  });
-
   it('shows an unrated record as 0; stars set the score, not toggle it', async () => {
     const test = await onStep([]);
     await test.go('ratingRecommendation');
@@ -73,7 +69,7 @@ describe('rating step', () => {
     await settle();
     expect(test.http.sent(REVIEWS).map((r) => r.query.page)).toEqual(['1', '2']);
     expect(rating.reviews.items.value.map((r) => r.evaluationId)).toEqual(['p1', 'p2']);
-    expect(toRaw(articleShared.reviewArray)).toBe(toRaw(rating.reviews.items.value));
+    expect(toRaw(test.app.articleShared.reviewArray)).toBe(toRaw(rating.reviews.items.value));
     expect(rating.reviews.wantsMore.value).toBe(false);
   });
 
@@ -231,11 +227,11 @@ describe('statements step, answered YES, explained, then NO', () => {
     await test.go('statementsiOS');
     enterStep(test.app, 'statementsiOS');
     const step = StatementsCtrl(test.app);
-    step.write('notes', 'n'.repeat(MAX_NOTE_LENGTH + 1));
-    expect(test.app.records.record?.notes).toHaveLength(MAX_NOTE_LENGTH);
+    step.write('notes', 'n'.repeat(RECOMMENDATION_LIMITS.notes + 1));
+    expect(test.app.records.record?.notes).toHaveLength(RECOMMENDATION_LIMITS.notes);
     expect(step.noteLeft.value).toBe(0);
     step.write('notes', 'abc');
-    expect(step.noteLeft.value).toBe(MAX_NOTE_LENGTH - 3);
+    expect(step.noteLeft.value).toBe(RECOMMENDATION_LIMITS.notes - 3);
   });
 });
 

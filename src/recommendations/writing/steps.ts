@@ -2,22 +2,11 @@ import { checkIsBlank } from '@/app/display';
 import type { ScreenCode, ScreenKey } from '@/app/screens';
 import { screenCode } from '@/app/screens';
 import type { ShellState } from '@/app/states';
+import { statementsComplete } from '@/services/recordRules';
 import type { Recommendation } from '@/services/records';
 import type { GuidanceKey } from './guidanceTexts';
 
 export const STEP_COUNT = 6;
-
-const answered = (value: unknown) => value === true || value === false;
-
-/** Both questions answered, and a YES always explained. */
-export function statementsComplete(record: Recommendation): boolean {
-  return (
-    answered(record.hasCompetingInterests) &&
-    answered(record.changesClinicalPractice) &&
-    (record.hasCompetingInterests !== true || !checkIsBlank(record.competingInterestsDeclaration)) &&
-    (record.changesClinicalPractice !== true || !checkIsBlank(record.clinicalPracticeDetails))
-  );
-}
 
 export interface WizardStep {
   /** The registry entry, which carries the code. */

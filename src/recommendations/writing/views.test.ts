@@ -8,7 +8,7 @@ import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import AssignAFM from './AssignAFM.vue';
 import DraftRow from './components/DraftRow.vue';
 import { draftsKey } from './draft';
-import { deviceCopy, member, recommendation, scriptWizard } from './fixtures';
+import { classification, deviceCopy, member, recommendation, scriptWizard } from './fixtures';
 import Info from './Info.vue';
 import Preview from './Preview.vue';
 import Rating from './Rating.vue';
@@ -116,6 +116,23 @@ describe('wizard pages', () => {
     await settle();
     expect(test.app.nav.current()).toEqual({ state: 'recommendationInfo', params: { screen } });
     expect(InfoCtrl(test.app).text).toContain(phrase);
+  });
+
+  it('the classification guidance shows pictures from the image host only', async () => {
+    const test = await page([]);
+    test.http.reply('article/classifications', {
+      body: [
+        classification('NEW_FINDING', { pathActiveImage: '/images/classifications/new_finding_on.svg' }),
+        classification('ELSEWHERE', { pathActiveImage: '//evil.example/on.svg' }),
+      ],
+    });
+    test.app.ctx.actualScreen = test.app.screens.CLASSIFICATION;
+    await test.go('recommendationInfo', { screen: 'R_C' });
+    const wrapper = await mountWith(test, Info);
+    await settle();
+    expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual([
+      'https://service.test/images/classifications/new_finding_on.svg',
+    ]);
   });
 
   it('the dashboard row names the copy changed last, and is absent for a user without one', async () => {

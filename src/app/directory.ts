@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { FacultyEntry, Id, SectionEntry } from '@/services/records';
+import type { FacultyEntry, FacultySections, SectionEntry } from '@/services/records';
 
 export const BIOLOGY = 1;
 export const MEDICINE = 2;
@@ -20,21 +20,18 @@ export interface Directory {
   selectedProfile: number;
 }
 
-const startValues = (): Directory => ({
-  selectedFaculties: BIOLOGY,
-  faculties: [],
-  sections: [],
-  selectedProfile: BIOGRAPHY_TAB,
-});
-
-export const directory: Directory = reactive(startValues());
-
-export function resetDirectory(): void {
-  Object.assign(directory, startValues());
+/** One per app: it outlives every screen, never the app. */
+export function createDirectory(): Directory {
+  return reactive({
+    selectedFaculties: BIOLOGY,
+    faculties: [],
+    sections: [],
+    selectedProfile: BIOGRAPHY_TAB,
+  });
 }
 
-/** A number and its text form name the same entry; nothing found gives the empty text. */
-export function nameById(list: readonly { id: Id; name: string }[], id: Id | undefined): string {
-  if (id === undefined) return '';
-  return list.find((entry) => String(entry.id) === String(id))?.name ?? '';
-}
+/** A faculty's core then related sections, the names the section screen shows. */
+export const sectionsOf = (faculty: FacultySections): SectionEntry[] => [
+  ...(faculty.coreSections ?? []),
+  ...(faculty.relatedSections ?? []),
+];

@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
+import { ACCOUNTS, expect, PASSWORD, signIn, tabBar, test } from './helpers';
+
+const form = (page: Page) => page.locator('form.auth-form');
+const emailField = (page: Page) => page.getByPlaceholder('Email Address');
+const passwordField = (page: Page) => page.getByPlaceholder('Password');
+const mountedByTheApp = (page: Page) =>
+  page.waitForFunction(() => '__vue_app__' in (document.getElementById('app') ?? {}));
+const appIsDrawn = (page: Page) =>
+  page.evaluate(() => '__vue_app__' in (document.getElementById('app') ?? {}));
+
+/** Where the sign-in screen's pieces stand, and how the screen looks. */
+async function look(page: Page) {
+  const boxes = await form(page).evaluate((shown) =>
+    [shown.closest('main'), shown, ...shown.querySelectorAll('svg, input, button, p')].map((element) => {
+      const box = element?.getBoundingClientRect();
+      return box && [box.left, box.top, box.width, box.height];
+    }),
+  );
+  return { boxes, picture: await page.screenshot() };
+}
+
+/** Keeps the app's code from arriving until `release` is called, so only the page is on show. */
+async function holdTheApp(page: Page) {
+  let release = () => undefined as void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/assets/boot-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe("the page's own sign-in form", () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(
+      `is the box the app draws over it, and accessible (${colorScheme})`,
+      { tag: '@a11y' },
+      async ({ page }) => {
+        await page.emulateMedia({ colorScheme });
+        await page.goto('/');
+        await mountedByTheApp(page);
+        const mounted = await look(page);
+
+        await page.route('**/*.js', (route) => route.abort());
+        await page.reload();
+        await expect(emailField(page)).toBeVisible();
+        expect(await appIsDrawn(page)).toBe(false);
+        await expect(page.getByRole('status', { name: 'Starting' })).toBeHidden();
+        const pageOnly = await look(page);
+        expect(pageOnly.boxes).toEqual(mounted.boxes);
+        expect(pageOnly.picture.equals(mounted.picture)).toBe(true);
+        await expectAccessible(page, "the page's sign-in form");
+      },
+    );
+  }
+
+  test('what was typed, the focus and the caret go over to the app', async ({ page }) => {
+    const release = await holdTheApp(page);
+    await page.goto('/');
+    await emailField(page).fill(ACCOUNTS.subscriber);
+    await passwordField(page).fill('secre');
+    await passwordField(page).press('ArrowLeft');
+    await passwordField(page).press('ArrowLeft');
+    expect(await appIsDrawn(page)).toBe(false);
+    release();
+    await mountedByTheApp(page);
+    const focused = await page.evaluate(() => {
+      const field = document.activeElement as HTMLInputElement;
+      return { placeholder: field.placeholder, caret: [field.selectionStart, field.selectionEnd] };
+    });
+    expect(focused).toEqual({ placeholder: 'Password', caret: [3, 3] });
+    await page.keyboard.type('ct');
+    await expect(passwordField(page)).toHaveValue('secctre');
+    await expect(emailField(page)).toHaveValue(ACCOUNTS.subscriber);
+    // The app's own form holds it: a wrong password is refused by the service, not by the page.
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Email Address or Password is invalid')).toBeVisible();
+  });
+
+  test('a press on Sign in before the app is ready signs in once, and the password goes nowhere else', async ({
+    page,
+    service,
+  }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const release = await holdTheApp(page);
+    await page.goto('/');
+    const address = page.url();
+    await emailField(page).fill(ACCOUNTS.subscriber);
+    await passwordField(page).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await passwordField(page).press('Enter');
+    expect(page.url()).toBe(address);
+    release();
+    await expect(page.getByText('Welcome to')).toBeVisible();
+    const signIns = await service.requests('/api/signin');
+    expect(signIns.map((r) => (r.body as { userEmail?: string }).userEmail)).toEqual([ACCOUNTS.subscriber]);
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect([stored, page.url(), ...logged].filter((text) => text.includes(PASSWORD))).toEqual([]);
+  });
+
+  test('after a sign-out it shows with the e-mail filled in; a signed-in start shows the start-up screen', async ({
+    page,
+  }) => {
+    await signIn(page, ACCOUNTS.subscriber);
+    await page.route('**/*.js', (route) => route.abort());
+    await page.reload();
+    await expect(page.getByRole('status', { name: 'Starting' })).toBeVisible();
+    await expect(emailField(page)).toBeHidden();
+
+    await page.unroute('**/*.js');
+    await page.reload();
+    await tabBar(page).getByRole('button', { name: 'Sign out' }).click();
+    await expect(emailField(page)).toBeVisible();
+    await page.route('**/*.js', (route) => route.abort());
+    await page.reload();
+    await expect(emailField(page)).toHaveValue(ACCOUNTS.subscriber);
+    await expect(passwordField(page)).toHaveValue('');
+    expect(await appIsDrawn(page)).toBe(false);
+  });
+});

@@ -1,0 +1,59 @@
+/** What a person did with the page's own sign-in form before the app was ready. */
+export interface PageForm {
+  values: string[];
+  /** The field that had the focus, by its place in the form, with its selection where it has one. */
+  focused?: {
+    index: number;
+    start: number | null;
+    end: number | null;
+    direction: 'forward' | 'backward' | 'none';
+  };
+  typed: boolean;
+  pressed: boolean;
+}
+
+const fieldsOf = (form: Element) => [...form.querySelectorAll('input')];
+
+/** Reads the page's sign-in form, just before the app draws over it; nothing when it is not on show. */
+export function readPageForm(doc: Document): PageForm | undefined {
+  const form = doc.querySelector<HTMLFormElement>('.page-signin form');
+  if (!form?.checkVisibility()) return undefined;
+  const fields = fieldsOf(form);
+  const index = fields.findIndex((field) => field === doc.activeElement);
+  const field = fields[index];
+  return {
+    values: fields.map((f) => f.value),
+    focused: field && {
+      index,
+      start: field.selectionStart,
+      end: field.selectionEnd,
+      direction: field.selectionDirection ?? 'none',
+    },
+    typed: 'typed' in form.dataset,
+    pressed: 'pressed' in form.dataset,
+  };
+}
+
+/**
+ * Gives the app's sign-in form what was typed into the page's, in the same task as the app drew
+ * it (so no frame shows it empty): the values, the focus and the caret, then the press, once.
+ */
+export function takeOverPageForm(doc: Document, page: PageForm): void {
+  const form = doc.querySelector<HTMLFormElement>('#app form.auth-form');
+  if (!form) return;
+  const fields = fieldsOf(form);
+  fields.forEach((field, i) => {
+    const value = page.values[i] ?? '';
+    if (field.value === value && !page.typed) return;
+    field.value = value;
+    field.dispatchEvent(new Event('input'));
+  });
+  const focused = page.focused && fields[page.focused.index];
+  if (page.focused && focused) {
+    focused.focus({ preventScroll: true });
+    const { start, end, direction } = page.focused;
+    // An e-mail field has no selection to read or set; its caret stays at the end.
+    if (start !== null && end !== null) focused.setSelectionRange(start, end, direction);
+  }
+  if (page.pressed) form.requestSubmit();
+}
