@@ -188,11 +188,15 @@ const ROWS: Row[] = [
       const { session, record } = await freshDraft(request, ACCOUNTS.contributor, 'cell');
       const saved = {
         userId: session.id,
+        id: record.id,
+        changedAt: Date.now(),
+        base: { status: record.status, lastUpdated: record.lastUpdated },
+        searchedPubMed: true,
         record: { ...record, score: 2, mainComment: 'Kept on the device.' },
       };
       await page.evaluate(
         ([key, value]) => localStorage.setItem(key, value),
-        [`CapacitorStorage.draft_${session.id}`, JSON.stringify(saved)],
+        [`CapacitorStorage.drafts_${session.id}`, JSON.stringify([saved])],
       );
       return String(record.id);
     },

@@ -147,14 +147,19 @@ const screens: Screen[] = [
 
 const ONE_MB = `${SCRIPTED}${'x'.repeat(1024 * 1024)}`;
 
-/** The hostile answers that must each end in the error box. */
-const unreadable: [string, Pick<Fault, 'body' | 'contentType'>][] = [
+// A web page in place of the service's answer (a Wi-Fi sign-in), or a body that begins as one, is no answer at all.
+const CANNOT_CONNECT = 'Cannot connect with our servers - please try again later.';
+
+/** The hostile answers that must each end in the error box, with what the box says. */
+const unreadable: [string, Pick<Fault, 'body' | 'contentType'>, string][] = [
   [
     'an HTML page',
     { body: `<!doctype html><html><body>Wi-Fi sign-in ${SCRIPTED}</body></html>`, contentType: 'text/html' },
+    CANNOT_CONNECT,
   ],
-  ['null', { body: null }],
-  ['a 1 MB text', { body: ONE_MB }],
+  ['null', { body: null }, UNREADABLE],
+  // It begins with markup, as a page does.
+  ['a 1 MB text', { body: ONE_MB }, CANNOT_CONNECT],
 ];
 
 /** Identifiers that exist in the service's seed, asked of the service itself. */
@@ -215,12 +220,12 @@ test.describe('hostile answers', () => {
       const endpoints = screen.endpoints(ids);
       const address = screen.address(ids);
 
-      for (const [kind, answer] of unreadable) {
+      for (const [kind, answer, told] of unreadable) {
         await test.step(kind, async () => {
           for (const { path } of endpoints) await service.fault({ path, status: 200, ...answer });
           await enter(page, address);
           const box = page.getByRole('alertdialog');
-          await expect(box).toContainText(UNREADABLE);
+          await expect(box).toContainText(told);
           await expectNothingRan(page);
           await box.getByRole('button', { name: 'OK' }).click();
           await service.clearFaults();

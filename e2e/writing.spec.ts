@@ -3,7 +3,9 @@ import { DEMO_PLAN } from '../server/seed/demoPlan';
 import { RECOMMENDATION_LIMITS } from '@/services/recordRules';
 import { ACCOUNTS, expect, fillSignIn, test } from './helpers';
 import { recommendArea } from './areas/recommend';
-import { beginRecommendation, wizardArea } from './areas/writing';
+import { beginRecommendation, sessionEndsAtNext, wizardArea } from './areas/writing';
+
+/** The note to the editorial office takes at most this many characters, as the service does. */
 
 /** The faculty member's list of one status, from where a recommendation is resumed. */
 async function contributorList(page: Page, label: string) {
@@ -172,10 +174,12 @@ test('an associate names co-evaluators without himself; a refused submission kee
   await wizard.look('4-assign-associate');
   await wizard.next('Statements');
   await wizard.answer('Potential competing interests to disclose', 'NO');
-  // The note stops at the length the service takes.
+  // The note stops at the length the service takes, with a count of what is left.
   const note = page.getByLabel('Add a note to Zelto Editorial about your submission.');
   await note.fill('n'.repeat(RECOMMENDATION_LIMITS.notes + 1));
   await expect(note).toHaveValue('n'.repeat(RECOMMENDATION_LIMITS.notes));
+  await expect(page.getByText('0 characters left')).toBeVisible();
+  await wizard.look('5-statements-note-full');
   await wizard.next('Declaration');
   await wizard.agree();
   const refusal = 'Please name the dataset in the note.';
@@ -264,14 +268,7 @@ test('a session that ends while writing keeps the text for the next sign-in', as
   await wizard.next('Recommendation');
   const text = 'Written while the session ran out.';
   await wizard.text().fill(text);
-  // The classification step's request is the first after the session ended.
-  await service.fault({
-    path: '/api/article/classifications',
-    status: 401,
-    body: 'Your session has expired. Please sign in again.',
-    times: 1,
-  });
-  await page.locator('header').getByRole('button', { name: 'Next' }).click();
+  await sessionEndsAtNext(page, service);
 
   await expect(wizard.errorBox()).toContainText('Your session has expired');
   await wizard.errorBox().getByRole('button', { name: 'OK' }).click();

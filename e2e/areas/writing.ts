@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import type { Recommendation } from '@/services/records';
 import { recommendArea } from './recommend';
 import { PASSWORD, expect, shootBoth } from '../helpers';
+import type { Service } from '../helpers';
 
 const CLIENT = { clientId: 'e2e', clientApp: 'mobileApp' };
 
@@ -15,7 +16,8 @@ export async function apiSession(request: APIRequestContext, email: string) {
   const params = { token, ...CLIENT };
   const get = async <T>(path: string, query: Record<string, string | number> = {}) =>
     (await (await request.get(`/api/${path}`, { params: { ...params, ...query } })).json()) as T;
-  return { id, get };
+  const post = async (path: string, data: unknown) => request.post(`/api/${path}`, { params, data });
+  return { id, get, post };
 }
 
 /**
@@ -42,6 +44,14 @@ export async function freshDraft(request: APIRequestContext, email: string, term
       return { session, record, article };
   }
   throw new Error(`No article for a new draft found for "${term}"`);
+}
+
+export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+
+/** On the writing step: the session ends, and Next to the classification step meets it (its request is the first after). */
+export async function sessionEndsAtNext(page: Page, service: Service) {
+  await service.fault({ path: '/api/article/classifications', status: 401, body: SESSION_EXPIRED, times: 1 });
+  await page.locator('header').getByRole('button', { name: 'Next' }).click();
 }
 
 /** The wizard as a contributor sees it. */

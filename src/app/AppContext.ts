@@ -1,10 +1,4 @@
-import type {
-  Classification,
-  EvaluationListItem,
-  ManualArticle,
-  Recommendation,
-  RecommendedArticle,
-} from '@/services/records';
+import type { Classification, EvaluationListItem, ManualArticle } from '@/services/records';
 import type { EnteredUser } from '@/services/session';
 import type { ScreenEntry } from './screens';
 import { emptyScreen } from './screens';
@@ -55,8 +49,6 @@ export interface AppContextState {
   platforma: string;
   /** The citation typed on the find-article screen: that screen; Compose and a submission empty it. */
   manualArticle: ManualArticle;
-  /** The recommendation being written: article selection, an opened draft or query, the steps, preview. */
-  articleRecommendation: Recommendation;
   /** The queried item whose notes are shown: the queried list; deleting that recommendation clears it. */
   queriedArticle: EvaluationListItem | null;
   /** The wizard's classification list: the classification step and the preview load it. */
@@ -159,19 +151,6 @@ export function forgetLists(ctx: AppContextState): void {
   ctx.recommendations = {};
 }
 
-export function newRecommendation(): Recommendation {
-  return {
-    article: {} as RecommendedArticle,
-    score: 0,
-    mainComment: '',
-    classifications: [],
-    disclosures: null,
-    changesCP: null,
-    declaration: false,
-    coEvaluators: [],
-  };
-}
-
 export function initialState(): AppContextState {
   return {
     viewFacultyHistory: [],
@@ -187,7 +166,6 @@ export function initialState(): AppContextState {
     isClickedClean: false,
     platforma: '',
     manualArticle: {} as ManualArticle,
-    articleRecommendation: newRecommendation(),
     queriedArticle: null,
     classif: [],
     isSearchPubMed: true,

@@ -10,6 +10,8 @@ import type { AppContext } from './AppContext';
 import type { ArticleShared } from './articleShared';
 import type { Directory } from './directory';
 import type { Navigator } from './navigator';
+import type { RecordOwner } from './recordOwner';
+import type { ScreenRegistry } from './screens';
 import type { Platform } from '@/platform';
 import type { SignIn } from './signIn';
 import type { TabBarState } from './tabs';
@@ -54,6 +56,10 @@ export interface AppModules {
   services: Services;
   signIn: SignIn;
   tabBar: TabBarState;
+  /** This app's screen registry: the entries that `actualScreen` holds, retitled in place. */
+  screens: ScreenRegistry;
+  /** The owner of the recommendation being written, its device copies and the read-only one. */
+  records: RecordOwner;
   /** The Search tab's sort tab and review list, kept across its screens. */
   articleShared: ArticleShared;
   /** The faculty directory's group, lists and profile tab, kept across its screens. */

@@ -16,6 +16,8 @@ import { facultyScreens } from '@/faculties/screens';
 import { recommendationFirstRequests } from '@/recommendations/firstRequests';
 import { recommendationScreens } from '@/recommendations/screens';
 import { installWizard } from '@/recommendations/writing/flow';
+import { recordInProgress } from '@/recommendations/writing/recordInProgress';
+import { stepTitles, WIZARD_STATES } from '@/recommendations/writing/steps';
 import { createAddresses } from './addresses/addresses';
 import type { Restorers } from './addresses/restorers';
 import { guardSessionHistory, ownerOf } from './addresses/sessionHistory';
@@ -27,11 +29,13 @@ import { createArticleShared } from './articleShared';
 import { createDirectory } from './directory';
 import { getNameByCodeClassification, setUpTab } from './display';
 import { sendFirstRequests } from './firstRequests';
-import type { ScreenLoader, ScreenLoaders } from './navigator';
+import type { EntryLogic, ScreenLoader, ScreenLoaders } from './navigator';
 import { buildRoutes, createNavigator } from './navigator';
 import type { Platform } from '@/platform';
+import { createScreenRegistry } from './screens';
 import { createSignIn } from './signIn';
 import { createTabs } from './tabs';
+import type { StateName } from './states';
 import { updateUrlParameter } from './urlParameter';
 import Presignin from './start/Presignin.vue';
 import { PresigninCtrl } from './start/PresigninCtrl';
@@ -82,6 +86,31 @@ export function createZelto({ platform, transport, settings, history, screenOver
   const ctx = reactive(initialState()) as AppContext;
   const session = createSessionStore(platform.store, platform.secureStore);
   const urls = serverUrls(settings);
+  const registry = createScreenRegistry(stepTitles());
+  const records = recordInProgress({
+    store: platform.store,
+    userId: () => session.user()?.id,
+    searchedPubMed: () => ctx.isSearchPubMed,
+    tell(message) {
+      ctx.validationError = message;
+      ctx.isError = true;
+    },
+  });
+  /** Sign-out and an ended session: nothing of the user is left in memory. */
+  const forgetUser = () => {
+    records.drop();
+    ctx.queriedArticle = null;
+    ctx.manualArticle = {};
+    ctx.isSearchPubMed = true;
+  };
+  // A screen that shows a record is never entered without one of the signed-in user.
+  const recordScreens = [...WIZARD_STATES, 'previewFinished', 'submissionComplete'] as const;
+  const guarded = Object.fromEntries(
+    recordScreens.map((state): [StateName, EntryLogic] => [
+      state,
+      async () => (records.admits(state) ? undefined : 'myRecommendations'),
+    ]),
+  );
 
   const routes = buildRoutes({
     loaders: screenOverride ? everyScreen(screenOverride) : screens,
@@ -91,6 +120,7 @@ export function createZelto({ platform, transport, settings, history, screenOver
       signout: () => {
         addresses.forget();
         ctx.resetViewHistory();
+        forgetUser();
         forgetLists(ctx);
         const user = session.user();
         if (user) session.storeUser({ ...user, token: '' });
@@ -99,11 +129,12 @@ export function createZelto({ platform, transport, settings, history, screenOver
       },
       notauthenticated: () => {
         ctx.resetViewHistory();
+        forgetUser();
         forgetLists(ctx);
         return { state: 'signin' };
       },
     },
-    entryLogic: { presignin: () => PresigninCtrl(modules) },
+    entryLogic: { ...guarded, presignin: () => PresigninCtrl(modules) },
   });
   const router = createRouter({ history, routes: routes.outside });
   const nav = createNavigator(router, routes.shell);
@@ -186,6 +217,8 @@ export function createZelto({ platform, transport, settings, history, screenOver
     services,
     signIn,
     tabBar: tabs.bar,
+    screens: registry,
+    records,
     articleShared: createArticleShared(),
     directory: createDirectory(),
   };

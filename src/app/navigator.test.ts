@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '@/testing/harness';
-import { actualScreens } from './screens';
 import { toLocation } from './navigator';
+import { screenCode } from './screens';
 import type { StateName } from './states';
 import { isShellState, outsideStates, shellStates } from './states';
 
@@ -48,7 +48,7 @@ describe('navigator', () => {
       if (!isShellState(name)) continue;
       const { region, screen } = shellStates[name];
       if (!region || !screen) throw new Error(`The tab state ${name} names no tab or no screen`);
-      expect(actualScreens[screen].code?.split('_')[0], name).toBe(letterOf[region]);
+      expect(screenCode(screen).split('_')[0], name).toBe(letterOf[region]);
       expect(router.resolve({ name, params: fill(def.pattern) }).path.startsWith('/tab/'), name).toBe(true);
     }
   });
@@ -126,9 +126,9 @@ describe('navigator', () => {
 describe('screen registry', () => {
   it('holds the current entry by identity, so a retitle shows on every later visit', async () => {
     const { app } = await createTestApp();
-    app.ctx.actualScreen = actualScreens.FACULTIES_FACULTIES;
-    actualScreens.FACULTIES_FACULTIES.name = 'Faculties (Biology)';
-    expect(app.ctx.actualScreen).toBe(actualScreens.FACULTIES_FACULTIES);
+    app.ctx.actualScreen = app.screens.FACULTIES_FACULTIES;
+    app.screens.FACULTIES_FACULTIES.name = 'Faculties (Biology)';
+    expect(app.ctx.actualScreen).toBe(app.screens.FACULTIES_FACULTIES);
     expect(app.ctx.actualScreen.name).toBe('Faculties (Biology)');
   });
 });

@@ -1,12 +1,13 @@
 import type { AppModules } from './appModules';
 import type { Navigator } from './navigator';
-import { actualScreens, tabOfCode } from './screens';
+import type { ScreenRegistry } from './screens';
+import { tabOfCode } from './screens';
 import type { ShellState, StateName } from './states';
 import { shellStates } from './states';
 
 /** The registry entry of a tab state's screen. */
-export const screenEntryOf = (state: ShellState) =>
-  actualScreens[shellStates[state].screen ?? 'ARTICLE_SEARCH'];
+export const screenEntryOf = (screens: ScreenRegistry, state: ShellState) =>
+  screens[shellStates[state].screen ?? 'ARTICLE_SEARCH'];
 
 /**
  * What every tab screen does on entry: close the keyboard, activate its tab (recording what its
@@ -16,7 +17,7 @@ export const screenEntryOf = (state: ShellState) =>
 export function enterTabScreen(app: AppModules, state: ShellState, screenName?: string): void {
   const { ctx, nav } = app;
   const def = shellStates[state];
-  const entry = screenEntryOf(state);
+  const entry = screenEntryOf(app.screens, state);
   const letter = tabOfCode(entry.code) ?? 'A';
   ctx.closeKeyboard();
   if (def.records === 'nothing') ctx.setUpActiveTab(letter);

@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
 
-const step = (title: string, n: number) => `${title} <span class="step-counter">${n} / 6</span>`;
-
 const registry = {
   ARTICLE_SEARCH: { code: 'A_SCH' },
   ARTICLE_RESULTS: { code: 'A_R' },
@@ -23,12 +21,12 @@ const registry = {
   SUBMITTED: { code: 'R_SU', name: 'Submitted' },
   PUBLISHED: { code: 'R_PU', name: 'Published' },
   DELETED: { code: 'R_DE', name: 'Deleted' },
-  RATING: { code: 'R_R', name: step('Rating', 1) },
-  WRITE_RECOMMENDATION: { code: 'R_WR', name: step('Recommendation', 2) },
-  CLASSIFICATION: { code: 'R_C', name: step('Classify', 3) },
-  ASSIGN_AFM: { code: 'R_AA', name: step('Assign AFM', 4) },
-  STATEMENTS: { code: 'R_SS', name: step('Statements', 5) },
-  DECLARATION: { code: 'R_D', name: step('Declaration', 6) },
+  RATING: { code: 'R_R' },
+  WRITE_RECOMMENDATION: { code: 'R_WR' },
+  CLASSIFICATION: { code: 'R_C' },
+  ASSIGN_AFM: { code: 'R_AA' },
+  STATEMENTS: { code: 'R_SS' },
+  DECLARATION: { code: 'R_D' },
   PREVIEW: { code: 'R_PV', name: 'Preview' },
   PREVIEW_FINISHED: { code: 'R_PVF', name: 'Preview' },
   INFO: { code: 'R_I' },
@@ -47,13 +45,22 @@ export interface ScreenEntry {
   name?: string;
 }
 
+export type ScreenRegistry = Record<ScreenKey, ScreenEntry>;
+
 /**
- * The registry. Entries are compared by identity and retitled in place, so it is one reactive
- * object for the life of the process.
+ * One app's registry, with the titles given (the wizard's steps) over the fixed ones. Entries are
+ * compared by identity and retitled in place, so each app holds one reactive registry for its life.
  */
-export const actualScreens: Record<ScreenKey, ScreenEntry> = reactive(
-  registry as Record<ScreenKey, ScreenEntry>,
-);
+export function createScreenRegistry(titles: Partial<Record<ScreenKey, string>>): ScreenRegistry {
+  const entries = Object.entries(registry).map(([key, entry]: [string, ScreenEntry]) => [
+    key,
+    { ...entry, ...(titles[key as ScreenKey] !== undefined && { name: titles[key as ScreenKey] }) },
+  ]);
+  return reactive(Object.fromEntries(entries)) as ScreenRegistry;
+}
+
+/** A screen's code, the same in every app. */
+export const screenCode = (key: ScreenKey): ScreenCode => registry[key].code;
 
 /** The empty entry: no screen is current. A fresh object each time so identity tells it apart. */
 export const emptyScreen = (): ScreenEntry => ({});

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '@/testing/harness';
 import type { ScreenCode, ScreenEntry } from './screens';
-import { actualScreens } from './screens';
 import { enterTabScreen } from './screenEntry';
 import type { ShellState, StateParams } from './states';
 
@@ -51,7 +50,9 @@ describe('tab memories and taps', () => {
   });
 
   it('Recommend reopens the last recorded screen, or My Recommendations when on the tab', async () => {
-    const test = await createTestApp({ user: { roles: ['CONTRIBUTOR'] } });
+    const test = await createTestApp({ user: { id: 42, roles: ['CONTRIBUTOR'] } });
+    // The wizard's screens are entered only with a record of the signed-in user.
+    await test.app.records.openFromService({ id: 31, status: 'DRAFT' });
     await visit(test, 'queryNotesRecommendations', { evaluationId: 31, showArticleDetail: true });
     await visit(test, 'statements');
     await visit(test, 'declaration');
@@ -72,7 +73,7 @@ describe('tab memories and taps', () => {
     await visit(test, 'section', { sectionId: 4 });
     await test.go('member', { memberId: 9 });
     enterTabScreen(test.app, 'member');
-    test.app.ctx.actualScreen = actualScreens.ARTICLE_SEARCH;
+    test.app.ctx.actualScreen = test.app.screens.ARTICLE_SEARCH;
     test.app.ctx.tabFaculties();
     await settle();
     expect(test.app.nav.current()).toEqual({ state: 'section', params: { sectionId: '4' } });

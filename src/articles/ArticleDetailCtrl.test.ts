@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { effectScope, toRaw } from 'vue';
-import { actualScreens } from '@/app/screens';
 import type { StateParams } from '@/app/states';
 import type { TestApp } from '@/testing/harness';
 import { createTestApp, settle } from '@/testing/harness';
@@ -47,7 +46,7 @@ describe('article screen', () => {
       'articles/77/abstract',
     ]);
     expect(http.sent(REVIEWS)[0].query.page).toBe('1');
-    expect(app.ctx.actualScreen).toBe(actualScreens.ARTICLE_DETAIL);
+    expect(app.ctx.actualScreen).toBe(app.screens.ARTICLE_DETAIL);
     expect(app.ctx.shareLink).toBe('https://site.test/orvel/77');
     expect(platform.screenViews).toEqual(['Article - Reviews', 'Article - Abstract']);
     expect(ctrl.state.selectedTab).toBe(2);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { actualScreens } from '@/app/screens';
 import type { PublishedReview, ReviewReference } from '@/services/records';
 import { createTestApp, settle } from '@/testing/harness';
 import ArticleRecommendation from './ArticleRecommendation.vue';
@@ -84,7 +83,7 @@ describe('review screen', () => {
   it('shows every section of the review with its labels and formats', async () => {
     const { wrapper, app } = await reviewScreen(2);
     const text = wrapper.text();
-    expect(app.ctx.actualScreen).toBe(actualScreens.ARTICLE_RECOMMENDATION);
+    expect(app.ctx.actualScreen).toBe(app.screens.ARTICLE_RECOMMENDATION);
     expect(text).toContain('Rated Very good on Jan 18, 2012');
     expect(text).toContain('Ada <Countess> Lovelace');
     expect(text).toContain('Analytical <Engines>');
@@ -162,7 +161,7 @@ describe('review screen', () => {
 
   it('opens the reviewer profile, and serves the Recommend tab as the same screen', async () => {
     const { wrapper, app } = await reviewScreen(2, { state: 'articleRecommendationR' });
-    expect(app.ctx.actualScreen).toBe(actualScreens.ARTICLE_RECOMMENDATION_R);
+    expect(app.ctx.actualScreen).toBe(app.screens.ARTICLE_RECOMMENDATION_R);
     await wrapper.get('button.reviewer').trigger('click');
     await settle();
     expect(app.nav.current()).toEqual({ state: 'member', params: { memberId: 'm1' } });

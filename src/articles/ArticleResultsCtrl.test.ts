@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { actualScreens } from '@/app/screens';
 import type { RecordedRequest, ScriptedAnswer } from '@/testing/fakeTransport';
 import { createTestApp, settle } from '@/testing/harness';
 import { ArticleResultsCtrl } from './ArticleResultsCtrl';
@@ -31,7 +30,7 @@ async function resultsScreen({
 describe('article results', () => {
   it('enters on the sort last loaded and asks for its first page with the term and the domain', async () => {
     const { app, http, platform, ctrl } = await resultsScreen({ selected: 2, term: ' Cell cycle' });
-    expect(app.ctx.actualScreen).toBe(actualScreens.ARTICLE_RESULTS);
+    expect(app.ctx.actualScreen).toBe(app.screens.ARTICLE_RESULTS);
     expect(app.ctx.searchArticleTerm).toBe(' Cell cycle');
     expect(platform.keyboardCalls).toContain('close');
     expect(http.sent(PATH).map((r) => r.query)).toEqual([

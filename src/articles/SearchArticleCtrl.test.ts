@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { actualScreens } from '@/app/screens';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { contains, pushTerm, SearchArticleCtrl } from './SearchArticleCtrl';
 
@@ -23,7 +22,7 @@ describe('search screen', () => {
     app.articleShared.selectedSearchArticle = 3;
     SearchArticleCtrl(app);
     expect(app.ctx.searchArticleTerm).toBe('');
-    expect(app.ctx.actualScreen).toBe(actualScreens.ARTICLE_SEARCH);
+    expect(app.ctx.actualScreen).toBe(app.screens.ARTICLE_SEARCH);
     expect(platform.keyboardCalls).toContain('close');
     expect(platform.screenViews).toEqual(['Search', 'Search']);
     expect(app.articleShared.selectedSearchArticle).toBe(1);

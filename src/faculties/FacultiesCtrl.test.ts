@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { actualScreens } from '@/app/screens';
+import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '@/testing/harness';
 import type { FacultyGroup } from '@/app/directory';
 import { BIOLOGY, MEDICINE } from '@/app/directory';
@@ -29,10 +28,6 @@ const shown = (groups: { letter: string; faculties: { name: string }[] }[]) =>
   groups.map((g) => `${g.letter}: ${g.faculties.map((f) => f.name).join(', ')}`);
 
 describe('FacultiesCtrl', () => {
-  beforeEach(() => {
-    actualScreens.FACULTIES_FACULTIES.name = undefined;
-  });
-
   it.each([
     {
       group: BIOLOGY as FacultyGroup,
@@ -50,8 +45,8 @@ describe('FacultiesCtrl', () => {
     const { t, ctrl } = await openList(group);
     expect(t.http.requests.map((r) => r.path)).toEqual([path]);
     expect(ctrl.selected.value).toBe(group);
-    expect(t.app.ctx.actualScreen).toBe(actualScreens.FACULTIES_FACULTIES);
-    expect(actualScreens.FACULTIES_FACULTIES.name).toBe(title);
+    expect(t.app.ctx.actualScreen).toBe(t.app.screens.FACULTIES_FACULTIES);
+    expect(t.app.screens.FACULTIES_FACULTIES.name).toBe(title);
     expect(t.platform.screenViews).toEqual([view]);
   });
 
@@ -108,7 +103,7 @@ describe('FacultiesCtrl', () => {
     t.http.reply('faculties/medicine', { status: 500 });
     ctrl.showMedicine();
     await settle();
-    expect(actualScreens.FACULTIES_FACULTIES.name).toBe('Faculties (Medicine)');
+    expect(t.app.screens.FACULTIES_FACULTIES.name).toBe('Faculties (Medicine)');
     expect(t.app.directory.faculties).toEqual(BIOLOGY_LIST);
     expect(ctrl.groups.value).toEqual([]);
     expect(t.app.ctx.isError).toBe(true);

@@ -3,7 +3,6 @@ import type { AppModules } from '@/app/appModules';
 import type { FacultyGroup } from '@/app/directory';
 import { BIOLOGY, MEDICINE } from '@/app/directory';
 import { enterTabScreen } from '@/app/screenEntry';
-import { actualScreens } from '@/app/screens';
 import type { FacultyEntry, Id } from '@/services/records';
 import type { LetterMap } from './alphabet';
 import { createMapByAlphabet, lettersInOrder } from './alphabet';
@@ -23,7 +22,7 @@ export function FacultiesCtrl(app: AppModules) {
     ctx.trackAnalytics(`Faculties - ${label}`);
     directory.selectedFaculties = group;
     // The registry entry itself: the title stays for later visits until a load sets it again.
-    actualScreens.FACULTIES_FACULTIES.name = `Faculties (${label})`;
+    app.screens.FACULTIES_FACULTIES.name = `Faculties (${label})`;
     send((list) => {
       target.value = createMapByAlphabet(list);
       directory.faculties = list;

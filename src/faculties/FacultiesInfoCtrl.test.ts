@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { actualScreens } from '@/app/screens';
 import { createTestApp, settle } from '@/testing/harness';
 import { BIOLOGY, MEDICINE } from '@/app/directory';
 import { FacultiesInfoCtrl } from './FacultiesInfoCtrl';
@@ -15,7 +14,7 @@ describe('FacultiesInfoCtrl', () => {
     const t = await createTestApp();
     await t.go('facultiesInfo');
     const ctrl = FacultiesInfoCtrl(t.app);
-    expect(t.app.ctx.actualScreen).toBe(actualScreens.FACULTIES_HOME);
+    expect(t.app.ctx.actualScreen).toBe(t.app.screens.FACULTIES_HOME);
     expect(t.platform.screenViews).toEqual(['Faculties']);
     expect(t.platform.keyboardCalls).toContain('close');
     expect([ctrl.activeBiology.value, ctrl.activeMedicine.value]).toEqual([false, false]);

@@ -3,7 +3,6 @@ import { effectScope } from 'vue';
 import { ArticleDetailCtrl } from '@/articles/ArticleDetailCtrl';
 import { articleDetail, publishedReview } from '@/testing/articleFixtures';
 import { BarCtrl } from '@/app/shell/BarCtrl';
-import { actualScreens } from '@/app/screens';
 import type { ScriptedAnswer } from '@/testing/fakeTransport';
 import { createTestApp, settle } from '@/testing/harness';
 import { inTabShell, page, profile } from './fixtures';
@@ -41,7 +40,7 @@ describe('MemberCtrl: the profile', () => {
     const t = await prepare();
     const { ctrl, scrollArea } = inTabShell(t.app, () => MemberCtrl(t.app));
     scrollArea.scrollTop = 120;
-    expect(t.app.ctx.actualScreen).toBe(actualScreens.FACULTIES_MEMBER);
+    expect(t.app.ctx.actualScreen).toBe(t.app.screens.FACULTIES_MEMBER);
     expect(t.platform.screenViews).toEqual(['Profile']);
     expect(ctrl.panel.value).toBe('biography');
     await settle();

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { actualScreens } from '@/app/screens';
 import type { ScriptedAnswer } from '@/testing/fakeTransport';
 import { createTestApp, settle } from '@/testing/harness';
 import { member, inTabShell, page } from './fixtures';
@@ -43,7 +42,7 @@ describe('SearchMemberCtrl', () => {
     const t = await prepare({});
     SearchMemberCtrl(t.app);
     expect(t.platform.keyboardCalls).not.toContain('close');
-    expect(t.app.ctx.actualScreen).toBe(actualScreens.FACULTIES_SEARCH);
+    expect(t.app.ctx.actualScreen).toBe(t.app.screens.FACULTIES_SEARCH);
     expect(t.platform.screenViews).toEqual(['Search member']);
     vi.advanceTimersByTime(100);
     expect(t.app.ctx.viewFacultyHistory).toEqual([{ state: 'searchMember', params: { term: 'smith' } }]);

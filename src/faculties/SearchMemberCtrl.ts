@@ -1,5 +1,4 @@
 import type { AppModules } from '@/app/appModules';
-import { actualScreens } from '@/app/screens';
 import { pagedList } from '@/partial/pagedList';
 import type { Id, MemberSummary } from '@/services/records';
 import { goToMember } from './goToMember';
@@ -12,7 +11,7 @@ export function SearchMemberCtrl(app: AppModules) {
   const term = nav.current().params.term ?? '';
   // The top bar's search field is the point of this screen: the keyboard stays as it is.
   ctx.setUpActiveTab('F', 'searchMember', nav.current().params);
-  ctx.actualScreen = actualScreens.FACULTIES_SEARCH;
+  ctx.actualScreen = app.screens.FACULTIES_SEARCH;
   ctx.trackAnalytics('Search member');
 
   let searchText = term;

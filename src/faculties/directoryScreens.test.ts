@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { actualScreens } from '@/app/screens';
 import { createTestApp, settle } from '@/testing/harness';
 import { CarouselFHCtrl, CarouselSHCtrl, fillCarousel } from './carousel';
 import { RECOMMENDATIONS_TAB } from '@/app/directory';
@@ -23,7 +22,7 @@ describe('FacultyCtrl', () => {
   it('asks for the sections of its faculty and enters as the faculty screen', async () => {
     const { t } = await openFaculty('12', sections([], []));
     expect(t.http.requests.map((r) => r.path)).toEqual(['faculties/12/sections']);
-    expect(t.app.ctx.actualScreen).toBe(actualScreens.FACULTIES_FACULTY);
+    expect(t.app.ctx.actualScreen).toBe(t.app.screens.FACULTIES_FACULTY);
     expect(t.platform.screenViews).toEqual(['Faculty']);
   });
 
@@ -96,7 +95,7 @@ describe('SectionCtrl', () => {
     await t.go('section', { sectionId: 3 });
     const ctrl = SectionCtrl(t.app);
     expect(ctrl.sectionName).toBe('Plant Genetics');
-    expect(t.app.ctx.actualScreen).toBe(actualScreens.FACULTIES_SECTION);
+    expect(t.app.ctx.actualScreen).toBe(t.app.screens.FACULTIES_SECTION);
     expect(t.platform.screenViews).toEqual(['Section']);
     await settle();
     expect(t.http.requests.map((r) => r.path)).toEqual(['sections/3/members']);
@@ -120,7 +119,7 @@ describe('IabCtrl', () => {
     t.app.directory.selectedProfile = RECOMMENDATIONS_TAB;
     const ctrl = IabCtrl(t.app);
     expect(t.platform.screenViews).toEqual(['Advisory Board']);
-    expect(t.app.ctx.actualScreen).toBe(actualScreens.FACULTIES_IAB);
+    expect(t.app.ctx.actualScreen).toBe(t.app.screens.FACULTIES_IAB);
     await settle();
     expect(ctrl.members.value.map((m) => m.id)).toEqual([8, 9]);
     ctrl.goToMember(9);

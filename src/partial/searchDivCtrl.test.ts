@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { actualScreens } from '@/app/screens';
 import { createTestApp, settle } from '@/testing/harness';
 import type { SearchPurpose } from './searchDivCtrl';
 import { searchDivCtrl } from './searchDivCtrl';
@@ -16,7 +15,7 @@ const key = (value: string, keyName: string) => {
 async function box(purpose: SearchPurpose) {
   const t = await createTestApp();
   await t.go('facultiesInfo');
-  t.app.ctx.actualScreen = actualScreens.FACULTIES_HOME;
+  t.app.ctx.actualScreen = t.app.screens.FACULTIES_HOME;
   const focusField = vi.fn();
   return { t, focusField, ctrl: searchDivCtrl(t.app, { purpose, focusField }) };
 }
@@ -85,7 +84,7 @@ describe('searchDivCtrl', () => {
 
   it('a box gone within the 500 ms neither focuses nor opens the keyboard', async () => {
     const t = await createTestApp();
-    t.app.ctx.actualScreen = actualScreens.FACULTIES_HOME;
+    t.app.ctx.actualScreen = t.app.screens.FACULTIES_HOME;
     const focusField = vi.fn();
     const scope = effectScope();
     scope.run(() => searchDivCtrl(t.app, { purpose: 'findMemberWithTerm', focusField }))?.cleanSearchTerm();
@@ -97,7 +96,7 @@ describe('searchDivCtrl', () => {
 
   it('on the find-article screen it clears itself when created', async () => {
     const t = await createTestApp();
-    t.app.ctx.actualScreen = actualScreens.FIND_ARTICLE_RECOMMEND;
+    t.app.ctx.actualScreen = t.app.screens.FIND_ARTICLE_RECOMMEND;
     const focusField = vi.fn();
     searchDivCtrl(t.app, { purpose: 'findArticle', focusField });
     vi.advanceTimersByTime(500);
@@ -107,7 +106,7 @@ describe('searchDivCtrl', () => {
 
   it('a field focused within the 500 ms keeps the focus, and the mode stays manual', async () => {
     const t = await createTestApp();
-    t.app.ctx.actualScreen = actualScreens.FIND_ARTICLE_RECOMMEND;
+    t.app.ctx.actualScreen = t.app.screens.FIND_ARTICLE_RECOMMEND;
     const focusField = vi.fn();
     searchDivCtrl(t.app, { purpose: 'findArticle', focusField });
     const title = document.body.appendChild(document.createElement('input'));

@@ -43,3 +43,13 @@ describe('key-value store and other windows', () => {
     expect([store.get('b'), store.get('c')]).toEqual([undefined, 3]);
   });
 });
+
+describe('a device whose store is switched off', () => {
+  it('starts on memory alone, and every write settles false', async () => {
+    const denied = () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
+    const store = createKeyValueStore({ keys: denied, read: denied, write: denied });
+    await expect(store.load()).resolves.toBeUndefined();
+    expect(await store.set('drafts_42', [1])).toBe(false);
+    expect(store.get('drafts_42')).toEqual([1]);
+  });
+});

@@ -19,9 +19,11 @@ export interface KeyValueBackend {
  * value is loaded into memory once at start and writes go through to the backend.
  */
 export interface KeyValueStore {
+  /** Never fails: a device whose store cannot be read starts with an empty one, kept in memory. */
   load(): Promise<void>;
   get<T>(key: string): T | undefined;
-  set(key: string, value: unknown): void;
+  /** Settles true once the value reached the backend, false when the device refused it (it is then kept in memory only). */
+  set(key: string, value: unknown): Promise<boolean>;
   /** Settles once every write so far has reached the backend. */
   flush(): Promise<void>;
 }
@@ -30,9 +32,14 @@ export function createKeyValueStore(backend: KeyValueBackend): KeyValueStore {
   const texts = new Map<string, string>();
   let pending: Promise<void> = Promise.resolve();
   async function load() {
-    for (const key of await backend.keys()) {
-      const text = await backend.read(key);
-      if (text !== null) texts.set(key, text);
+    try {
+      for (const key of await backend.keys()) {
+        const text = await backend.read(key);
+        if (text !== null) texts.set(key, text);
+      }
+    } catch (error) {
+      // Storage switched off (a private window, a policy): the app still starts, on memory alone.
+      console.warn('The device store cannot be read; values are kept in memory only', error);
     }
   }
   // The copy in memory follows other windows: a sign-out in one must not leave the old token here.
@@ -57,11 +64,17 @@ export function createKeyValueStore(backend: KeyValueBackend): KeyValueStore {
     set(key, value) {
       const text = JSON.stringify(value);
       texts.set(key, text);
-      pending = pending
+      const written = pending
         .then(() => backend.write(key, text))
-        .catch((error: unknown) => {
-          console.warn(`Could not save "${key}"`, error);
-        });
+        .then(
+          () => true,
+          (error: unknown) => {
+            console.warn(`Could not save "${key}"`, error);
+            return false;
+          },
+        );
+      pending = written.then(() => undefined);
+      return written;
     },
     flush: () => pending,
   };

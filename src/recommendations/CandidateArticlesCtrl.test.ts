@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { actualScreens } from '@/app/screens';
 import type { CandidateArticle } from '@/services/records';
 import { createTestApp, settle } from '@/testing/harness';
 import { CandidateArticlesCtrl, RELEVANCES, relevanceTextSize } from './CandidateArticlesCtrl';
@@ -23,7 +22,7 @@ const flags = (item: CandidateArticle) => [item.notRelevant, item.quiteRelevant,
 describe('candidate articles', () => {
   it('enters without a screen view and asks for page 1 at once, then pages 20 at a time', async () => {
     const { app, http, platform, ctrl } = await candidatesScreen(2);
-    expect(app.ctx.actualScreen).toBe(actualScreens.CANDIDATE_ARTICLES);
+    expect(app.ctx.actualScreen).toBe(app.screens.CANDIDATE_ARTICLES);
     expect(platform.screenViews).toEqual([]);
     await ctrl.list.loadNext();
     expect(http.sent(LIST).map((r) => [r.query.selectedPage, r.query.resultsPerPage])).toEqual([

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { actualScreens } from '@/app/screens';
 import type { ManualArticle, ManualAuthor } from '@/services/records';
 import { createTestApp, leavableScreen, settle } from '@/testing/harness';
 import { recommendation } from './fixtures';
@@ -22,7 +21,7 @@ const ada: ManualAuthor = { lastName: 'Lovelace', initials: 'A' };
 describe('find article', () => {
   it('on entry shows the Submit control, dismisses the error box, stops keyboard scrolling and gives the form an author list', async () => {
     const { app, platform } = await findScreen();
-    expect(app.ctx.actualScreen).toBe(actualScreens.FIND_ARTICLE_RECOMMEND);
+    expect(app.ctx.actualScreen).toBe(app.screens.FIND_ARTICLE_RECOMMEND);
     expect(app.ctx.isError).toBe(false);
     expect(platform.keyboardCalls).toEqual(expect.arrayContaining(['close', 'disableScroll:true']));
     expect(platform.screenViews).toEqual(['Find Article for Recommendation']);
@@ -99,7 +98,7 @@ describe('find article', () => {
     ctrl.submitFindArticle();
     await settle();
     expect(http.sent(MANUAL)[0].json).toEqual({ articleTitle: 'Typed', journalTitle: 'J', authors: [ada] });
-    expect(app.ctx.articleRecommendation).toMatchObject({ id: 9 });
+    expect(app.records.record).toMatchObject({ id: 9 });
     expect(app.ctx.tabs.RATING).toBe(1);
     expect(app.nav.current().state).toBe('ratingRecommendation');
   });
@@ -176,7 +175,7 @@ describe('find article', () => {
       posts[0].release(created);
       await settle();
       expect(app.nav.current().state).toBe('ratingRecommendation');
-      expect(app.ctx.articleRecommendation).toMatchObject({ id: 9 });
+      expect(app.records.record).toMatchObject({ id: 9 });
     });
 
     it.each([
@@ -204,14 +203,14 @@ describe('find article', () => {
 
     it('an answer that arrives after the screen was left opens nothing and keeps the record in progress', async () => {
       const { app, ctrl, posts, leave } = await heldSubmit();
-      app.ctx.articleRecommendation = { id: 4, status: 'DRAFT' };
+      await app.records.openFromService({ id: 4, status: 'DRAFT' });
       app.ctx.tabs.RATING = 3;
       ctrl.submitFindArticle();
       await leave();
       posts[0].release(created);
       await settle();
       expect(app.nav.current().state).toBe('search');
-      expect(app.ctx.articleRecommendation).toEqual({ id: 4, status: 'DRAFT' });
+      expect(app.records.record).toMatchObject({ id: 4, status: 'DRAFT' });
       expect(app.ctx.tabs.RATING).toBe(3);
     });
   });

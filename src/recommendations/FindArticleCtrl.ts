@@ -72,7 +72,7 @@ export function FindArticleCtrl(
         record(),
         (recommendation) => {
           done();
-          if (!left()) openRatingStep(app, recommendation);
+          if (!left()) void openRatingStep(app, recommendation);
         },
         done,
       );

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { actualScreens } from '@/app/screens';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { evaluationPage, summary } from './fixtures';
 import { RecommendationListCtrl } from './RecommendationListCtrl';
@@ -30,7 +29,7 @@ describe('my recommendations dashboard', () => {
     await settle();
     expect(test.app.ctx.recommendations).toEqual({});
     expect(drafts.list.items.value).toEqual([]);
-    expect(test.app.ctx.actualScreen).toBe(actualScreens.MY_RECOMMENDATIONS);
+    expect(test.app.ctx.actualScreen).toBe(test.app.screens.MY_RECOMMENDATIONS);
     expect(test.platform.screenViews).toEqual(['Drafts', 'My Recommendations']);
     expect(test.platform.keyboardCalls).toContain('close');
     expect(test.http.sent(SUMMARY)).toHaveLength(1);
@@ -49,6 +48,8 @@ describe('my recommendations dashboard', () => {
 
   it.each([
     ['a count above 0 opens its list', 'Drafts', summary({ DRAFT: 3 }), 'drafts', ''],
+    // The edge a mutation check let through: one is enough.
+    ['a count of exactly 1 opens its list', 'Submitted', summary({ SUBMITTED: 1 }), 'submitted', ''],
     [
       'a count of 0 shows its message and stays',
       'Deleted',
@@ -113,11 +114,11 @@ describe('my recommendations dashboard', () => {
   ])('Compose on %s discards the record in progress and opens %s', async (platformName, state) => {
     const { app, ctrl } = await dashboard();
     app.ctx.platforma = platformName;
-    app.ctx.articleRecommendation = { id: 5, score: 2, mainComment: 'half written' };
+    await app.records.openFromService({ id: 5, score: 2, mainComment: 'half written' });
     app.ctx.manualArticle = { articleTitle: 'typed', authors: [{ lastName: 'A', initials: 'B' }] };
     ctrl.compose();
     await settle();
-    expect(app.ctx.articleRecommendation).toEqual({});
+    expect(app.records.record).toBeUndefined();
     expect(app.ctx.manualArticle).toEqual({});
     expect(app.nav.current().state).toBe(state);
   });

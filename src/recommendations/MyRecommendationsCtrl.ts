@@ -6,7 +6,6 @@ import { forgetLists } from '@/app/AppContext';
 import { enterTabScreen } from '@/app/screenEntry';
 import type { ShellState } from '@/app/states';
 import type { EvaluationSummary } from '@/services/records';
-import { drafts } from './writing/draft';
 
 export const CANDIDATE_RECEIVER = 'CANDIDATE_ARTICLES_RECEIVER';
 
@@ -87,8 +86,7 @@ export function MyRecommendationsCtrl(app: AppModules) {
       ctx.isError = true;
     },
     compose() {
-      drafts(app).clear();
-      ctx.articleRecommendation = {};
+      app.records.discard();
       ctx.manualArticle = {};
       nav.go(
         ctx.platforma === 'Android' ? 'findArticleForRecommendation' : 'findArticleForRecommendationiOS',

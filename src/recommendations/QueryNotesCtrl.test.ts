@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountWith } from '@/testing/mountScreen';
-import { actualScreens } from '@/app/screens';
 import { TAB_ACTIVATION_MS } from '@/app/tabs';
 import { createTestApp, leavableScreen, settle } from '@/testing/harness';
 import { evaluationItem, evaluationPage, queryNote } from './fixtures';
@@ -33,7 +32,7 @@ describe('query notes', () => {
     vi.advanceTimersByTime(TAB_ACTIVATION_MS);
     expect(test.platform.keyboardCalls).not.toContain('close');
     expect(test.http.sent(NOTES)).toHaveLength(1);
-    expect(test.app.ctx.actualScreen).toBe(actualScreens.QUERY_NOTES);
+    expect(test.app.ctx.actualScreen).toBe(test.app.screens.QUERY_NOTES);
     expect(test.platform.screenViews).toEqual(['Query Notes']);
     expect(test.app.ctx.viewRecommendHistory.at(-1)).toEqual({
       state: 'queryNotesRecommendations',
@@ -119,8 +118,7 @@ describe('query-note bar', () => {
     [undefined, false],
   ])('for a recommendation in status %s is shown: %s, and opens the notes only', async (status, shown) => {
     const test = await createTestApp();
-    test.app.ctx.articleRecommendation = { id: 31, status };
-    const wrapper = await mountWith(test, QueryNoteBar);
+    const wrapper = await mountWith(test, QueryNoteBar, { record: { id: 31, status } });
     expect(wrapper.find('button').exists()).toBe(shown);
     if (!shown) return;
     expect(wrapper.get('button').text()).toBe('Query Note from ZeltoEditorial');

@@ -2,7 +2,6 @@ import { computed, ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
 import { createParagraphs } from '@/app/display';
 import { takeHandedOver } from '@/app/addresses/handOver';
-import { actualScreens } from '@/app/screens';
 import { longDateTime } from '@/ui/dates';
 import { escapeText } from '@/services/escapeText';
 import type { QueryNote } from '@/services/records';
@@ -18,7 +17,7 @@ export function QueryNotesCtrl(app: AppModules) {
   const params = nav.current().params;
   // Opened from a wizard step, the notes leave the keyboard as it is.
   ctx.setUpActiveTab('R', 'queryNotesRecommendations', params);
-  ctx.actualScreen = actualScreens.QUERY_NOTES;
+  ctx.actualScreen = app.screens.QUERY_NOTES;
   ctx.trackAnalytics('Query Notes');
   const { evaluationId = '', showArticleDetail } = params;
   const notes = ref<QueryNote[]>([]);

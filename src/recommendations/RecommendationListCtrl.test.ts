@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { actualScreens } from '@/app/screens';
 import type { RecordedRequest } from '@/testing/fakeTransport';
 import { createTestApp, leavableScreen, settle } from '@/testing/harness';
 import { evaluationItem, evaluationPage } from './fixtures';
@@ -22,16 +21,16 @@ async function listScreen(state: StatusListState = 'drafts', pages = 3) {
 
 describe('recommendation lists by status', () => {
   it.each([
-    ['drafts', 'DRAFT', actualScreens.DRAFTS, 'Drafts'],
-    ['submitted', 'SUBMITTED', actualScreens.SUBMITTED, 'Submitted'],
-    ['published', 'PUBLISHED', actualScreens.PUBLISHED, 'Published'],
-    ['deleted', 'DELETED', actualScreens.DELETED, 'Deleted'],
-    ['queriedRecommendations', 'QUERIED', actualScreens.QUERIED, 'Queried'],
+    ['drafts', 'DRAFT', 'DRAFTS', 'Drafts'],
+    ['submitted', 'SUBMITTED', 'SUBMITTED', 'Submitted'],
+    ['published', 'PUBLISHED', 'PUBLISHED', 'Published'],
+    ['deleted', 'DELETED', 'DELETED', 'Deleted'],
+    ['queriedRecommendations', 'QUERIED', 'QUERIED', 'Queried'],
   ] as const)(
     '%s asks on entry for page 1 of status %s, 20 a page, and pages on',
     async (state, status, entry, view) => {
       const { app, http, platform, ctrl } = await listScreen(state);
-      expect(app.ctx.actualScreen).toBe(entry);
+      expect(app.ctx.actualScreen).toBe(app.screens[entry]);
       expect(platform.screenViews).toEqual([view]);
       expect(http.sent(LIST).map((r) => r.query)).toEqual([
         expect.objectContaining({ status, selectedPage: '1', resultsPerPage: '20' }),

@@ -4,7 +4,9 @@ import { mountWith } from '@/testing/mountScreen';
 import type { ArticlePermission } from '@/services/records';
 import { createTestApp, settle } from '@/testing/harness';
 import EvaluationAction from './components/EvaluationAction.vue';
-import { evaluationActions } from './evaluationActions';
+import { continueRecommendation, evaluationActions } from './evaluationActions';
+import { draftsKey } from './writing/draft';
+import { deviceCopy } from './writing/fixtures';
 import { evaluationItem, evaluationPage, recommendation } from './fixtures';
 import { RecommendationListCtrl } from './RecommendationListCtrl';
 
@@ -39,7 +41,7 @@ describe('recommendation card actions', () => {
     http.reply('my/evaluations/2', { body: recommendation({ id: 2, status: 'DRAFT' }) });
     actions.resume(2);
     await settle();
-    expect(app.ctx.articleRecommendation).toMatchObject({ id: 2 });
+    expect(app.records.record).toMatchObject({ id: 2 });
     expect(app.ctx.tabs.RATING).toBe(1);
     expect(app.nav.current().state).toBe('ratingRecommendation');
   });
@@ -49,19 +51,20 @@ describe('recommendation card actions', () => {
     http.reply('my/evaluations/2', { body: recommendation({ id: 2, status: 'SUBMITTED' }) });
     actions.preview(2);
     await settle();
-    expect(app.ctx.articleRecommendation).toMatchObject({ id: 2, status: 'SUBMITTED' });
+    expect(app.records.viewed).toMatchObject({ id: 2, status: 'SUBMITTED' });
+    expect(app.records.record).toBeUndefined();
     expect(app.nav.current().state).toBe('previewFinished');
     expect(ids(ctrl.list.items.value)).toEqual([1, 2, 3, 4]);
   });
 
   it('a failed record request changes nothing', async () => {
     const { app, http, ctrl, actions } = await draftsWithTwoPages();
-    const before = app.ctx.articleRecommendation;
+    const before = app.records.record;
     http.reply('my/evaluations/2', { status: 500 });
     actions.resume(2);
     await settle();
     expect(app.ctx.isError).toBe(true);
-    expect(app.ctx.articleRecommendation).toBe(before);
+    expect(app.records.record).toBe(before);
     expect(app.nav.current().state).toBe('drafts');
     expect(ids(ctrl.list.items.value)).toEqual([1, 2, 3, 4]);
   });
@@ -139,7 +142,7 @@ describe('opening a record from a card', () => {
     '%s: an answer after the screen was left opens nothing and keeps the record in progress',
     async (action) => {
       const { app, http, ctrl, block, answer, leave, go } = await heldRecord();
-      app.ctx.articleRecommendation = { id: 9, status: 'DRAFT' };
+      await app.records.openFromService({ id: 9, status: 'DRAFT' });
       block[action](2);
       await go('search');
       leave();
@@ -147,7 +150,7 @@ describe('opening a record from a card', () => {
       await settle();
       expect(http.sent(RECORD)).toHaveLength(1);
       expect(app.nav.current().state).toBe('search');
-      expect(app.ctx.articleRecommendation).toEqual({ id: 9, status: 'DRAFT' });
+      expect(app.records.record).toMatchObject({ id: 9, status: 'DRAFT' });
       expect(ids(ctrl.list.items.value)).toEqual([1, 2, 3, 4]);
     },
   );
@@ -204,5 +207,24 @@ describe('action block', () => {
     [{ message: 'Flags missing' }, [], ''],
   ])('permission %j shows %j and the text %j', async (permission, buttons, text) => {
     expect(await labels(permission)).toEqual({ buttons, text });
+  });
+});
+
+describe('continuing a recommendation kept on the device', () => {
+  it.each([
+    ['DRAFT', 'ratingRecommendation', true],
+    ['QUERIED', 'ratingRecommendation', true],
+    ['SUBMITTED', 'previewFinished', false],
+    ['PUBLISHED', 'previewFinished', false],
+  ])('a service record %s opens %s; its copy is kept: %s', async (status, state, kept) => {
+    const copy = deviceCopy({ base: { status } });
+    const test = await createTestApp({ stored: { [draftsKey(42)]: [copy] } });
+    test.http.reply('my/evaluations/501', { body: { ...copy.record, status } });
+    continueRecommendation(test.app, 501);
+    await settle();
+    await settle();
+    expect(test.app.nav.current().state).toBe(state);
+    expect((await test.app.records.deviceCopies()).length).toBe(kept ? 1 : 0);
+    if (kept) expect(test.app.records.record?.mainComment).toBe('Kept on the phone.');
   });
 });

@@ -119,9 +119,9 @@ describe('select article', () => {
     expect(http.sent(PERMISSION)[0].query.articleExternalId).toBe('2001');
     expect(http.sent(EVALUATE)[0].query.articleExternalId).toBe('2001');
     expect(app.nav.current()).toEqual({ state, params });
-    if (state === 'articleDetail')
-      expect(app.ctx.articleRecommendation).toEqual(expect.objectContaining({ score: 0 }));
-    else expect(app.ctx.articleRecommendation).toMatchObject({ id: 501, status });
+    const shown = state === 'previewFinished' ? app.records.viewed : app.records.record;
+    if (state === 'articleDetail') expect(app.records.record).toBeUndefined();
+    else expect(shown).toMatchObject({ id: 501, status });
     expect(app.ctx.tabs.RATING).toBe(state === 'ratingRecommendation' ? 1 : 2);
   });
 
@@ -212,7 +212,7 @@ describe('select article', () => {
 
     it('a record that arrives after the screen was left opens nothing and keeps the record in progress', async () => {
       const { app, ctrl, permissions, records, leave } = await heldSelection();
-      app.ctx.articleRecommendation = { id: 9, status: 'DRAFT' };
+      await app.records.openFromService({ id: 9, status: 'DRAFT' });
       app.ctx.tabs.RATING = 3;
       ctrl.select(ctrl.results.items.value[0].pmId);
       permissions[0].release({ body: canWrite });
@@ -221,7 +221,7 @@ describe('select article', () => {
       records[0].release(record);
       await settle();
       expect(app.nav.current().state).toBe('search');
-      expect(app.ctx.articleRecommendation).toEqual({ id: 9, status: 'DRAFT' });
+      expect(app.records.record).toMatchObject({ id: 9, status: 'DRAFT' });
       expect(app.ctx.tabs.RATING).toBe(3);
     });
   });

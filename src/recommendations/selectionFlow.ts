@@ -1,7 +1,7 @@
 import type { AppModules } from '@/app/appModules';
 import { oneAtATime, screenLeft } from '@/ui/helpers';
 import type { Id } from '@/services/records';
-import { openRatingStep } from './evaluationActions';
+import { openRatingStep, openReadOnly } from './evaluationActions';
 
 const SHOWN_AS_ARTICLE = new Set(['PUBLISHED', 'APPROVED']);
 
@@ -36,12 +36,11 @@ export function selectionFlow(app: AppModules) {
               done();
               if (left()) return;
               if (permission.canBeEvaluated === true) {
-                openRatingStep(app, recommendation);
+                void openRatingStep(app, recommendation);
               } else if (SHOWN_AS_ARTICLE.has(recommendation.status ?? '')) {
                 nav.go('articleDetail', { articleId: String(recommendation.article?.id ?? '') });
               } else {
-                ctx.articleRecommendation = recommendation;
-                nav.go('previewFinished');
+                openReadOnly(app, recommendation);
               }
             },
             done,

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { actualScreens } from '@/app/screens';
 import type { AppModules } from '@/app/appModules';
 import type { ScriptedAnswer } from '@/testing/fakeTransport';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
 
 const UNREADABLE = 'The service sent an answer that the app cannot read. Please try again later.';
+const CANNOT_CONNECT = 'Cannot connect with our servers - please try again later.';
+// A web page is no answer of the service at all: a hotel Wi-Fi's sign-in stands in the way.
+const toldFor = (name: string) => (name === 'a captive portal page' ? CANNOT_CONNECT : UNREADABLE);
 
 type Ask = (app: AppModules, done: (record: unknown) => void) => void;
 
@@ -46,7 +48,7 @@ const hostile: [string, ScriptedAnswer][] = [
 async function onScreen() {
   const test = await createTestApp();
   await test.go('search');
-  test.app.ctx.actualScreen = actualScreens.ARTICLE_SEARCH;
+  test.app.ctx.actualScreen = test.app.screens.ARTICLE_SEARCH;
   return test;
 }
 
@@ -54,7 +56,7 @@ describe('an answer that does not fit its record kind', () => {
   describe.each(Object.entries(operations))('%s', (_name, { path, ask, good, wrongShape }) => {
     it.each([...hostile, ['the wrong shape', { body: wrongShape }] as [string, ScriptedAnswer]])(
       '%s: error box, no completion, nothing cached, the next good answer shows',
-      async (_n, bad) => {
+      async (name, bad) => {
         const { app, http } = await onScreen();
         http.reply(path, bad);
         const done = vi.fn();
@@ -62,7 +64,7 @@ describe('an answer that does not fit its record kind', () => {
         await settle();
         expect(done).not.toHaveBeenCalled();
         expect(app.ctx.isError).toBe(true);
-        expect(app.ctx.validationError).toBe(UNREADABLE);
+        expect(app.ctx.validationError).toBe(toldFor(name));
         expect(app.ctx.isLoading).toBe(false);
 
         app.ctx.confirmError();
@@ -216,7 +218,7 @@ describe('sign-in answers that do not fit', () => {
     ['200 null', { body: null }],
     ['a record without status', { body: { token: 't' } }],
     ['a captive portal page', { text: '<html>Wi-Fi</html>' }],
-  ])('%s: a clear message over the sign-in screen, nothing stored', async (_name, answer) => {
+  ])('%s: a clear message over the sign-in screen, nothing stored', async (name, answer) => {
     const before = { email: 'ada@lab.test', token: 'old' };
     const test = await createTestApp({ user: before, keptPassword: 'pw' });
     await test.go('signin');
@@ -224,7 +226,7 @@ describe('sign-in answers that do not fit', () => {
     test.app.ctx.signInUser({ email: 'ada@lab.test', password: 'pw' });
     await settle();
     expect(test.app.ctx.isError).toBe(true);
-    expect(test.app.ctx.validationError).toBe(UNREADABLE);
+    expect(test.app.ctx.validationError).toBe(toldFor(name));
     expect(test.app.nav.current().state).toBe('signin');
     expect(test.app.session.user()).toEqual(before);
     expect(test.platform.secret.password).toBe('pw');

@@ -162,7 +162,7 @@ describe('busy flags and handlers', () => {
     http.sendGet('articles/1', {}, () => Promise.reject(new Error('chunk failed')), done, { cache: true });
     await settle();
     expect(done).not.toHaveBeenCalled();
-    expect(showError).toHaveBeenCalledWith(undefined, undefined);
+    expect(showError).toHaveBeenCalledWith(undefined, undefined, undefined);
   });
 
   it('drives isProcessing, not isLoading, for a DELETE', async () => {
@@ -273,7 +273,7 @@ describe('requests sent ahead of their screen', () => {
     await settle();
     expect(received).not.toHaveBeenCalled();
     expect(order).toEqual(['told', 'shown']);
-    expect(showError).toHaveBeenCalledWith({}, 500);
+    expect(showError).toHaveBeenCalledWith({}, 500, undefined);
   });
 
   it('answers no screen took are dropped: shown to no one, the busy flag down, the next ask sent', async () => {

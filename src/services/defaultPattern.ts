@@ -9,7 +9,8 @@ export type Callback<T> = (body: T) => void;
 export const FAILURE_HANDLED = Symbol('failure handled');
 /** Receives the decoded body and the status (nothing when no answer came). */
 export type ErrorCallback = (body: unknown, status: number | undefined) => unknown;
-export type ShowError = (body: unknown, status: number | undefined) => void;
+/** `instead`: the text to show in place of the translated one (a 401 still says its own). */
+export type ShowError = (body: unknown, status: number | undefined, instead?: string) => void;
 
 /** The busy flags that requests keep on the shared state. */
 export interface BusyFlags {
@@ -22,6 +23,8 @@ export interface GetOptions {
   cache?: boolean;
   /** Also told of a failure (a list that pages needs to know of a failed page). */
   onFail?: ErrorCallback;
+  /** Shown in place of the usual text of a failure. */
+  failureText?: string;
 }
 
 /**
@@ -101,7 +104,10 @@ const isSuccess = (status: number) => status >= 200 && status < 300;
 /** The address up to the query: the query carries the token, so it never reaches the log. */
 const loggable = (url: string) => url.split('?')[0];
 
-type Answer = Pick<HttpAnswer, 'status' | 'text'>;
+type Answer = Pick<HttpAnswer, 'status' | 'text'> & Partial<Pick<HttpAnswer, 'contentType'>>;
+
+const isWebPage = (answer: Answer) =>
+  /^text\/html|xhtml/i.test(answer.contentType ?? '') || answer.text.trimStart().startsWith('<');
 
 type Outcome = { fits: true; record: unknown } | { fits: false; body: unknown; status: number | undefined };
 
@@ -127,6 +133,7 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
     busy: keyof BusyFlags;
     cache?: boolean;
     errorCallback?: ErrorCallback;
+    failureText?: string;
     /** Sent ahead: a failure is held for the screen that takes it, and shown only then. */
     held?: ErrorCallback;
   }
@@ -139,11 +146,16 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
     } finally {
       // A failing screen handler must not leave the busy flags set and the failure unshown.
       if (handled) flags[sending.busy] = false;
-      else showError(body, status);
+      else showError(body, status, sending.failureText);
     }
   }
 
   async function receive<T>(sending: Sending<T>, answer: Answer, fromCache: boolean) {
+    // A web page (a hotel Wi-Fi's sign-in) is not the service's answer: no answer came.
+    if (isSuccess(answer.status) && isWebPage(answer)) {
+      log(`${sending.method} ${loggable(sending.url)}: a web page came instead of the service's answer`);
+      return fail(sending, undefined, undefined);
+    }
     const body = decodeBody(answer.text);
     if (!isSuccess(answer.status)) return fail(sending, body, answer.status);
     let checked;
@@ -190,10 +202,10 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
       params: Params,
       expected: Decoder<T>,
       callback: Callback<T>,
-      { cache = false, onFail }: GetOptions = {},
+      { cache = false, onFail, failureText }: GetOptions = {},
     ) {
       const url = address(requestUrl, params);
-      const get = { method: 'GET', url, expected, busy: 'isLoading', cache } as const;
+      const get = { method: 'GET', url, expected, busy: 'isLoading', cache, failureText } as const;
       if (sendingAhead) {
         const outcome = new Promise<Outcome>((settle) =>
           run({

@@ -81,8 +81,16 @@ export function createMyRecommendationService(http: DefaultPattern) {
       ),
     getQueryNotes: (id: Id, callback: Callback<QueryNote[]>, failed?: ErrorCallback) =>
       http.sendGet(`evaluations/${id}/messages`, {}, queryNotes, callback, { onFail: failed }),
-    getEvaluation: (id: Id, callback: Callback<Recommendation>, errorCallback?: ErrorCallback) =>
-      http.sendGet(`my/evaluations/${id}`, {}, recommendation, callback, { onFail: errorCallback }),
+    getEvaluation: (
+      id: Id,
+      callback: Callback<Recommendation>,
+      errorCallback?: ErrorCallback,
+      failureText?: string,
+    ) =>
+      http.sendGet(`my/evaluations/${id}`, {}, recommendation, callback, {
+        onFail: errorCallback,
+        failureText,
+      }),
     deleteEvaluation: (id: Id, callback: Callback<unknown>) =>
       http.deleteAction(`my/evaluations/${id}`, {}, anyBody, callback),
     getArticlePermission: (id: Id, callback: Callback<ArticlePermission>, errorCallback?: ErrorCallback) =>

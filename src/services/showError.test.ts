@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { actualScreens } from '@/app/screens';
 import { createTestApp, settle } from '@/testing/harness';
 import type { ScriptedAnswer } from '@/testing/fakeTransport';
 import { createShowError, MESSAGES } from './showError';
@@ -7,7 +6,7 @@ import { createShowError, MESSAGES } from './showError';
 async function failWith(answer: ScriptedAnswer, connectionType: string | undefined = 'wifi') {
   const test = await createTestApp({ connectionType });
   await test.go('search');
-  test.app.ctx.actualScreen = actualScreens.ARTICLE_SEARCH;
+  test.app.ctx.actualScreen = test.app.screens.ARTICLE_SEARCH;
   test.http.reply('my/evaluations/summary', answer);
   let completed = false;
   test.app.services.myRecommendation.getSummary(() => (completed = true));
@@ -84,7 +83,7 @@ describe('error translation', () => {
   it('401 shows the body as received, forgets the tab memories and ends on the sign-in screen', async () => {
     const test = await createTestApp();
     await test.go('member', { memberId: 5 });
-    test.app.ctx.actualScreen = actualScreens.FACULTIES_MEMBER;
+    test.app.ctx.actualScreen = test.app.screens.FACULTIES_MEMBER;
     test.app.ctx.viewFacultyHistory.push({ state: 'member', params: { memberId: '5' } });
     test.http.reply('members/5', { status: 401, text: 'Session <b>expired</b>' });
     test.app.services.faculty.getMemberById(5, () => undefined);

@@ -84,12 +84,13 @@ async function connectionText(network: NetworkInfo): Promise<string> {
 
 export function createShowError(target: ErrorState, { network, noScreenYet, go }: ErrorDeps) {
   let latest = 0;
-  return (body: unknown, status: number | undefined): Promise<void> => {
+  return (body: unknown, status: number | undefined, instead?: string): Promise<void> => {
     const call = ++latest;
     target.isError = true;
     target.isLoading = false;
     target.isProcessing = false;
-    const known = status === undefined ? undefined : textForStatus(body, status);
+    const translated = status === undefined ? undefined : textForStatus(body, status);
+    const known = instead !== undefined && status !== 401 ? instead : translated;
     let settled: Promise<void> = Promise.resolve();
     if (known !== undefined) {
       target.validationError = known;

@@ -12,6 +12,8 @@ export interface ScriptedAnswer {
   body?: unknown;
   /** A text body sent as is; otherwise the body is sent as JSON. */
   text?: string;
+  /** The declared content type; by default text for a text body, JSON otherwise. */
+  contentType?: string;
   /** No answer at all, as when offline. */
   noAnswer?: boolean;
 }
@@ -55,7 +57,7 @@ function toAnswer(answer: ScriptedAnswer): HttpAnswer | undefined {
   const isText = answer.text !== undefined;
   return {
     status: answer.status ?? 200,
-    contentType: isText ? 'text/plain' : 'application/json',
+    contentType: answer.contentType ?? (isText ? 'text/plain' : 'application/json'),
     text: isText ? (answer.text ?? '') : answer.body === undefined ? '' : JSON.stringify(answer.body),
   };
 }

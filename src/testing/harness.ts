@@ -58,6 +58,7 @@ export interface TestApp {
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   // The record checks load on first use; loaded here, an answer settles within `settle()`.
   await import('@/services/records/contentRecords');
+  await import('@/recommendations/writing/draft');
   const user = options.user === undefined ? signedInUser() : options.user;
   const stored = { clientId: 'device-1', ...(user ? { user } : {}), ...options.stored };
   const platform = await createFakePlatform({ ...options, stored });

@@ -3,12 +3,12 @@ import type { TestApp } from '@/testing/harness';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { reviewsPage } from '@/testing/articleFixtures';
 import { QueryNotesCtrl } from '@/recommendations/QueryNotesCtrl';
-import { recommendation } from '@/recommendations/writing/fixtures';
-import { draftKey } from '@/recommendations/writing/draft';
+import { deviceCopy, recommendation } from '@/recommendations/writing/fixtures';
+import { draftsKey } from '@/recommendations/writing/draft';
 
 const CONTRIBUTOR = ['CONTRIBUTOR'];
 const saved = recommendation({ id: 501, score: 2, mainComment: 'Fine.' });
-const savedDraft = { [draftKey(42)]: { userId: 42, record: saved } };
+const savedDraft = { [draftsKey(42)]: [deviceCopy({ record: saved })] };
 
 interface Start {
   roles?: string[];
@@ -165,7 +165,7 @@ describe('opened at an address, after the automatic sign-in', () => {
     [
       'a step of another user’s saved copy',
       '/tab/recommendations/rating',
-      { roles: CONTRIBUTOR, stored: { [draftKey(43)]: { userId: 43, record: saved } } },
+      { roles: CONTRIBUTOR, stored: { [draftsKey(43)]: [deviceCopy({ userId: 43, record: saved })] } },
       'myRecommendations',
     ],
   ] as const)('%s lands on the first screen, without a message', async (_case, address, start, landing) => {
@@ -209,10 +209,10 @@ describe('opened at an address, after the automatic sign-in', () => {
     const unrated = recommendation({ id: 501, score: 0 });
     const test = await startAt('/tab/recommendations/statements?recommendation=501', {
       roles: CONTRIBUTOR,
-      stored: { [draftKey(42)]: { userId: 42, record: unrated } },
+      stored: { [draftsKey(42)]: [deviceCopy({ record: unrated })] },
     });
     expect(test.app.nav.current().state).toBe('ratingRecommendation');
-    expect(test.app.ctx.articleRecommendation).toMatchObject({ id: 501, score: 0 });
+    expect(test.app.records.record).toMatchObject({ id: 501, score: 0 });
   });
 
   it('a shared site link the phone started the app with opens its screen', async () => {
@@ -328,7 +328,7 @@ describe('opened at no address, the user’s last tab screen', () => {
         const set = test.platform.store.set.bind(test.platform.store);
         vi.spyOn(test.platform.store, 'set').mockImplementation((key, value) => {
           if (key.startsWith('lastAddress_')) throw new Error('QuotaExceededError');
-          set(key, value);
+          return set(key, value);
         });
       },
     ],

@@ -2,14 +2,13 @@ import { effectScope } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearSearchField } from './clearSearchField';
 import { createTestApp, settle } from '@/testing/harness';
-import { actualScreens } from '@/app/screens';
 import type { ScreenKey } from '@/app/screens';
 import { onHardwareBack } from '@/app/startUp';
 import { BarCtrl } from './BarCtrl';
 
 async function barOn(screen: ScreenKey) {
   const test = await createTestApp();
-  test.app.ctx.actualScreen = actualScreens[screen];
+  test.app.ctx.actualScreen = test.app.screens[screen];
   const scope = effectScope();
   const bar = scope.run(() => BarCtrl(test.app))!;
   return { ...test, bar };

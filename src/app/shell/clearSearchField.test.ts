@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { actualScreens } from '@/app/screens';
 import { createTestApp } from '@/testing/harness';
 import { ARTICLE_FIELD_ID, clearSearchField, MEMBER_FIELD_ID } from './clearSearchField';
 
@@ -24,7 +23,7 @@ describe('clear control of the search fields', () => {
     'on %s (%s, %s) empties the %s field, focuses it 10 ms later',
     async (_s, screen, platformName, field, keyboard) => {
       const { app, platform } = await createTestApp({ platformName });
-      app.ctx.actualScreen = actualScreens[screen];
+      app.ctx.actualScreen = app.screens[screen];
       app.ctx.searchArticleTerm = 'article text';
       app.ctx.searchMemberTerm = 'member text';
       const inputs = fields();

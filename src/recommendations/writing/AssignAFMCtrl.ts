@@ -1,21 +1,17 @@
 import { computed, ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
-import { actualScreens } from '@/app/screens';
 import { ROLES } from '@/services/session';
 import type { MemberSummary } from '@/services/records';
-import { continueRewind } from './flow';
 import { isCoEvaluator, toggleCoEvaluator } from './recordEdits';
 import { sameId } from '@/ui/helpers';
-import { enterStep } from './step';
+import { recordShown } from './step';
 
 export const AFM_TITLES = { facultyMember: 'Assigned AFMs', associate: 'Co-evaluators' } as const;
 
 /** Step 4: the associate members who helped, chosen from the user's own or the parent member's. */
 export function AssignAFMCtrl(app: AppModules) {
-  const { ctx, services, session } = app;
-  continueRewind(app);
-  enterStep(app, 'assignAFM', 'Assign AFM');
-  const record = ctx.articleRecommendation;
+  const { ctx, services, session, records, screens } = app;
+  const record = recordShown(app);
   const candidates = ref<MemberSummary[] | undefined>();
   const isFacultyMember = ctx.hasRole(ROLES.facultyMember);
   const isAssociate = ctx.hasRole(ROLES.associate);
@@ -23,14 +19,14 @@ export function AssignAFMCtrl(app: AppModules) {
 
   // The title is the registry entry's own, so it holds on later visits and in the guidance.
   if (isFacultyMember) {
-    actualScreens.ASSIGN_AFM.name = AFM_TITLES.facultyMember;
+    screens.ASSIGN_AFM.name = AFM_TITLES.facultyMember;
     if (userId !== undefined) {
       services.faculty.getAssociateAFM(userId, (list) => {
         candidates.value = list;
       });
     }
   } else if (isAssociate) {
-    actualScreens.ASSIGN_AFM.name = AFM_TITLES.associate;
+    screens.ASSIGN_AFM.name = AFM_TITLES.associate;
     services.faculty.getParentAssociateAFM((list) => {
       candidates.value = list.filter((member) => !sameId(member.id, userId));
     });
@@ -47,13 +43,14 @@ export function AssignAFMCtrl(app: AppModules) {
     return candidates.value ? [...listed, ...others] : [];
   });
   return {
+    record,
     candidates,
     rows,
     hasCandidates: computed(() => (candidates.value?.length ?? 0) > 0),
     noAssociatesOfOwn: computed(() => arrivedEmpty.value && isFacultyMember),
     noOtherAssociates: computed(() => arrivedEmpty.value && isAssociate),
     isSelected: (member: MemberSummary) => isCoEvaluator(record, member),
-    change: (member: MemberSummary) => toggleCoEvaluator(record, member),
+    change: (member: MemberSummary) => records.edit((r) => toggleCoEvaluator(r, member)),
     openInfo: () => ctx.openInfo?.(),
   };
 }

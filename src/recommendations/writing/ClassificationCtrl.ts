@@ -1,18 +1,15 @@
 import { computed, ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
 import type { Classification } from '@/services/records';
-import { continueRewind } from './flow';
 import { createRowMap, toggleClassification } from './recordEdits';
-import { enterStep } from './step';
+import { recordShown } from './step';
 
 export const ROW_LENGTH = 3;
 
 /** Step 3: any number of the service's classifications, toggled on the record. */
 export function ClassificationCtrl(app: AppModules) {
-  const { ctx, services, urls } = app;
-  enterStep(app, 'classification', 'Classification');
-  continueRewind(app);
-  const record = ctx.articleRecommendation;
+  const { ctx, services, urls, records } = app;
+  const record = recordShown(app);
   const rowMap = ref<Record<string, Classification[]> | undefined>();
 
   services.myRecommendation.getClassifications((list) => {
@@ -22,6 +19,7 @@ export function ClassificationCtrl(app: AppModules) {
 
   const chosen = computed(() => new Set(record.classifications ?? []));
   return {
+    record,
     rowMap,
     /** The rows in the order of their first positions, which is the order of the list. */
     rows: computed(() =>
@@ -30,7 +28,7 @@ export function ClassificationCtrl(app: AppModules) {
         .map(([first, items]) => ({ first, items })),
     ),
     isChosen: (code: string) => chosen.value.has(code),
-    changeClassification: (code: string) => toggleClassification(record, code),
+    changeClassification: (code: string) => records.edit((r) => toggleClassification(r, code)),
     openInfo: () => ctx.openInfo?.(),
   };
 }

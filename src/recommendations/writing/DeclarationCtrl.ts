@@ -1,16 +1,13 @@
 import type { AppModules } from '@/app/appModules';
-import { actualScreens } from '@/app/screens';
-import { continueRewind } from './flow';
 
 /** Step 6: the declaration; agreeing opens the preview. Records nothing in the tab's memory. */
 export function DeclarationCtrl(app: AppModules) {
-  const { ctx, nav } = app;
-  continueRewind(app);
-  ctx.actualScreen = actualScreens.DECLARATION;
-  ctx.trackAnalytics('Declaration');
+  const { nav, records } = app;
   return {
     agree() {
-      ctx.articleRecommendation.declaration = true;
+      records.edit((r) => {
+        r.declaration = true;
+      });
       nav.go('preview');
     },
   };

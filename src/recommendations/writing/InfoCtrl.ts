@@ -1,14 +1,14 @@
 import { ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
 import { enterTabScreen } from '@/app/screenEntry';
-import { actualScreens } from '@/app/screens';
 import type { Classification } from '@/services/records';
 import type { GuidanceKey } from './guidanceTexts';
-import { GUIDANCE_BY_SCREEN, guidanceText } from './guidanceTexts';
+import { guidanceText } from './guidanceTexts';
+import { GUIDANCE_BY_SCREEN } from './steps';
 
 /** The editorial office's advice for the screen it was opened from, under that screen's title. */
 export function InfoCtrl(app: AppModules) {
-  const { ctx, nav, services, settings, urls } = app;
+  const { ctx, nav, services, settings, urls, screens } = app;
   const calling = ctx.actualScreen.name;
   const screen = nav.current().params.screen ?? '';
   // Opened from Next's screen entries only, so the rewind's operations are there too.
@@ -16,8 +16,8 @@ export function InfoCtrl(app: AppModules) {
     ? GUIDANCE_BY_SCREEN[screen]
     : undefined;
   enterTabScreen(app, 'recommendationInfo');
-  actualScreens.INFO.name = key === 'info-rating' ? actualScreens.RATING.name : calling;
-  ctx.actualScreen = actualScreens.INFO;
+  screens.INFO.name = key === 'info-rating' ? screens.RATING.name : calling;
+  ctx.actualScreen = screens.INFO;
 
   const classifications = ref<Classification[] | undefined>();
   if (key === 'info-classification') {

@@ -1,18 +1,17 @@
 import { computed, ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
 import { enterTabScreen } from '@/app/screenEntry';
-import { actualScreens } from '@/app/screens';
 import { ROLES } from '@/services/session';
-import type { Classification } from '@/services/records';
-import { drafts } from './draft';
+import type { Classification, Recommendation } from '@/services/records';
 import { chosenClassifications } from './recordEdits';
+import { recordShown } from './step';
+import { submitRecommendation } from './submission';
 
 export const RATING_WORDS = ['', 'Good', 'Very Good', 'Exceptional'] as const;
 
-/** What both previews show of the record in progress. */
-function previewOf(app: AppModules) {
+/** What both previews show of a record. */
+function previewOf(app: AppModules, record: Readonly<Recommendation>) {
   const { ctx } = app;
-  const record = ctx.articleRecommendation;
   const classifications = ref<Classification[]>([]);
   return {
     record,
@@ -28,45 +27,33 @@ function previewOf(app: AppModules) {
   };
 }
 
-/** The record as it will be submitted, with Edit and Submit in the top bar. */
+/** The record in progress as it will be submitted, with Edit and Submit in the top bar. */
 export function PreviewCtrl(app: AppModules) {
-  const { ctx, nav, services } = app;
-  ctx.closeKeyboard();
-  ctx.actualScreen = actualScreens.PREVIEW;
-  ctx.trackAnalytics('Preview');
-  const preview = previewOf(app);
+  const { ctx } = app;
+  const preview = previewOf(app, recordShown(app));
   preview.showClassifications(ctx.classif);
 
   // One submission at a time: a second press while the first is out sends nothing.
   const submitting = ref(false);
-  const done = () => {
-    submitting.value = false;
-    ctx.isProcessing = false;
-  };
   ctx.submitArticle = () => {
     if (submitting.value) return;
     submitting.value = true;
     ctx.isProcessing = true;
-    services.myRecommendation.submitEvaluation(
-      preview.record,
-      () => {
-        done();
-        drafts(app).clear();
-        ctx.articleRecommendation = {};
-        ctx.manualArticle = {};
-        nav.go('submissionComplete');
-      },
-      done,
-    );
+    submitRecommendation(app, () => {
+      submitting.value = false;
+      ctx.isProcessing = false;
+    });
   };
   return { ...preview, submitting };
 }
 
-/** A recommendation that can be looked at but no longer edited. */
+/** A recommendation that can be looked at but no longer edited: a record of its own. */
 export function PreviewFinishedCtrl(app: AppModules) {
-  const { ctx, services } = app;
+  const { ctx, services, records } = app;
   enterTabScreen(app, 'previewFinished', 'Preview Submitted');
-  const preview = previewOf(app);
+  const record = records.viewed;
+  if (!record) throw new Error('The read-only preview was entered without its record.');
+  const preview = previewOf(app, record);
   services.myRecommendation.getClassifications((list) => {
     ctx.classif = list;
     preview.showClassifications(list);

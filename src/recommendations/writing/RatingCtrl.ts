@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
 import { articleReviews } from '@/partial/articleReviews';
 import type { ArticleAbstract, Id } from '@/services/records';
-import { enterStep } from './step';
+import { recordShown } from './step';
 
 export type RatingTab = 1 | 2 | 3;
 export const RATING_TABS: { tab: RatingTab; label: string }[] = [
@@ -12,14 +12,12 @@ export const RATING_TABS: { tab: RatingTab; label: string }[] = [
 ];
 export const RATING_LABELS = ['RATING', 'GOOD', 'VERY GOOD', 'EXCEPTIONAL'] as const;
 export const RATING_KEY = 'RATING';
+export const RESTORED_NOTICE = 'Your unsent changes on this device were restored.';
 
 /** Step 1: the stars, with the article's abstract and its published reviews at hand. */
 export function RatingCtrl(app: AppModules) {
-  const { ctx, nav, services } = app;
-  ctx.pressedEdit = false;
-  enterStep(app, 'ratingRecommendation', 'Rating');
-  const record = ctx.articleRecommendation;
-  if (record.score === null || record.score === undefined) record.score = 0;
+  const { ctx, nav, services, records } = app;
+  const record = recordShown(app);
   const articleId = record.article?.id ?? '';
 
   const abstract = ref<ArticleAbstract | undefined>();
@@ -40,14 +38,18 @@ export function RatingCtrl(app: AppModules) {
     tab,
     loadReviews,
     label: computed(() => RATING_LABELS[record.score ?? 0] ?? RATING_LABELS[0]),
-    showTabs: computed(() => ctx.isSearchPubMed),
+    showTabs: computed(() => records.searchedPubMed),
+    /** The device copy, newer than the service's record, is what is shown. */
+    restored: computed(() => records.restored),
     rate(stars: 1 | 2 | 3) {
-      record.score = stars;
+      records.edit((r) => {
+        r.score = stars;
+      });
     },
     selectTab(chosen: RatingTab) {
       ctx.setUpTab(RATING_KEY, chosen);
-      // A first page on its way is not asked again, and one that failed is.
-      if (chosen === 3 && reviews.items.value.length === 0) void loadReviews();
+      // Each tap asks for the next page, when there is one and none is on its way.
+      if (chosen === 3 && reviews.status.value !== 'loading') void loadReviews();
     },
     goToRecommendation(index: number) {
       ctx.setUpTab(RATING_KEY, 3);

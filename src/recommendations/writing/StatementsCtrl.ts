@@ -1,17 +1,23 @@
-import { getCurrentScope, onScopeDispose } from 'vue';
+import { computed, getCurrentScope, onScopeDispose } from 'vue';
 import type { AppModules } from '@/app/appModules';
-import { continueRewind } from './flow';
+import { RECOMMENDATION_LIMITS } from '@/services/recordRules';
+import type { Recommendation } from '@/services/records';
 import { FOCUS_DELAY_MS } from './WriteRecommendationCtrl';
-import { enterStep } from './step';
+import { recordShown } from './step';
+
+type StatementText = 'competingInterestsDeclaration' | 'clinicalPracticeDetails' | 'notes';
 
 /** Step 5: competing interests, clinical practice (medical contributors only) and a note. */
-export function StatementsCtrl(app: AppModules, state: 'statements' | 'statementsiOS') {
-  const { ctx, nav } = app;
-  continueRewind(app);
-  enterStep(app, state, 'Statement');
-  const record = ctx.articleRecommendation;
+export function StatementsCtrl(app: AppModules) {
+  const { ctx, nav, records } = app;
+  const record = recordShown(app);
   const isMedical = ctx.isMedicalContributor();
-  if (!isMedical) record.changesClinicalPractice = false;
+  // Only medical contributors are asked; everyone else's record says no.
+  if (!isMedical && record.changesClinicalPractice !== false) {
+    records.edit((r) => {
+      r.changesClinicalPractice = false;
+    });
+  }
 
   const timers: ReturnType<typeof setTimeout>[] = [];
   if (getCurrentScope()) onScopeDispose(() => timers.forEach(clearTimeout));
@@ -30,16 +36,29 @@ export function StatementsCtrl(app: AppModules, state: 'statements' | 'statement
     });
   }
 
+  const answer = (field: 'hasCompetingInterests' | 'changesClinicalPractice', yes: boolean) =>
+    records.edit((r: Recommendation) => {
+      r[field] = yes;
+    });
+
   return {
     record,
     isMedical,
+    /** What may still be written in the note to the editorial office. */
+    noteLeft: computed(() => RECOMMENDATION_LIMITS.notes - (record.notes ?? '').length),
     answerDisclosures(yes: boolean, find?: () => HTMLTextAreaElement | null | undefined) {
-      record.hasCompetingInterests = yes;
+      answer('hasCompetingInterests', yes);
       if (yes && find) focus(find);
     },
     answerClinicalPractice(yes: boolean, find?: () => HTMLTextAreaElement | null | undefined) {
-      record.changesClinicalPractice = yes;
+      answer('changesClinicalPractice', yes);
       if (yes && find) focus(find);
+    },
+    /** A text pasted beyond the note's limit is cut to it. */
+    write(field: StatementText, text: string) {
+      records.edit((r) => {
+        r[field] = field === 'notes' ? text.slice(0, RECOMMENDATION_LIMITS.notes) : text;
+      });
     },
     /** On Android the keyboard would cover the field: it is brought near the top of the page. */
     visibleElement(area: HTMLElement) {

@@ -1,35 +1,30 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
 import { MAX_TEXT_LENGTH } from '@/services/recordRules';
-import { continueRewind } from './flow';
-import { enterStep } from './step';
+import { recordShown } from './step';
 
 export const FOCUS_DELAY_MS = 100;
 export const SCROLL_TO_END_DELAY_MS = 200;
 
 /** Step 2: the recommendation text, bound to the record. */
 export function WriteRecommendationCtrl(app: AppModules) {
-  const { ctx } = app;
-  continueRewind(app);
-  enterStep(app, 'writeRecommendation', 'Write recommendation');
+  const { ctx, records } = app;
   ctx.disableKeyboardScroll(true);
-  const record = ctx.articleRecommendation;
+  const record = recordShown(app);
   const textArea = ref<HTMLTextAreaElement | null>(null);
 
   const timers: ReturnType<typeof setTimeout>[] = [];
-  if (!ctx.pressedEdit) {
-    timers.push(
-      setTimeout(() => {
-        if (ctx.platforma === 'Android') ctx.showKeyboard();
-        textArea.value?.focus();
-        timers.push(
-          setTimeout(() => {
-            if (textArea.value) textArea.value.scrollTop = textArea.value.scrollHeight;
-          }, SCROLL_TO_END_DELAY_MS),
-        );
-      }, FOCUS_DELAY_MS),
-    );
-  }
+  timers.push(
+    setTimeout(() => {
+      if (ctx.platforma === 'Android') ctx.showKeyboard();
+      textArea.value?.focus();
+      timers.push(
+        setTimeout(() => {
+          if (textArea.value) textArea.value.scrollTop = textArea.value.scrollHeight;
+        }, SCROLL_TO_END_DELAY_MS),
+      );
+    }, FOCUS_DELAY_MS),
+  );
   if (getCurrentScope()) onScopeDispose(() => timers.forEach(clearTimeout));
 
   return {
@@ -38,7 +33,9 @@ export function WriteRecommendationCtrl(app: AppModules) {
     left: computed(() => MAX_TEXT_LENGTH - (record.mainComment ?? '').length),
     /** Text pasted or restored beyond the limit is cut to it, never sent longer. */
     input(text: string) {
-      record.mainComment = text.slice(0, MAX_TEXT_LENGTH);
+      records.edit((r) => {
+        r.mainComment = text.slice(0, MAX_TEXT_LENGTH);
+      });
     },
     openInfo: () => ctx.openInfo?.(),
   };

@@ -1,123 +1,111 @@
-import { effectScope, toRaw, watch } from 'vue';
-import type { AppModules } from '@/app/appModules';
-import type { Id, Recommendation } from '@/services/records';
+import type { DeviceCopy } from '@/app/recordOwner';
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import { contentRecord } from '@/services/decoding';
+import type { Id } from '@/services/records';
+import { sameId } from '@/ui/helpers';
 
-/** Edits are written at most this long after they were made. */
-export const DRAFT_SAVE_DELAY_MS = 1000;
+/** One key per user holds the copies of all of that user's recommendations. */
+export const draftsKey = (userId: Id) => `drafts_${userId}`;
 
-/** What the store keeps under a user's draft key. */
-export interface SavedDraft {
-  userId: Id;
-  record: Recommendation;
+const isId = (value: unknown): value is Id => typeof value === 'string' || typeof value === 'number';
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+const isOptionalText = (value: unknown) => value === undefined || typeof value === 'string';
+
+// The wrapper is the app's own and checked by hand: a schema library here would ship with the
+// first screen, which holds the record owner. The record inside is checked with its schema.
+function isCopyShape(value: unknown): value is DeviceCopy {
+  if (!isObject(value) || !isObject(value.base) || !isObject(value.record)) return false;
+  return (
+    isId(value.userId) &&
+    isId(value.id) &&
+    typeof value.changedAt === 'number' &&
+    typeof value.searchedPubMed === 'boolean' &&
+    isOptionalText(value.base.status) &&
+    isOptionalText(value.base.lastUpdated)
+  );
 }
 
-export const draftKey = (userId: Id) => `draft_${userId}`;
+const recordCheck = contentRecord('RecommendationSchema');
 
-export interface Drafts {
-  /** From now on the record in progress is kept for the signed-in user, starting at once. */
-  keep(): void;
-  /** The signed-in user's saved record, if any. */
-  saved(): SavedDraft | undefined;
-  /** Makes the saved record the one in progress and opens the rating step. */
-  restore(): void;
-  /** Forgets the signed-in user's saved record and stops keeping the one in progress. */
-  clear(): void;
-  /** `clear`, but only when the saved record is the recommendation with this id. */
-  clearIfFor(id: Id): void;
-  /** Writes a pending change now. */
-  flush(): void;
+/** Equal as JSON, keys in any order, an undefined field the same as an absent one. */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => sameJson(x, b[i]))
+    );
+  }
+  if (a && b && typeof a === 'object' && typeof b === 'object') {
+    const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+    return [...keys].every((key) =>
+      sameJson((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+    );
+  }
+  return a === b;
 }
-
-const perApp = new WeakMap<AppModules, Drafts>();
 
 /**
- * The steps save nothing on the service until Submit, so the record in progress is kept in the
- * key-value store, one entry per user: a killed app, a reload or a refused submission loses nothing.
+ * A copy as this app wrote it, or the reason it is not one. The record must fit the record
+ * schema exactly: a field the schema would have to mend (a number for a text) is a fault, and
+ * so is a copy whose record or article has no id.
  */
-export function drafts(app: AppModules): Drafts {
-  let made = perApp.get(app);
-  if (!made) {
-    made = createDrafts(app);
-    perApp.set(app, made);
+async function checkCopy(value: unknown, userId: Id): Promise<{ copy: DeviceCopy } | { fault: string }> {
+  if (!isCopyShape(value)) return { fault: 'not a device copy' };
+  const { record } = value;
+  if (!sameId(value.userId, userId)) return { fault: 'of another user' };
+  const checked = await recordCheck(record);
+  if (!checked.fits) return { fault: checked.where };
+  if (!sameJson(checked.record, record)) return { fault: 'a field of the wrong type' };
+  if (!sameId(checked.record.id, value.id) || checked.record.article?.id === undefined) {
+    return { fault: 'no recommendation or article id' };
   }
-  return made;
+  return { copy: { ...value, record: checked.record } };
 }
 
-function createDrafts(app: AppModules): Drafts {
-  const { ctx, session, platform, nav } = app;
-  // The record being kept and the key it goes under, fixed when keeping began: a later sign-in
-  // of someone else must never receive it.
-  let kept: { record: Recommendation; userId: Id } | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+export interface DeviceCopies {
+  /** The user's copies, the most recently changed first; a malformed one is dropped and logged. */
+  list(userId: Id): Promise<DeviceCopy[]>;
+  find(userId: Id, id: Id): Promise<DeviceCopy | undefined>;
+  /** Replaces the copy of the same recommendation; settles false when the device refused it. */
+  write(copy: DeviceCopy): Promise<boolean>;
+  remove(userId: Id, id: Id): Promise<boolean>;
+}
 
-  const userId = () => session.user()?.id;
-  const isKeptRecord = () => !!kept && toRaw(ctx.articleRecommendation) === kept.record;
+/** The device copies of recommendations, kept in the key-value store under each user's key. */
+export function deviceCopies(store: KeyValueStore, log = (line: string) => console.warn(line)): DeviceCopies {
+  const stored = (userId: Id) => {
+    const value = store.get<unknown>(draftsKey(userId));
+    return Array.isArray(value) ? value : [];
+  };
 
-  function flush() {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-    // The kept record itself is written: an edit made just before it was replaced (a new sign-in
-    // resets the shared state) is still saved.
-    if (!kept) return;
-    const saved: SavedDraft = { userId: kept.userId, record: kept.record };
-    platform.store.set(draftKey(kept.userId), saved);
-  }
-
-  function schedule() {
-    if (isKeptRecord() && timer === undefined) timer = setTimeout(flush, DRAFT_SAVE_DELAY_MS);
-  }
-
-  effectScope(true).run(() => watch(() => ctx.articleRecommendation, schedule, { deep: true }));
-  if (typeof document !== 'undefined') {
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') flush();
-    });
-    window.addEventListener('pagehide', flush);
-  }
-
-  function saved(): SavedDraft | undefined {
-    // An edit still waiting for its write is part of what is offered.
-    flush();
-    const id = userId();
-    if (id === undefined || id === null) return undefined;
-    const value = platform.store.get<SavedDraft | null>(draftKey(id));
-    return value && String(value.userId) === String(id) && value.record ? value : undefined;
-  }
-
-  function clear() {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-    kept = undefined;
-    const id = userId();
-    if (id !== undefined && id !== null && platform.store.get(draftKey(id)) != null) {
-      platform.store.set(draftKey(id), null);
+  async function list(userId: Id): Promise<DeviceCopy[]> {
+    const all = stored(userId);
+    const copies: DeviceCopy[] = [];
+    for (const value of all) {
+      const result = await checkCopy(value, userId);
+      if ('copy' in result) copies.push(result.copy);
+      // Only where it failed is logged: the text may be private.
+      else log(`A device copy of a recommendation is dropped: ${result.fault}`);
     }
+    if (copies.length !== all.length) await store.set(draftsKey(userId), copies);
+    return copies.sort((a, b) => b.changedAt - a.changedAt);
   }
+
+  // Written without checking the others again: on the way out of the app (a reload) there is
+  // no time for it, and `list` drops a malformed one when it is next read.
+  const save = (userId: Id, copies: unknown[]) => store.set(draftsKey(userId), copies.length ? copies : null);
+  const without = (userId: Id, id: Id) =>
+    stored(userId).filter((other) => !sameId((other as Partial<DeviceCopy> | null)?.id, id));
 
   return {
-    keep() {
-      const id = userId();
-      if (id === undefined || id === null) return;
-      const record = toRaw(ctx.articleRecommendation);
-      // The emptied record after a submission (a step reopened from the tab's memory) is no draft.
-      if (record.article?.id === undefined) return;
-      if (kept?.record === record && String(kept.userId) === String(id)) return;
-      kept = { record, userId: id };
-      flush();
+    list,
+    async find(userId, id) {
+      return (await list(userId)).find((copy) => sameId(copy.id, id));
     },
-    saved,
-    restore() {
-      const draft = saved();
-      if (!draft) return;
-      ctx.articleRecommendation = draft.record;
-      ctx.setUpTab('RATING', 1);
-      nav.go('ratingRecommendation');
+    write: (copy) => save(copy.userId, [copy, ...without(copy.userId, copy.id)]),
+    async remove(userId, id) {
+      const left = without(userId, id);
+      return left.length === stored(userId).length ? true : save(userId, left);
     },
-    clear,
-    clearIfFor(id) {
-      const draft = saved();
-      if (draft && draft.record.id !== undefined && String(draft.record.id) === String(id)) clear();
-    },
-    flush,
   };
 }

@@ -1,6 +1,7 @@
 // Typed builders of the writing wizard's records, and a stand-in for the screens' entries.
 import { effectScope } from 'vue';
 import type { EffectScope } from 'vue';
+import type { DeviceCopy } from '@/app/recordOwner';
 import type { StateName } from '@/app/states';
 import type { Classification, MemberSummary, Recommendation } from '@/services/records';
 import type { TestApp } from '@/testing/harness';
@@ -11,6 +12,7 @@ import { InfoCtrl } from './InfoCtrl';
 import { PreviewCtrl, PreviewFinishedCtrl } from './PreviewCtrl';
 import { RatingCtrl } from './RatingCtrl';
 import { StatementsCtrl } from './StatementsCtrl';
+import { enterStep } from './step';
 import { WriteRecommendationCtrl } from './WriteRecommendationCtrl';
 
 /** A draft as the service answers it, with a field this app never shows. */
@@ -39,6 +41,20 @@ export function recommendation(
     editorialRef: { desk: 'B', since: '2012-01-01' },
     ...overrides,
   } as Recommendation;
+}
+
+/** A device copy as the app writes it, of the fixture's draft by default. */
+export function deviceCopy(overrides: Partial<DeviceCopy> = {}): DeviceCopy {
+  const record = overrides.record ?? recommendation({ score: 2, mainComment: 'Kept on the phone.' });
+  return {
+    userId: 42,
+    id: record.id ?? 501,
+    changedAt: Date.UTC(2026, 0, 2),
+    base: { status: 'DRAFT' },
+    searchedPubMed: true,
+    record,
+    ...overrides,
+  };
 }
 
 export function member(id: number | string, overrides: Partial<MemberSummary> = {}): MemberSummary {
@@ -74,17 +90,22 @@ export const classificationList = (): Classification[] => [
 ];
 
 const SCREENS: Partial<Record<StateName, (test: TestApp) => unknown>> = {
-  ratingRecommendation: (t) => RatingCtrl(t.app),
-  writeRecommendation: (t) => WriteRecommendationCtrl(t.app),
-  classification: (t) => ClassificationCtrl(t.app),
-  assignAFM: (t) => AssignAFMCtrl(t.app),
-  statements: (t) => StatementsCtrl(t.app, 'statements'),
-  statementsiOS: (t) => StatementsCtrl(t.app, 'statementsiOS'),
-  declaration: (t) => DeclarationCtrl(t.app),
-  preview: (t) => PreviewCtrl(t.app),
+  ratingRecommendation: (t) => enterStep(t.app, 'ratingRecommendation') && RatingCtrl(t.app),
+  writeRecommendation: (t) => enterStep(t.app, 'writeRecommendation') && WriteRecommendationCtrl(t.app),
+  classification: (t) => enterStep(t.app, 'classification') && ClassificationCtrl(t.app),
+  assignAFM: (t) => enterStep(t.app, 'assignAFM') && AssignAFMCtrl(t.app),
+  statements: (t) => enterStep(t.app, 'statements') && StatementsCtrl(t.app),
+  statementsiOS: (t) => enterStep(t.app, 'statementsiOS') && StatementsCtrl(t.app),
+  declaration: (t) => enterStep(t.app, 'declaration') && DeclarationCtrl(t.app),
+  preview: (t) => enterStep(t.app, 'preview') && PreviewCtrl(t.app),
   previewFinished: (t) => PreviewFinishedCtrl(t.app),
   recommendationInfo: (t) => InfoCtrl(t.app),
 };
+
+/** Enters a step's screen as the view does: the entry, then its logic unless an Edit walk passes it. */
+export function stepScreen(test: TestApp, state: StateName): unknown {
+  return SCREENS[state]?.(test);
+}
 
 /**
  * Builds the wizard screen of every state entered, afresh on each entry as the view does, and

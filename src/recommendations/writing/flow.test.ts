@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { actualScreens } from '@/app/screens';
 import type { ScreenKey } from '@/app/screens';
+import { screenCode } from '@/app/screens';
 import type { StateName } from '@/app/states';
 import type { Recommendation } from '@/services/records';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { buildScreensOnEntry, recommendation, scriptWizard } from './fixtures';
 import { statementsComplete } from '@/services/recordRules';
-import { nextStateFor } from './flow';
+import { nextStateFor } from './steps';
 
-const code = (key: ScreenKey) => actualScreens[key].code;
+const code = screenCode;
 
 describe('Next', () => {
   it.each<[ScreenKey, Partial<Recommendation>, string, StateName | undefined]>([
@@ -70,7 +70,8 @@ it.each([
   async (state, screen) => {
     const test = await createTestApp({ user: signedInUser({ roles: ['CONTRIBUTOR'] }) });
     await test.go(state, { evaluationId: 3 });
-    test.app.ctx.actualScreen = actualScreens[state === 'queriedRecommendations' ? 'QUERIED' : 'QUERY_NOTES'];
+    test.app.ctx.actualScreen =
+      test.app.screens[state === 'queriedRecommendations' ? 'QUERIED' : 'QUERY_NOTES'];
     test.app.ctx.openInfo?.();
     await settle();
     expect(test.app.nav.current()).toEqual({ state: 'recommendationInfo', params: { screen } });
@@ -90,7 +91,7 @@ describe('Edit rewind', () => {
     scriptWizard(test);
     const entered = buildScreensOnEntry(test);
     await test.go('myRecommendations');
-    test.app.ctx.articleRecommendation = recommendation(READY);
+    await test.app.records.openFromService(recommendation(READY));
     for (const state of path) await test.go(state);
     entered.length = 0;
     return { ...test, entered };
@@ -109,7 +110,9 @@ describe('Edit rewind', () => {
       await settle();
     }
     expect(test.app.nav.current().state).toBe('declaration');
-    ctx.articleRecommendation.declaration = true;
+    test.app.records.edit((r) => {
+      r.declaration = true;
+    });
     await test.go('preview');
     test.entered.length = 0;
 
@@ -124,7 +127,7 @@ describe('Edit rewind', () => {
       'ratingRecommendation',
     ]);
     expect(ctx.pressedEdit).toBe(false);
-    expect(ctx.articleRecommendation).toMatchObject({ ...READY, declaration: true });
+    expect(test.app.records.record).toMatchObject({ ...READY, declaration: true });
     expect(ctx.showNext?.()).toBe(true);
 
     test.app.nav.back();
@@ -132,7 +135,7 @@ describe('Edit rewind', () => {
     expect(test.app.nav.current().state).toBe('myRecommendations');
   });
 
-  it('stops on a screen that is not a step, and a step entered meanwhile steps back again', async () => {
+  it('ends on a screen that is not a step: a step opened afterwards (the Recommend tab) stays open', async () => {
     const test = await wizardAt([
       'ratingRecommendation',
       'writeRecommendation',
@@ -147,15 +150,26 @@ describe('Edit rewind', () => {
     ctx.edit?.();
     await walk();
     expect(test.entered).toEqual(['declaration', 'statementsiOS', 'assignAFM', 'search']);
-    expect(ctx.pressedEdit).toBe(true);
+    expect(ctx.pressedEdit).toBe(false);
 
     test.entered.length = 0;
     await test.go('classification');
     await walk();
-    expect(test.entered).toEqual(['classification', 'search']);
-    expect(ctx.pressedEdit).toBe(true);
+    expect(test.entered).toEqual(['classification']);
+    expect(test.app.nav.current().state).toBe('classification');
+  });
 
-    await test.go('ratingRecommendation');
-    expect(ctx.pressedEdit).toBe(false);
+  it('takes one walk for a double tap on Edit', async () => {
+    const test = await wizardAt(['ratingRecommendation', 'writeRecommendation', 'classification', 'preview']);
+    const { ctx } = test.app;
+    ctx.edit?.();
+    ctx.edit?.();
+    await walk();
+    expect(test.app.nav.current().state).toBe('ratingRecommendation');
+    expect(test.entered).toEqual(['classification', 'writeRecommendation', 'ratingRecommendation']);
+    // A second back would have left the wizard for the dashboard.
+    test.app.nav.back();
+    await walk();
+    expect(test.app.nav.current().state).toBe('myRecommendations');
   });
 });

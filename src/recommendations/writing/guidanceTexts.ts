@@ -86,16 +86,3 @@ export function guidanceText(key: GuidanceKey, editorialEmail: string): string |
   if (key === 'info-disclosures') return disclosures(editorialEmail);
   return TEXTS[key];
 }
-
-/** Which guidance a `screen` parameter asks for; nothing for one it does not know. */
-export const GUIDANCE_BY_SCREEN: Record<string, GuidanceKey> = {
-  R_R: 'info-rating',
-  R_WR: 'info-wr',
-  R_C: 'info-classification',
-  R_AA: 'info-assignAFM',
-  DISCLOSURES: 'info-disclosures',
-  CHANGES_CP: 'info-changesCP',
-  R_D: 'info-declaration',
-  R_Q: 'info-queried',
-  R_QN: 'info-query-notes',
-};

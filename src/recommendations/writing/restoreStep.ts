@@ -1,14 +1,18 @@
 import type { AppModules } from '@/app/appModules';
+import type { ScreenRegistry } from '@/app/screens';
 import { screenEntryOf } from '@/app/screenEntry';
 import type { ShellState, StateParams } from '@/app/states';
 import type { Recommendation } from '@/services/records';
-import { drafts } from './draft';
-import { nextStateFor } from './flow';
-
-const codeOf = (state: ShellState) => screenEntryOf(state).code;
+import { nextStateFor } from './steps';
 
 /** The asked step, or the first one before it that the record may not leave yet. */
-function reachableStep(record: Recommendation, asked: ShellState, platform: string): ShellState {
+function reachableStep(
+  screens: ScreenRegistry,
+  record: Readonly<Recommendation>,
+  asked: ShellState,
+  platform: string,
+): ShellState {
+  const codeOf = (state: ShellState) => screenEntryOf(screens, state).code;
   let step: ShellState = 'ratingRecommendation';
   while (codeOf(step) !== codeOf(asked)) {
     const next = nextStateFor(codeOf(step), record, platform);
@@ -19,18 +23,21 @@ function reachableStep(record: Recommendation, asked: ShellState, platform: stri
 }
 
 /**
- * A step opened at its address: the signed-in user's saved copy of the recommendation the address
- * names becomes the one in progress, at that step; without such a copy, nothing.
+ * A step opened at its address: the signed-in user's device copy of the recommendation the
+ * address names (without a name, the copy changed last) becomes the one in progress, at that
+ * step; without such a copy, nothing.
  */
-export function restoreStep(
+export async function restoreStep(
   app: AppModules,
   asked: ShellState,
   recommendation: string | undefined,
-): { state: ShellState; params: StateParams } | undefined {
-  const draft = drafts(app).saved();
-  if (!draft || (recommendation !== undefined && String(draft.record.id) !== recommendation)) return undefined;
-  const { ctx } = app;
-  ctx.articleRecommendation = draft.record;
+): Promise<{ state: ShellState; params: StateParams } | undefined> {
+  const { ctx, records } = app;
+  const id = recommendation ?? (await records.deviceCopies())[0]?.id;
+  if (id === undefined || !(await records.restoreFromDevice(id)) || !records.record) return undefined;
   ctx.setUpTab('RATING', 1);
-  return { state: reachableStep(draft.record, asked, ctx.platforma), params: { recommendation } };
+  return {
+    state: reachableStep(app.screens, records.record, asked, ctx.platforma),
+    params: { recommendation: String(id) },
+  };
 }

@@ -1,22 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { toRaw } from 'vue';
 import { publishedReview } from '@/testing/articleFixtures';
-import { actualScreens } from '@/app/screens';
 import type { Recommendation } from '@/services/records';
+import { RECOMMENDATION_LIMITS } from '@/services/recordRules';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { AssignAFMCtrl } from './AssignAFMCtrl';
 import { ClassificationCtrl } from './ClassificationCtrl';
-import { classificationList, member, recommendation, scriptWizard } from './fixtures';
+import { classificationList, member, recommendation, scriptWizard, stepScreen } from './fixtures';
 import { InfoCtrl } from './InfoCtrl';
 import { RatingCtrl } from './RatingCtrl';
 import { StatementsCtrl } from './StatementsCtrl';
+import { enterStep } from './step';
 
 const REVIEWS = 'articles/77/evaluations';
 
 async function onStep(roles: string[], fields: Partial<Recommendation> = {}, id: number | string = 42) {
   const test = await createTestApp({ user: signedInUser({ id, roles: ['CONTRIBUTOR', ...roles] }) });
   scriptWizard(test);
-  test.app.ctx.articleRecommendation = recommendation(fields);
+  await test.app.records.openFromService(recommendation(fields));
   return test;
 }
 
@@ -24,13 +25,14 @@ describe('rating step', () => {
   it('shows an unrated record as 0; stars set the score, not toggle it', async () => {
     const test = await onStep([]);
     await test.go('ratingRecommendation');
+    enterStep(test.app, 'ratingRecommendation');
     const rating = RatingCtrl(test.app);
     expect(rating.record.score).toBe(0);
     expect(rating.label.value).toBe('RATING');
     expect(test.app.ctx.showNext?.()).toBe(false);
     rating.rate(3);
     rating.rate(1);
-    expect(test.app.ctx.articleRecommendation.score).toBe(1);
+    expect(test.app.records.record?.score).toBe(1);
     expect(rating.label.value).toBe('GOOD');
     expect(test.app.ctx.showNext?.()).toBe(true);
   });
@@ -43,6 +45,7 @@ describe('rating step', () => {
     const test = await onStep([]);
     test.app.ctx.tabs.RATING = tab;
     await test.go('ratingRecommendation');
+    enterStep(test.app, 'ratingRecommendation');
     RatingCtrl(test.app);
     await settle();
     expect(test.http.sent(REVIEWS)).toHaveLength(pages);
@@ -55,6 +58,7 @@ describe('rating step', () => {
       body: { page: Number(r.query.page), numberOfPages: 2, items: [publishedReview(`p${r.query.page}`)] },
     }));
     await test.go('ratingRecommendation');
+    enterStep(test.app, 'ratingRecommendation');
     const rating = RatingCtrl(test.app);
     rating.selectTab(3);
     await settle();
@@ -72,6 +76,7 @@ describe('rating step', () => {
   it('opens a review inside the Recommend tab and remembers the Reviews panel', async () => {
     const test = await onStep([]);
     await test.go('ratingRecommendation');
+    enterStep(test.app, 'ratingRecommendation');
     RatingCtrl(test.app).goToRecommendation(2);
     await settle();
     expect(test.app.nav.current()).toEqual({ state: 'articleRecommendationR', params: { index: '2' } });
@@ -83,6 +88,7 @@ describe('classification step', () => {
   it('lays the list out in rows of three, joins picture paths once and shows earlier choices', async () => {
     const test = await onStep([], { classifications: ['NEW_FINDING'] });
     await test.go('classification');
+    enterStep(test.app, 'classification');
     const step = ClassificationCtrl(test.app);
     await settle();
     expect(step.rows.value.map((row) => [row.first, row.items.map((c) => c.code)])).toEqual([
@@ -107,6 +113,7 @@ describe('classification step', () => {
     test.app.ctx.classif = classificationList();
     test.http.reply('article/classifications', { status: 500 });
     await test.go('classification');
+    enterStep(test.app, 'classification');
     const step = ClassificationCtrl(test.app);
     await settle();
     expect(step.rows.value).toEqual([]);
@@ -119,28 +126,30 @@ describe('co-evaluator step', () => {
   it('for a faculty member lists his associates, retitles the step and toggles by id', async () => {
     const test = await onStep(['FACULTY_MEMBER'], { coEvaluators: [member('8')] });
     await test.go('assignAFM');
+    enterStep(test.app, 'assignAFM');
     const step = AssignAFMCtrl(test.app);
     await settle();
     expect(test.http.sent('members/42/associateMembers')).toHaveLength(1);
-    expect(test.app.ctx.actualScreen).toBe(actualScreens.ASSIGN_AFM);
-    expect(actualScreens.ASSIGN_AFM.name).toBe('Assigned AFMs');
+    expect(test.app.ctx.actualScreen).toBe(test.app.screens.ASSIGN_AFM);
+    expect(test.app.screens.ASSIGN_AFM.name).toBe('Assigned AFMs');
     const [seven, eight] = step.candidates.value ?? [];
     // Chosen by id: the record's "8" is the list's 8.
     expect(step.isSelected(eight)).toBe(true);
     step.change(seven);
     step.change(eight);
-    expect(test.app.ctx.articleRecommendation.coEvaluators).toEqual([member(7)]);
+    expect(test.app.records.record?.coEvaluators).toEqual([member(7)]);
   });
 
   it('lists a chosen co-evaluator who is no candidate after the candidates, so he can be taken off', async () => {
     const test = await onStep(['FACULTY_MEMBER'], { coEvaluators: [member(99), member('7')] });
     await test.go('assignAFM');
+    enterStep(test.app, 'assignAFM');
     const step = AssignAFMCtrl(test.app);
     expect(step.rows.value).toEqual([]);
     await settle();
     expect(step.rows.value.map((m) => m.id)).toEqual([7, 8, 99]);
     step.change(step.rows.value[2]);
-    expect(test.app.ctx.articleRecommendation.coEvaluators?.map((m) => m.id)).toEqual(['7']);
+    expect(test.app.records.record?.coEvaluators?.map((m) => m.id)).toEqual(['7']);
     expect(step.rows.value.map((m) => m.id)).toEqual([7, 8]);
   });
 
@@ -151,10 +160,11 @@ describe('co-evaluator step', () => {
     const test = await onStep(['ASSOCIATE'], {}, userId);
     test.http.reply('my/parentMember/associateMembers', { body: [member(5), member(listedId), member(6)] });
     await test.go('assignAFM');
+    enterStep(test.app, 'assignAFM');
     const step = AssignAFMCtrl(test.app);
     await settle();
     expect(step.candidates.value?.map((m) => m.id)).toEqual([5, 6]);
-    expect(actualScreens.ASSIGN_AFM.name).toBe('Co-evaluators');
+    expect(test.app.screens.ASSIGN_AFM.name).toBe('Co-evaluators');
   });
 
   it.each([
@@ -165,6 +175,7 @@ describe('co-evaluator step', () => {
     const test = await onStep(roles);
     test.http.reply(/associateMembers$/, { body: [] });
     await test.go('assignAFM');
+    enterStep(test.app, 'assignAFM');
     const step = AssignAFMCtrl(test.app);
     await settle();
     expect([step.noAssociatesOfOwn.value, step.noOtherAssociates.value]).toEqual([own, parent]);
@@ -179,13 +190,48 @@ describe('statements step', () => {
   ])('for roles %j shows the clinical-practice box: %s', async (roles, medical, kept) => {
     const test = await onStep(roles, { changesClinicalPractice: true, clinicalPracticeDetails: 'Dose' });
     await test.go('statementsiOS');
-    const step = StatementsCtrl(test.app, 'statementsiOS');
+    enterStep(test.app, 'statementsiOS');
+    const step = StatementsCtrl(test.app);
     expect(step.isMedical).toBe(medical);
-    expect(test.app.ctx.articleRecommendation.changesClinicalPractice).toBe(kept);
+    expect(test.app.records.record?.changesClinicalPractice).toBe(kept);
     step.answerDisclosures(true);
     expect(test.app.ctx.showNext?.()).toBe(false);
     step.answerDisclosures(false);
     expect(test.app.ctx.showNext?.()).toBe(true);
+  });
+});
+
+describe('statements step, answered YES, explained, then NO', () => {
+  it('keeps the explanation in the record and sends it', async () => {
+    const test = await onStep([], { score: 2, mainComment: 'Text.' });
+    await test.go('statementsiOS');
+    enterStep(test.app, 'statementsiOS');
+    const step = StatementsCtrl(test.app);
+    step.answerDisclosures(true);
+    step.write('competingInterestsDeclaration', 'A joint grant.');
+    step.answerDisclosures(false);
+    expect(test.app.ctx.showNext?.()).toBe(true);
+    await test.go('preview');
+    stepScreen(test, 'preview');
+    test.http.reply('my/evaluations', { body: {} });
+    test.app.ctx.submitArticle?.();
+    await settle();
+    expect(test.http.sent('my/evaluations')[0].json).toMatchObject({
+      hasCompetingInterests: false,
+      competingInterestsDeclaration: 'A joint grant.',
+    });
+  });
+
+  it('stops the note at 4,000 characters and counts what is left', async () => {
+    const test = await onStep([]);
+    await test.go('statementsiOS');
+    enterStep(test.app, 'statementsiOS');
+    const step = StatementsCtrl(test.app);
+    step.write('notes', 'n'.repeat(RECOMMENDATION_LIMITS.notes + 1));
+    expect(test.app.records.record?.notes).toHaveLength(RECOMMENDATION_LIMITS.notes);
+    expect(step.noteLeft.value).toBe(0);
+    step.write('notes', 'abc');
+    expect(step.noteLeft.value).toBe(RECOMMENDATION_LIMITS.notes - 3);
   });
 });
 
@@ -197,12 +243,12 @@ describe('guidance screen', () => {
     ['NOT_A_SCREEN', 'STATEMENTS', 'Statements', undefined],
   ] as const)('for %s from %s keeps the title %s and shows its text', async (screen, from, title, phrase) => {
     const test = await onStep([]);
-    test.app.ctx.actualScreen = actualScreens[from];
+    test.app.ctx.actualScreen = test.app.screens[from];
     await test.go('recommendationInfo', { screen });
     const info = InfoCtrl(test.app);
-    expect(test.app.ctx.actualScreen).toBe(actualScreens.INFO);
-    expect(actualScreens.INFO.name).toContain(title);
-    expect(actualScreens.INFO.name).toContain(from === 'DECLARATION' ? '6 / 6' : '5 / 6');
+    expect(test.app.ctx.actualScreen).toBe(test.app.screens.INFO);
+    expect(test.app.screens.INFO.name).toContain(title);
+    expect(test.app.screens.INFO.name).toContain(from === 'DECLARATION' ? '6 / 6' : '5 / 6');
     if (phrase) expect(info.text).toContain(phrase);
     else expect(info.text).toBeUndefined();
     expect(test.platform.screenViews).toEqual([]);
@@ -210,7 +256,7 @@ describe('guidance screen', () => {
 
   it('builds the classification guidance from the service list', async () => {
     const test = await onStep([]);
-    test.app.ctx.actualScreen = actualScreens.CLASSIFICATION;
+    test.app.ctx.actualScreen = test.app.screens.CLASSIFICATION;
     await test.go('recommendationInfo', { screen: 'R_C' });
     const info = InfoCtrl(test.app);
     await settle();

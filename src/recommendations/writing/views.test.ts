@@ -1,21 +1,35 @@
 import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { mountWith } from '@/testing/mountScreen';
-import { actualScreens } from '@/app/screens';
+import type { Component } from 'vue';
+import type { ShellState } from '@/app/states';
+import type { TestApp } from '@/testing/harness';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import AssignAFM from './AssignAFM.vue';
 import DraftRow from './components/DraftRow.vue';
-import { draftKey } from './draft';
-import { classification, member, recommendation, scriptWizard } from './fixtures';
+import { draftsKey } from './draft';
+import { classification, deviceCopy, member, recommendation, scriptWizard } from './fixtures';
 import Info from './Info.vue';
 import Preview from './Preview.vue';
 import Rating from './Rating.vue';
 import Statements from './Statements.vue';
+import StarButtons from './components/StarButtons.vue';
+import { InfoCtrl } from './InfoCtrl';
+import { enterStep } from './step';
 
-async function page(roles: string[], fields = {}, stored: Record<string, unknown> = {}) {
+async function page(roles: string[], fields = {}, stored: Record<string, unknown> = {}, pubMed = true) {
   const test = await createTestApp({ user: signedInUser({ roles: ['CONTRIBUTOR', ...roles] }), stored });
   scriptWizard(test);
-  test.app.ctx.articleRecommendation = recommendation(fields);
+  test.app.ctx.isSearchPubMed = pubMed;
+  await test.app.records.openFromService(recommendation(fields));
   return test;
+}
+
+/** A step's page as the view builds it: its entry first. */
+async function stepPage(test: TestApp, state: ShellState, component: Component) {
+  await test.go(state);
+  enterStep(test.app, state);
+  return mountWith(test, component);
 }
 
 describe('wizard pages', () => {
@@ -25,11 +39,9 @@ describe('wizard pages', () => {
   ])(
     'the rating step of a PubMed article (%s) offers the sub-tabs %j, a typed one the stars only',
     async (pubMed, tabs) => {
-      const test = await page([]);
-      test.app.ctx.isSearchPubMed = pubMed;
+      const test = await page([], {}, {}, pubMed);
       test.app.ctx.tabs.RATING = 2;
-      await test.go('ratingRecommendation');
-      const wrapper = await mountWith(test, Rating);
+      const wrapper = await stepPage(test, 'ratingRecommendation', Rating);
       expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(tabs);
       expect(wrapper.find('[aria-label="Rating"]').exists()).toBe(!pubMed);
     },
@@ -40,16 +52,14 @@ describe('wizard pages', () => {
     [[], 1],
   ])('the statements of roles %j show %i question switches', async (roles, switches) => {
     const test = await page(roles);
-    await test.go('statementsiOS');
-    const wrapper = await mountWith(test, Statements);
+    const wrapper = await stepPage(test, 'statementsiOS', Statements);
     expect(wrapper.findAll('[role="group"]')).toHaveLength(switches);
   });
 
   it('the co-evaluator step shows only the fixed band while the list has not arrived', async () => {
     const test = await page(['FACULTY_MEMBER']);
     test.http.reply(/associateMembers$/, { status: 500 });
-    await test.go('assignAFM');
-    const wrapper = await mountWith(test, AssignAFM);
+    const wrapper = await stepPage(test, 'assignAFM', AssignAFM);
     expect(wrapper.text()).not.toContain('Select AFMs');
     expect(wrapper.text()).not.toContain('You currently do not have');
     expect(wrapper.text()).toContain('Register new AFMs by entering their details');
@@ -69,20 +79,43 @@ describe('wizard pages', () => {
     [[], ['Disclosures:', 'Note to Zelto Editorial']],
   ])('the preview for roles %j has the headings %j', async (roles, headings) => {
     const test = await page(roles, { score: 2, coEvaluators: [member(7)] });
-    await test.go('preview');
-    const wrapper = await mountWith(test, Preview);
+    const wrapper = await stepPage(test, 'preview', Preview);
     expect(wrapper.findAll('.part h2').map((h) => h.text())).toEqual(headings);
     expect(wrapper.text().includes('First7 Last7')).toBe(roles.length > 0);
   });
 
   it('a guidance address naming no screen shows the caller title, no text and the guide band', async () => {
     const test = await page([]);
-    test.app.ctx.actualScreen = actualScreens.CLASSIFICATION;
+    test.app.ctx.actualScreen = test.app.screens.CLASSIFICATION;
     await test.go('recommendationInfo', { screen: 'R_X' });
     const wrapper = await mountWith(test, Info);
-    expect(actualScreens.INFO.name).toContain('Classify');
+    expect(test.app.screens.INFO.name).toContain('Classify');
     expect(wrapper.get('.text').text()).toBe('');
     expect(wrapper.get('button').text()).toBe('Guide to recommending');
+  });
+
+  it.each([
+    [0, [false, false, false]],
+    [1, [true, false, false]],
+    [2, [true, true, false]],
+    [3, [true, true, true]],
+  ])('a score of %i draws the stars filled %j', async (score, filled) => {
+    const wrapper = mount(StarButtons, { props: { score } });
+    const stars = wrapper.findAll('button');
+    expect(stars.map((star) => star.attributes('aria-pressed'))).toEqual(filled.map(String));
+    expect(stars.map((star) => star.find('path').attributes('fill') === 'currentColor')).toEqual(filled);
+  });
+
+  it.each([
+    ['Information about disclosures', 'DISCLOSURES', 'competing interests'],
+    ['Information about changes to clinical practice', 'CHANGES_CP', 'Changes Clinical Practice'],
+  ])('the statements control %j opens its own guidance', async (name, screen, phrase) => {
+    const test = await page(['MEDICAL_CONTRIBUTOR']);
+    const wrapper = await stepPage(test, 'statementsiOS', Statements);
+    await wrapper.get(`button[aria-label="${name}"]`).trigger('click');
+    await settle();
+    expect(test.app.nav.current()).toEqual({ state: 'recommendationInfo', params: { screen } });
+    expect(InfoCtrl(test.app).text).toContain(phrase);
   });
 
   it('the classification guidance shows pictures from the image host only', async () => {
@@ -93,7 +126,7 @@ describe('wizard pages', () => {
         classification('ELSEWHERE', { pathActiveImage: '//evil.example/on.svg' }),
       ],
     });
-    test.app.ctx.actualScreen = actualScreens.CLASSIFICATION;
+    test.app.ctx.actualScreen = test.app.screens.CLASSIFICATION;
     await test.go('recommendationInfo', { screen: 'R_C' });
     const wrapper = await mountWith(test, Info);
     await settle();
@@ -102,11 +135,16 @@ describe('wizard pages', () => {
     ]);
   });
 
-  it('the dashboard row names the saved article and is absent for a user without one', async () => {
-    const saved = { [draftKey(42)]: { userId: 42, record: recommendation() } };
-    const withDraft = await mountWith(await page([], {}, saved), DraftRow);
-    expect(withDraft.text()).toBe('Continue your recommendation ofCell division in yeast');
-    const without = await mountWith(await page([], {}, { [draftKey(7)]: saved[draftKey(42)] }), DraftRow);
+  it('the dashboard row names the copy changed last, and is absent for a user without one', async () => {
+    const older = deviceCopy({ changedAt: 1 });
+    const newer = deviceCopy({
+      changedAt: 2,
+      record: recommendation({ id: 502, article: { id: 78, title: 'Later one' }, mainComment: 'x' }),
+    });
+    const stored = { [draftsKey(42)]: [older, newer] };
+    const withDraft = await mountWith(await page([], {}, stored), DraftRow);
+    expect(withDraft.text()).toBe('Continue your recommendation ofLater one');
+    const without = await mountWith(await page([], {}, { [draftsKey(7)]: [older] }), DraftRow);
     expect(without.find('button').exists()).toBe(false);
   });
 });

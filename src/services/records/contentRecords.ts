@@ -327,6 +327,8 @@ export const RecommendationSchema = v.looseObject({
   /** A note to the editorial office. */
   notes: maybe(v.nullable(v.string())),
   declaration: maybe(v.boolean()),
+  /** When the service last changed it, if it says. */
+  lastUpdated: maybe(v.string()),
   disclosures: maybe(v.null()),
   changesCP: maybe(v.null()),
 });
