@@ -164,6 +164,10 @@ function memberSearch(db: Database.Database) {
   };
 }
 
+/**
+ * The two searches, each in one read transaction: its statements read the same state of the data,
+ * and a search thread takes the database's read lock once instead of once for every statement.
+ */
 export function searchStatements(db: Database.Database) {
-  return { articles: articleSearch(db), members: memberSearch(db) };
+  return { articles: db.transaction(articleSearch(db)), members: db.transaction(memberSearch(db)) };
 }
