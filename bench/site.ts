@@ -34,7 +34,7 @@ export async function startSite(name: string): Promise<BenchSite> {
   process.env.APP_BASE_URL = baseUrl;
   process.env.APP_SITE_URL = 'https://site.zelto.test';
   process.env.APP_PLATFORM = 'web';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== 'no' } });
   const dataDir = mkdtempSync(join(tmpdir(), `zelto-bench-${name}-`));
   const dbFile = join(dataDir, 'zelto.db');
   const service = await buildServer({ dbFile, testMode: true, staticDir: outDir, publicUrl: baseUrl });
