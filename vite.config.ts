@@ -10,7 +10,7 @@ import { pageScript } from './scripts/pageScript.ts';
 import { startPage } from './scripts/startPage.ts';
 import { readSettings } from './src/readSettings.ts';
 
-const chunks = chunkPlan(['/src/main.ts', '/src/boot.ts']);
+const chunks = chunkPlan('/src/main.ts', '/src/boot.ts');
 
 // The start-up screen's brand colour, so that the splash screen and the first screen match.
 const BRAND = '#c2185b';

@@ -124,3 +124,33 @@ test.describe("the page's own sign-in form", () => {
     expect(await appIsDrawn(page)).toBe(false);
   });
 });
+
+test.describe("the app's code", () => {
+  test.use({ serviceWorkers: 'block' });
+
+  /** When the page painted first, and when it asked for each of the app's code files. */
+  const timings = (page: Page) =>
+    page.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      code: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js'))
+        .map((entry) => entry.startTime),
+    }));
+
+  test('is asked for after the sign-in form is painted on a first start, and at once on a signed-in one', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await mountedByTheApp(page);
+    const first = await timings(page);
+    expect(first.code.length).toBeGreaterThan(0);
+    expect(Math.min(...first.code)).toBeGreaterThanOrEqual(first.painted);
+
+    await signIn(page, ACCOUNTS.subscriber);
+    await page.reload();
+    await mountedByTheApp(page);
+    const signedIn = await timings(page);
+    expect(Math.min(...signedIn.code)).toBeLessThan(signedIn.painted);
+  });
+});

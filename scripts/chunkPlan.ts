@@ -35,27 +35,35 @@ const AREAS: [string, RegExp][] = [
  * screen waits on one or two files instead of rounds of small ones. A module the start needs
  * stays with the start, whatever its folder.
  */
-export function chunkPlan(startModules: string[]) {
+export function chunkPlan(entry: string, boot: string) {
   const atStart = new Set<string>();
+  const inEntry = new Set<string>();
   const plugin: Plugin = {
     name: 'zelto:chunk-plan',
     apply: 'build',
     buildEnd() {
-      atStart.clear();
-      const visit = (id: string) => {
-        if (atStart.has(id)) return;
-        atStart.add(id);
-        for (const imported of this.getModuleInfo(id)?.importedIds ?? []) visit(imported);
+      const closure = (start: string, into: Set<string>) => {
+        into.clear();
+        const visit = (id: string) => {
+          if (into.has(id)) return;
+          into.add(id);
+          for (const imported of this.getModuleInfo(id)?.importedIds ?? []) visit(imported);
+        };
+        for (const id of this.getModuleIds()) if (posix(id).endsWith(start)) visit(id);
       };
-      for (const id of this.getModuleIds()) {
-        if (startModules.some((start) => posix(id).endsWith(start))) visit(id);
-      }
+      closure(entry, inEntry);
+      closure(boot, atStart);
+      for (const id of inEntry) atStart.add(id);
     },
   };
+  // The boot's code in one file, so that the start waits on few files; what the entry imports
+  // itself stays out, or the entry would import the boot, and run it, before its first paint.
+  const inBoot = (id: string) => atStart.has(id) && !inEntry.has(id);
   const later = (id: string) => !atStart.has(id) && !ON_THEIR_OWN.some((pattern) => pattern.test(posix(id)));
   const groups: Group[] = [
     { name: 'vue', test: (id) => /\/node_modules\/@vue\//.test(posix(id)), priority: 10 },
     { name: 'router', test: (id) => /\/node_modules\/vue-router\//.test(posix(id)), priority: 10 },
+    { name: 'boot', test: inBoot, priority: 9 },
     ...AREAS.map(([name, folder], i) => ({
       name,
       test: (id: string) => later(id) && folder.test(posix(id)),

@@ -1,23 +1,54 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
+/** The inert copy of the app's script and preload tags in the page, which the page script loads. */
+export const APP_CODE_ID = 'app-code';
+
+/** The longest the app's code waits for the form's first paint. */
+const PAINT_WAIT_MS = 1000;
+
 /**
  * The page's one inline script. When no signed-in user is kept on this device (a first start, or
  * after a sign-out) it shows the page's own sign-in form instead of the start-up screen, before
- * the body is drawn; it keeps a press on Sign in, and the stored e-mail, for the app.
+ * the body is drawn; it keeps a press on Sign in, and the stored e-mail, for the app. It loads the
+ * app's code: at once, or after the form's first frame, as code arriving before that frame held
+ * it back while a person could already have been typing.
  */
 export const PAGE_SCRIPT = `
 (function () {
+  var loaded = false;
+  var load = function () {
+    var code = document.getElementById('${APP_CODE_ID}');
+    if (loaded || !code) return;
+    loaded = true;
+    code.content.querySelectorAll('link, script').forEach(function (tag) {
+      var copy = document.createElement(tag.localName);
+      for (var i = 0; i < tag.attributes.length; i += 1) copy.setAttribute(tag.attributes[i].name, tag.attributes[i].value);
+      document.head.appendChild(copy);
+    });
+  };
   var capacitor = window.Capacitor;
-  if (capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform()) return;
+  if (capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform()) return load();
   var user;
   try {
     user = JSON.parse(localStorage.getItem('CapacitorStorage.user') || 'null');
   } catch (error) {
-    return;
+    return load();
   }
-  if (user && user.token) return;
+  if (user && user.token) return load();
   document.documentElement.classList.add('signin-first');
+  // After the first contentful paint; a frame's callbacks still ran before it. A page that paints
+  // nothing (opened in the background, or a browser that reports no paints) loads after a while.
+  try {
+    new PerformanceObserver(function (list, observer) {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      setTimeout(load, 0);
+    }).observe({ type: 'paint', buffered: true });
+  } catch (error) {
+    load();
+  }
+  setTimeout(load, ${PAINT_WAIT_MS});
   var ours = function (event) {
     return event.target.closest && event.target.closest('.page-signin form');
   };

@@ -1,4 +1,5 @@
 import type { Plugin, Rolldown } from 'vite';
+import { APP_CODE_ID, PAGE_SCRIPT } from './pageScript.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -45,7 +46,7 @@ export function startPage(bootModule: string): Plugin[] {
           if (!page || page.type !== 'asset' || typeof page.source !== 'string') return;
           const boot = Object.values(bundle).find(
             (file): file is OutputChunk =>
-              file.type === 'chunk' && !!file.facadeModuleId?.endsWith(bootModule),
+              file.type === 'chunk' && file.moduleIds.some((id) => id.endsWith(bootModule)),
           );
           if (!boot) this.error(`no chunk starts at ${bootModule}`);
           const { scripts, styles } = staticClosure(boot, bundle);
@@ -69,14 +70,34 @@ export function startPage(bootModule: string): Plugin[] {
             ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
             ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
           ];
-          page.source = page.source.replace(
-            '</head>',
-            `  ${[...sheets, ...links].join('\n    ')}\n  </head>`,
+          page.source = pageCodeLoaded(
+            page.source.replace('</head>', `  ${sheets.join('\n    ')}\n  </head>`),
+            links,
+            (message) => this.error(message),
           );
         },
       },
     },
   ];
+}
+
+/**
+ * Moves the entry's script and the preloads into an inert template before the page script, which
+ * loads them when the page's first screen allows; the browser fetches none of them on its own.
+ */
+function pageCodeLoaded(page: string, preloads: string[], fail: (message: string) => never) {
+  const entry = /<script type="module"[^>]*><\/script>/.exec(page)?.[0];
+  if (!entry) fail('index.html starts no module script');
+  const inlineScript = `<script>${PAGE_SCRIPT}</script>`;
+  if (!page.includes(inlineScript)) fail('index.html lacks the page script');
+  const viteLinks = page.match(/<link rel="modulepreload"[^>]*>/g) ?? [];
+  const code = [entry, ...viteLinks, ...preloads].join('\n      ');
+  let rest = page.replace(entry, '');
+  for (const link of viteLinks) rest = rest.replace(link, '');
+  return rest.replace(
+    inlineScript,
+    `<template id="${APP_CODE_ID}">\n      ${code}\n    </template>\n    ${inlineScript}`,
+  );
 }
 
 /**

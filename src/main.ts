@@ -4,10 +4,6 @@ import './styles/base.css';
 import './app/start/presignin.css';
 import './app/start/auth.css';
 
-// No wait for a frame before the start-up screen: the import is asynchronous, so it paints while
-// the preloaded code compiles, and a frame's wait only put the sign-in later (measured: about
-// 60 ms at 4x CPU slowdown). The page's own sign-in form is usable already: it is drawn first.
-const boot = () => void import('./boot');
-if (document.documentElement.classList.contains('signin-first')) {
-  requestAnimationFrame(() => setTimeout(boot, 0));
-} else boot();
+// The page's own script runs this once the page's first screen allows: the sign-in form is on
+// show and usable before any of the app's code is fetched.
+void import('./boot');
