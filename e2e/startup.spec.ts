@@ -88,6 +88,30 @@ test.describe('signed-in start', () => {
     expect(sanitiserArrived).toBe(false);
   });
 
+  test('the error box loads after the sign-in answer, or while a slow one is awaited', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, ACCOUNTS.subscriber);
+    // In the order the browser reports them.
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/Overlays-[\w-]+\.js$/.test(request.url())) seen.push('error box');
+    });
+    page.on('response', (response) => {
+      if (response.url().includes('/api/signin')) seen.push('sign-in answer');
+    });
+    await page.reload();
+    await expect(page.getByPlaceholder('Search Article')).toBeVisible();
+    await expect.poll(() => seen).toEqual(['sign-in answer', 'error box']);
+
+    seen.length = 0;
+    await service.fault({ path: '/api/signin', delayMs: 2500, times: 1 });
+    await page.reload();
+    await expect(page.getByPlaceholder('Search Article')).toBeVisible();
+    expect(seen).toEqual(['error box', 'sign-in answer']);
+  });
+
   test("a screen's first request leaves beside its code, not after it", async ({ page, service }) => {
     await signIn(page, ACCOUNTS.contributor);
     // The dashboard's code held: its counts must be asked for all the same.
