@@ -10,14 +10,25 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, ConsoleMessage, Locator, Page, Request } from 'playwright-core';
-import { ACCOUNTS, PASSWORD } from '../e2e/helpers';
-import { launchBrowser, PHONE, startSite } from './site';
+import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
+import { ACCOUNTS } from '../e2e/helpers';
+import type { Recorded } from './site';
+import {
+  CPU_SLOWDOWN,
+  isService,
+  launchBrowser,
+  median,
+  PHONE,
+  recorded,
+  requestPlan,
+  SEND_PLAN,
+  signIn,
+  snapshot,
+  startSite,
+  throttle,
+} from './site';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
-const CPU_SLOWDOWN = 4;
-// 150 ms round trips at 1.6 Mbit/s down, 750 kbit/s up: a slow mobile link.
-const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 // A person reads the counts before tapping; the app's idle work after the first screen has run.
 const READING_MS = 1000;
 const TARGET_RATIO = 1.5;
@@ -66,26 +77,12 @@ async function timedTap(page: Page, control: Locator, target: string, text = '')
   return { ...times, ms: times.ready - times.touched };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function throttle(context: BrowserContext, page: Page, cached: boolean, slow = false) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cached });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
-}
-
-/** Signs in as a phone does, through the welcome screen of a first sign-in. */
+/** A phone of its own, signed in and on the dashboard. */
 async function signedIn(browser: Browser, baseUrl: string, email: string) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   await context.addInitScript(probes);
   const page = await context.newPage();
-  await page.goto(baseUrl);
-  await page.getByPlaceholder('Email Address').fill(email);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).tap();
-  await page.getByRole('button', { name: 'Continue' }).tap();
+  await signIn(page, baseUrl, email);
   await page.locator(TILES).waitFor();
   return { context, page };
 }
@@ -104,29 +101,6 @@ async function reloadToDashboard(page: Page, baseUrl: string) {
   await page.waitForTimeout(READING_MS);
 }
 
-interface Recorded {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string | null;
-  /** Epoch milliseconds, as the page's time origin. */
-  start: number;
-  end: number;
-}
-
-function recorded(request: Request): Recorded {
-  const timing = request.timing();
-  const contentType = request.headers()['content-type'];
-  return {
-    method: request.method(),
-    url: request.url(),
-    headers: contentType ? { 'content-type': contentType } : {},
-    body: request.postData(),
-    start: timing.startTime,
-    end: timing.responseEnd >= 0 ? timing.startTime + timing.responseEnd : NaN,
-  };
-}
-
 /** Every request of the page from now on, finished or failed. */
 function recordRequests(page: Page): Recorded[] {
   const all: Recorded[] = [];
@@ -134,17 +108,6 @@ function recordRequests(page: Page): Recorded[] {
   page.on('requestfailed', (request) => all.push(recorded(request)));
   return all;
 }
-
-const isService = (r: Recorded) => new URL(r.url).pathname.startsWith('/api/');
-
-/** The page's styles and the markup of its body, scripts left out. */
-const snapshot = (page: Page) =>
-  page.evaluate(() => {
-    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText));
-    const copy = document.body.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('script').forEach((script) => script.remove());
-    return { css: rules.join('\n'), body: copy.innerHTML, classes: document.documentElement.className };
-  });
 
 /**
  * The dashboard as one static page, its styles inline and no script but the tap's (in a file of
@@ -154,7 +117,7 @@ const snapshot = (page: Page) =>
  */
 async function writeReference(browser: Browser, baseUrl: string, outDir: string) {
   const { context, page } = await signedIn(browser, baseUrl, ACCOUNTS.contributor);
-  await throttle(context, page, true);
+  await throttle(context, page, { cached: true, slow: false });
   await reloadToDashboard(page, baseUrl);
   await tile(page, 'Drafts').evaluate((el, name) => el.setAttribute(name, ''), TAPPED);
   const dashboard = await snapshot(page);
@@ -165,27 +128,14 @@ async function writeReference(browser: Browser, baseUrl: string, outDir: string)
   const origin = await page.evaluate(() => performance.timeOrigin);
   await context.close();
 
-  const sorted = requests
-    .filter((r) => isService(r) && r.start >= origin + tap.touched && r.start <= origin + tap.ready)
-    .sort((a, b) => a.start - b.start);
-  const plan = sorted.map((r) => ({
-    method: r.method,
-    url: r.url,
-    headers: r.headers,
-    body: r.body,
-    after: sorted.flatMap((earlier, i) => (earlier.end <= r.start ? [i] : [])),
-  }));
-  const script = `
-    const plan = ${JSON.stringify(plan)};
+  const plan = requestPlan(
+    requests.filter((r) => isService(r) && r.start >= origin + tap.touched && r.start <= origin + tap.ready),
+  );
+  const script = `${SEND_PLAN}
     addEventListener('click', (event) => {
       if (!event.target.closest('[${TAPPED}]')) return;
-      const done = [];
-      plan.forEach((r, i) => {
-        done[i] = Promise.all(r.after.map((j) => done[j]))
-          .then(() => fetch(r.url, { method: r.method, headers: r.headers, body: r.body ?? undefined }))
-          .then((answer) => answer.text());
-      });
-      Promise.all(done).then(() => document.body.replaceChildren(document.getElementById('screen').content));
+      sendPlan(${JSON.stringify(plan)}).then(() =>
+        document.body.replaceChildren(document.getElementById('screen').content));
     });`;
   const head =
     '<meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">' +
@@ -205,7 +155,7 @@ async function referencePage(browser: Browser, cached: boolean): Promise<Opened>
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   await context.addInitScript(probes);
   const page = await context.newPage();
-  await throttle(context, page, cached);
+  await throttle(context, page, { cached, slow: false });
   return { context, page };
 }
 
@@ -222,7 +172,7 @@ async function runTaps(browser: Browser, baseUrl: string, referenceUrl: string) 
   const references = new Map<boolean, Opened>();
   for (const cached of [true, false]) {
     const app = await signedIn(browser, baseUrl, ACCOUNTS.contributor);
-    await throttle(app.context, app.page, cached);
+    await throttle(app.context, app.page, { cached, slow: false });
     apps.set(cached, app);
     references.set(cached, await referencePage(browser, cached));
   }
@@ -273,7 +223,12 @@ async function benchTaps(browser: Browser, baseUrl: string, outDir: string) {
     );
   };
   line('Drafts tile, first visit, code cached', times.cachedFirst, times.referenceCached, TARGET_RATIO);
-  line('Drafts tile, first visit, nothing cached', times.uncachedFirst, times.referenceUncached, TARGET_RATIO);
+  line(
+    'Drafts tile, first visit, nothing cached',
+    times.uncachedFirst,
+    times.referenceUncached,
+    TARGET_RATIO,
+  );
   line('Drafts tile, later visit', times.later, times.referenceCached);
 }
 
@@ -299,15 +254,19 @@ async function waterfall(page: Page, title: string, act: () => Promise<{ touched
   for (const r of requests.filter((r) => r.start >= origin - 1).sort((a, b) => a.start - b.start)) {
     const kind = isService(r) ? 'service' : 'file   ';
     const late = r.start - origin > ready - touched ? '  (after the screen)' : '';
-    console.log(`${pad(r.start - origin)} ${pad(r.end - origin)}  ${kind} ${r.method} ${shortName(r.url)}${late}`);
+    console.log(
+      `${pad(r.start - origin)} ${pad(r.end - origin)}  ${kind} ${r.method} ${shortName(r.url)}${late}`,
+    );
   }
 }
 
 async function waterfalls(browser: Browser, baseUrl: string) {
-  console.log(`150 ms round trips, 1.6 Mbit/s down, nothing cached, ${CPU_SLOWDOWN}x CPU; ms from the tap or navigation`);
+  console.log(
+    `150 ms round trips, 1.6 Mbit/s down, nothing cached, ${CPU_SLOWDOWN}x CPU; ms from the tap or navigation`,
+  );
   const contributor = await signedIn(browser, baseUrl, ACCOUNTS.contributor);
   const page = contributor.page;
-  await throttle(contributor.context, page, false, true);
+  await throttle(contributor.context, page, { cached: false, slow: true });
   await waterfall(page, "Contributor's reload to the dashboard", async () => {
     const ready = reported(page);
     await page.reload({ waitUntil: 'commit' });
@@ -325,7 +284,7 @@ async function waterfalls(browser: Browser, baseUrl: string) {
 
   const candidates = await signedIn(browser, baseUrl, ACCOUNTS.candidates);
   const other = candidates.page;
-  await throttle(candidates.context, other, false, true);
+  await throttle(candidates.context, other, { cached: false, slow: true });
   await reloadToDashboard(other, baseUrl);
   await waterfall(other, 'Candidate Articles tile', () =>
     timedTap(other, tile(other, 'Candidate Articles'), '.candidates article'),
