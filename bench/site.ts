@@ -7,7 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
+import { PASSWORD } from '../e2e/helpers';
 import { buildServer } from '../server/app';
 
 function freePort(): Promise<number> {
@@ -34,7 +36,10 @@ export async function startSite(name: string): Promise<BenchSite> {
   process.env.APP_BASE_URL = baseUrl;
   process.env.APP_SITE_URL = 'https://site.zelto.test';
   process.env.APP_PLATFORM = 'web';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== 'no' } });
+  await build({
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== 'no' },
+  });
   const dataDir = mkdtempSync(join(tmpdir(), `zelto-bench-${name}-`));
   const dbFile = join(dataDir, 'zelto.db');
   const service = await buildServer({ dbFile, testMode: true, staticDir: outDir, publicUrl: baseUrl });
@@ -63,3 +68,97 @@ export const launchBrowser = () =>
   });
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true };
+
+export const CPU_SLOWDOWN = 4;
+// 150 ms round trips at 1.6 Mbit/s down, 750 kbit/s up: a slow mobile link.
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 200_000,
+  uploadThroughput: 93_750,
+};
+
+/** The CPU slowed down, the HTTP cache on or off, and the slow link when asked for. */
+export async function throttle(
+  context: BrowserContext,
+  page: Page,
+  { cached, slow }: { cached: boolean; slow: boolean },
+) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cached });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+}
+
+/** Signs in as a phone does, through the welcome screen of a first sign-in. */
+export async function signIn(page: Page, baseUrl: string, email: string) {
+  await page.goto(baseUrl);
+  await page.getByPlaceholder('Email Address').fill(email);
+  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).tap();
+  await page.getByRole('button', { name: 'Continue' }).tap();
+}
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export interface Recorded {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
+  /** Epoch milliseconds, as the page's time origin and performance.now() give them. */
+  start: number;
+  end: number;
+}
+
+/** A request with its browser-side times; its end unknown when no answer came. */
+export function recorded(request: Request): Recorded {
+  const timing = request.timing();
+  const contentType = request.headers()['content-type'];
+  return {
+    method: request.method(),
+    url: request.url(),
+    headers: contentType ? { 'content-type': contentType } : {},
+    body: request.postData(),
+    start: timing.startTime,
+    end: timing.responseEnd >= 0 ? timing.startTime + timing.responseEnd : NaN,
+  };
+}
+
+export const isService = (r: Recorded) => new URL(r.url).pathname.startsWith('/api/');
+
+/** The page's styles and the markup of its body, scripts left out. */
+export const snapshot = (page: Page) =>
+  page.evaluate(() => {
+    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText));
+    const copy = document.body.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('script').forEach((script) => script.remove());
+    return { css: rules.join('\n'), body: copy.innerHTML, classes: document.documentElement.className };
+  });
+
+/**
+ * A reference page's requests in the order they left, each to leave once the answers it waited
+ * for in the app have come; run by `sendPlan(plan)` in the page, which gives the answers' promise.
+ */
+export function requestPlan(requests: Recorded[]) {
+  const sorted = [...requests].sort((a, b) => a.start - b.start);
+  return sorted.map((r) => ({
+    method: r.method,
+    url: r.url,
+    headers: r.headers,
+    body: r.body,
+    after: sorted.flatMap((earlier, i) => (earlier.end <= r.start ? [i] : [])),
+  }));
+}
+
+export const SEND_PLAN = `
+  function sendPlan(plan) {
+    const done = [];
+    plan.forEach((r, i) => {
+      done[i] = Promise.all(r.after.map((j) => done[j]))
+        .then(() => fetch(r.url, { method: r.method, headers: r.headers, body: r.body ?? undefined }))
+        .then((answer) => answer.text());
+    });
+    return Promise.all(done);
+  }`;

@@ -8,13 +8,23 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
-import { ACCOUNTS, PASSWORD } from '../e2e/helpers';
-import { launchBrowser, PHONE, startSite } from './site';
+import { ACCOUNTS } from '../e2e/helpers';
+import type { Recorded } from './site';
+import {
+  CPU_SLOWDOWN,
+  launchBrowser,
+  median,
+  PHONE,
+  recorded,
+  requestPlan,
+  SEND_PLAN,
+  signIn,
+  snapshot,
+  startSite,
+  throttle,
+} from './site';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
-const CPU_SLOWDOWN = 4;
-// 150 ms round trips at 1.6 Mbit/s down, 750 kbit/s up: a slow mobile link.
-const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 
 const SIGN_IN_FIELD = 'input[placeholder="Email Address"]';
 const TILES = 'ul[aria-label="My recommendations by status"]';
@@ -130,34 +140,13 @@ function reported(page: Page, name: string): Promise<number> {
   });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-interface Recorded {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string | null;
-  start: number;
-  end: number;
-}
-
 /** The service requests of a load, with their browser-side times. */
 function recordRequests(page: Page): Recorded[] {
-  const recorded: Recorded[] = [];
+  const all: Recorded[] = [];
   page.on('requestfinished', (request) => {
-    if (!request.url().includes('/api/')) return;
-    const timing = request.timing();
-    const contentType = request.headers()['content-type'];
-    recorded.push({
-      method: request.method(),
-      url: request.url(),
-      headers: contentType ? { 'content-type': contentType } : {},
-      body: request.postData(),
-      start: timing.startTime,
-      end: timing.startTime + timing.responseEnd,
-    });
+    if (request.url().includes('/api/')) all.push(recorded(request));
   });
-  return recorded;
+  return all;
 }
 
 /**
@@ -166,53 +155,17 @@ function recordRequests(page: Page): Recorded[] {
  * the answers it waited for in the app have come, and the screen shows once all have come.
  */
 async function referencePage(page: Page, requests: Recorded[], scriptName: string) {
-  const { css, body, classes } = await page.evaluate(() => {
-    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText));
-    const copy = document.body.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('script').forEach((script) => script.remove());
-    return { css: rules.join('\n'), body: copy.innerHTML, classes: document.documentElement.className };
-  });
-  const sorted = [...requests].sort((a, b) => a.start - b.start);
-  const plan = sorted.map((r) => ({
-    method: r.method,
-    url: r.url,
-    headers: r.headers,
-    body: r.body,
-    after: sorted.flatMap((earlier, i) => (earlier.end <= r.start ? [i] : [])),
-  }));
+  const { css, body, classes } = await snapshot(page);
+  const plan = requestPlan(requests);
   const head = `<meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><style>${css}</style>`;
   const html = `<html lang="en" class="${classes}">`;
   if (!plan.length) return { html: `<!doctype html>${html}<head>${head}</head><body>${body}</body></html>` };
-  const script = `
-    const plan = ${JSON.stringify(plan)};
-    const done = [];
-    plan.forEach((r, i) => {
-      done[i] = Promise.all(r.after.map((j) => done[j]))
-        .then(() => fetch(r.url, { method: r.method, headers: r.headers, body: r.body ?? undefined }))
-        .then((answer) => answer.text());
-    });
-    Promise.all(done).then(() => document.body.append(document.getElementById('screen').content));`;
+  const script = `${SEND_PLAN}
+    sendPlan(${JSON.stringify(plan)}).then(() => document.body.append(document.getElementById('screen').content));`;
   return {
     html: `<!doctype html>${html}<head>${head}</head><body><template id="screen">${body}</template><script src="${scriptName}"></script></body></html>`,
     script,
   };
-}
-
-async function throttle(context: BrowserContext, page: Page, { cached, slow }: Case) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cached });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
-}
-
-/** Signs in as a phone does, through the welcome screen of a first sign-in. */
-async function signIn(page: Page, baseUrl: string, email: string) {
-  await page.goto(baseUrl);
-  await page.getByPlaceholder('Email Address').fill(email);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).tap();
-  await page.getByRole('button', { name: 'Continue' }).tap();
 }
 
 /** Loads once: the times the target and the first contentful paint were reported. */

@@ -1,4 +1,4 @@
-import type { Router } from 'vue-router';
+import type { RouteLocationNormalized, Router } from 'vue-router';
 import type { DefaultPattern } from '@/services/defaultPattern';
 import type { AppModules } from './appModules';
 import { routeTexts } from './navigator';
@@ -14,16 +14,29 @@ export type FirstRequests = Partial<Record<StateName, FirstRequest>>;
 /** Takes no answer: the screen's own request takes it. */
 export const forTheScreen = () => undefined;
 
-/** Every entry sends its state's first request; answers that a left screen never took are dropped. */
+/**
+ * Every entry sends its state's first request. Answers are kept only for the entry under way: a
+ * newer entry, or this one failing (its code not fetched, a guard saying no), drops them.
+ */
 export function sendFirstRequests(
   router: Router,
   http: DefaultPattern,
   app: AppModules,
   table: FirstRequests,
 ) {
+  let entering: RouteLocationNormalized | undefined;
   router.beforeEach((to) => {
     http.dropAhead();
+    entering = to;
     const first = table[to.name as StateName];
     if (first) http.sendAhead(() => first(app, routeTexts(to)));
   });
+  // Only the entry under way: a newer one may have sent its own already when an older one ends.
+  const ended = (to: RouteLocationNormalized, failed: boolean) => {
+    if (to !== entering) return;
+    entering = undefined;
+    if (failed) http.dropAhead();
+  };
+  router.afterEach((to, _from, failure) => ended(to, Boolean(failure)));
+  router.onError((_error, to) => ended(to, true));
 }

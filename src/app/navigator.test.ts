@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { TestApp } from '@/testing/harness';
 import { createTestApp, settle } from '@/testing/harness';
+import { evaluationPage, recommendation, summary } from '@/recommendations/fixtures';
 import { toLocation } from './navigator';
 import { screenCode } from './screens';
 import type { StateName } from './states';
@@ -130,5 +132,110 @@ describe('screen registry', () => {
     app.screens.FACULTIES_FACULTIES.name = 'Faculties (Biology)';
     expect(app.ctx.actualScreen).toBe(app.screens.FACULTIES_FACULTIES);
     expect(app.ctx.actualScreen.name).toBe('Faculties (Biology)');
+  });
+});
+
+describe("a state's first request, sent as the state is entered", () => {
+  const drafts = (request: { path: string; query: Record<string, string> }) =>
+    request.path === 'my/evaluations' && request.query.status === 'DRAFT';
+
+  /** The app on the dashboard, answering the lists; `code` stands in for the Drafts screen's code. */
+  async function onDashboard(code?: () => Promise<unknown>) {
+    const test = await createTestApp();
+    test.http.reply('my/evaluations/summary', { body: summary() });
+    test.http.reply('my/evaluations', { body: evaluationPage(1, 1) });
+    await test.go('myRecommendations');
+    if (code) {
+      for (const matched of test.router.resolve({ name: 'drafts' }).matched) {
+        if (matched.name === 'drafts') matched.components = { default: code };
+      }
+    }
+    return test;
+  }
+
+  /** What the Drafts screen asks for on entry: the answer it receives, and the requests sent by then. */
+  async function draftsScreenAsks(test: TestApp) {
+    const received: unknown[] = [];
+    test.app.services.myRecommendation.myEvaluations('DRAFT', 1, (page) => received.push(page));
+    await settle();
+    return { received, sent: test.http.sent(drafts).length };
+  }
+
+  let releaseCode = () => undefined as void;
+  const heldCode = () => new Promise((release) => (releaseCode = () => release({})));
+
+  it.each([
+    {
+      name: 'entered: its screen takes the answer, nothing is sent twice',
+      act: (test: TestApp) => test.go('drafts'),
+      shown: 'drafts',
+      sentBefore: 1,
+      sentAfter: 1,
+    },
+    {
+      name: 'two taps at once: only the second entry sends',
+      act: async (test: TestApp) => {
+        test.app.nav.go('drafts');
+        test.app.nav.go('submitted');
+        await settle();
+      },
+      shown: 'submitted',
+      sentBefore: 0,
+      sentAfter: 1,
+    },
+    {
+      name: 'left for another tile while its code was on its way: its answer is dropped',
+      code: heldCode,
+      act: async (test: TestApp) => {
+        await test.go('drafts');
+        await test.go('submitted');
+        releaseCode();
+        await settle();
+      },
+      shown: 'submitted',
+      sentBefore: 1,
+      sentAfter: 2,
+    },
+  ])('$name', async ({ act, code, shown, sentBefore, sentAfter }) => {
+    const test = await onDashboard(code);
+    await act(test);
+    expect(test.app.nav.current().state).toBe(shown);
+    expect(test.http.sent(drafts)).toHaveLength(sentBefore);
+    const asked = await draftsScreenAsks(test);
+    expect(asked.sent).toBe(sentAfter);
+    expect(asked.received).toHaveLength(1);
+    expect([test.app.ctx.isLoading, test.app.ctx.isError]).toEqual([false, false]);
+  });
+
+  it('an entry whose code cannot be fetched keeps no answer for a later one', async () => {
+    const test = await onDashboard(() => Promise.reject(new Error('offline')));
+    test.app.ctx.actualScreen = test.app.screens.MY_RECOMMENDATIONS;
+    await test.router.push({ name: 'drafts' }).catch(() => undefined);
+    await settle();
+    expect(test.app.nav.current().state).toBe('myRecommendations');
+    expect(test.app.ctx.isError).toBe(true);
+    test.app.ctx.confirmError();
+    const asked = await draftsScreenAsks(test);
+    expect(asked.sent).toBe(2);
+    expect([test.app.ctx.isLoading, test.app.ctx.isError]).toEqual([false, false]);
+  });
+
+  it("the rating step asks for its article's abstract only when a record lets it be entered", async () => {
+    const test = await onDashboard();
+    test.http.reply('articles/77/abstract', { body: { text: 'An abstract.', doi: null, pmid: '123' } });
+    await test.go('ratingRecommendation');
+    expect(test.app.nav.current().state).toBe('myRecommendations');
+    expect(test.http.sent(/abstract$/)).toHaveLength(0);
+
+    await test.app.records.openFromService(recommendation({ article: { id: 77 } }));
+    await test.go('ratingRecommendation');
+    expect(test.app.nav.current().state).toBe('ratingRecommendation');
+    // Sent with the entry, before the step's code has run.
+    expect(test.http.sent('articles/77/abstract')).toHaveLength(1);
+    const received: unknown[] = [];
+    test.app.services.article.getArticleAbstract(77, (answer) => received.push(answer));
+    await settle();
+    expect(test.http.sent('articles/77/abstract')).toHaveLength(1);
+    expect(received).toEqual([{ text: 'An abstract.', doi: null, pmid: '123' }]);
   });
 });

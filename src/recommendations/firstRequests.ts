@@ -10,9 +10,17 @@ const firstPageOf =
   (app) =>
     statusPages(app, status)(FIRST_PAGE, forTheScreen, forTheScreen);
 
-/** The first request of this area's screens by state: the dashboard's counts and each list's first page. */
+/**
+ * The first request of this area's screens by state: the dashboard's counts, each list's first
+ * page, and the abstract of the article of the record the rating step opens with.
+ */
 export const recommendationFirstRequests: FirstRequests = {
   myRecommendations: ({ services }) => services.myRecommendation.getSummary(forTheScreen),
+  ratingRecommendation: ({ records, services }) => {
+    // Without a record the step is not entered, and asks for nothing.
+    if (!records.admits('ratingRecommendation')) return;
+    services.article.getArticleAbstract(records.record?.article?.id ?? '', forTheScreen);
+  },
   candidateArticles: ({ services }) =>
     services.myRecommendation.getCandidateArticles(FIRST_PAGE, forTheScreen),
   ...Object.fromEntries(STATUS_LIST_STATES.map((state) => [state, firstPageOf(LIST_SCREENS[state].status)])),

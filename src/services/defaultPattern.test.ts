@@ -152,6 +152,16 @@ describe('busy flags and handlers', () => {
     ]);
   });
 
+  it("the record checks are fetched as the request leaves, not once its answer has come", async () => {
+    const { http } = bareSender(() => new Promise(() => undefined));
+    const schema = vi.fn(async () => ({ fits: true as const, record: {} }));
+    const expected = Object.assign(schema, { prepare: vi.fn() });
+    http.sendGet('articles/1', {}, expected, () => undefined);
+    await settle();
+    expect(expected.prepare).toHaveBeenCalledOnce();
+    expect(schema).not.toHaveBeenCalled();
+  });
+
   it('record checks that cannot be fetched (the app gone offline) count as no answer', async () => {
     const { http, showError } = bareSender(async () => ({
       status: 200,
@@ -245,14 +255,24 @@ describe('requests sent ahead of their screen', () => {
   ])('the screen that %s takes it, and nothing is sent twice', async (_name, answeredFirst) => {
     const { http, flags, sent, releases, get } = aheadSender();
     http.sendAhead(() => get('summary', () => undefined));
-    const received = vi.fn();
+    // The screen on show is not the one waiting: it is not turned busy.
+    expect(flags.isLoading).toBe(false);
+    const busyInHandler: (boolean | undefined)[] = [];
+    const received = vi.fn(() => busyInHandler.push(flags.isLoading));
     if (answeredFirst) releases[0](200, '{"DRAFT":4}');
     await settle();
+    expect(flags.isLoading).toBe(false);
     get('summary', received);
-    if (!answeredFirst) releases[0](200, '{"DRAFT":4}');
+    expect(flags.isLoading).toBe(true);
+    if (!answeredFirst) {
+      await settle();
+      expect(flags.isLoading).toBe(true);
+      releases[0](200, '{"DRAFT":4}');
+    }
     await settle();
     expect(sent).toEqual(['https://s.test/api/summary']);
     expect(received).toHaveBeenCalledExactlyOnceWith({ DRAFT: 4 });
+    expect(busyInHandler).toEqual([true]);
     expect(flags.isLoading).toBe(false);
     // Taken once: the next ask is a request of its own.
     get('summary', () => undefined);
@@ -261,11 +281,12 @@ describe('requests sent ahead of their screen', () => {
   });
 
   it('a failure is shown only when its screen takes it, with the failure handler told first', async () => {
-    const { http, showError, releases, get } = aheadSender();
+    const { http, flags, showError, releases, get } = aheadSender();
     http.sendAhead(() => get('page', () => undefined));
     releases[0](500, '{}');
     await settle();
     expect(showError).not.toHaveBeenCalled();
+    expect(flags.isLoading).toBe(false);
     const order: string[] = [];
     showError.mockImplementation(() => order.push('shown'));
     const received = vi.fn();

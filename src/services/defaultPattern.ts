@@ -130,7 +130,8 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
     body?: string;
     expected: Decoder<T>;
     callback: Callback<T>;
-    busy: keyof BusyFlags;
+    /** None for a request sent ahead: the screen shown does not wait for it. */
+    busy?: keyof BusyFlags;
     cache?: boolean;
     errorCallback?: ErrorCallback;
     failureText?: string;
@@ -145,7 +146,7 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
       handled = sending.errorCallback?.(body, status) === FAILURE_HANDLED;
     } finally {
       // A failing screen handler must not leave the busy flags set and the failure unshown.
-      if (handled) flags[sending.busy] = false;
+      if (handled && sending.busy) flags[sending.busy] = false;
       else showError(body, status, sending.failureText);
     }
   }
@@ -174,17 +175,18 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
     try {
       sending.callback(checked.record);
     } finally {
-      flags[sending.busy] = false;
+      if (sending.busy) flags[sending.busy] = false;
     }
   }
 
   async function send<T>(sending: Sending<T>) {
-    flags[sending.busy] = true;
+    if (sending.busy) flags[sending.busy] = true;
     const cached = sending.cache ? cache.get(sending.url) : undefined;
     if (cached) {
       await Promise.resolve(); // still later than the call, as a real answer would be
       return receive(sending, cached, true);
     }
+    sending.expected.prepare?.();
     const headers: Record<string, string> = sending.method === 'POST' ? { ...POST_HEADERS } : {};
     const { method, url, body } = sending;
     const answer = await transport({ method, url, headers, body });
@@ -207,9 +209,11 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
       const url = address(requestUrl, params);
       const get = { method: 'GET', url, expected, busy: 'isLoading', cache, failureText } as const;
       if (sendingAhead) {
+        // The screen on show goes on as it is: the busy flag waits for the screen that takes the answer.
         const outcome = new Promise<Outcome>((settle) =>
           run({
             ...get,
+            busy: undefined,
             callback: (record) => settle({ fits: true, record }),
             held: (body, status) => settle({ fits: false, body, status }),
           }),
@@ -223,12 +227,17 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
         return;
       }
       ahead.delete(url);
+      // Taken as if the screen had sent it now: busy until its completion handler has run.
+      flags.isLoading = true;
       void early
-        .then((outcome) =>
-          outcome.fits
-            ? callback(outcome.record as T)
-            : fail({ ...get, callback, errorCallback: onFail }, outcome.body, outcome.status),
-        )
+        .then((outcome) => {
+          if (!outcome.fits) return fail({ ...get, callback, errorCallback: onFail }, outcome.body, outcome.status);
+          try {
+            callback(outcome.record as T);
+          } finally {
+            flags.isLoading = false;
+          }
+        })
         .catch(handlerFailed);
     },
     sendAhead(sendNow) {
@@ -240,12 +249,7 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
       }
     },
     dropAhead() {
-      // A failure no screen took is shown to no one; its busy flag goes down as after an answer.
-      for (const outcome of ahead.values()) {
-        void outcome.then((settled) => {
-          if (!settled.fits) flags.isLoading = false;
-        });
-      }
+      // Shown to no one, a failure too: no screen asked, and no busy flag went up for them.
       ahead.clear();
     },
     sendPost(requestUrl, params, data, expected, callback, errorCallback) {
