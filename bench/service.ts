@@ -4,12 +4,14 @@
 // with results and empty ones are timed apart. The service runs in a child process on loopback,
 // so that the load generator does not share its event loop; each child is stopped when its cases
 // are done.
-// Usage: npm run bench:service [-- --seconds 10 --connections 50 --scales 1,10]
+// Usage: npm run bench:service [-- --seconds 10 --connections 50 --scales 1,10 --cases broad,distinct]
+// `--cases` keeps the cases whose names hold one of the words (and leaves out the mixed load
+// unless one is "mixed").
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as W from '../server/words';
 import { mixedLoad } from './serviceMixed';
@@ -18,6 +20,7 @@ interface Args {
   seconds: number;
   connections: number;
   scales: number[];
+  cases: string[] | null;
 }
 
 function args(): Args {
@@ -29,6 +32,7 @@ function args(): Args {
     seconds: Number(read('seconds', '10')),
     connections: Number(read('connections', '50')),
     scales: read('scales', '1,10').split(',').map(Number),
+    cases: process.argv.includes('--cases') ? read('cases', '').split(',').filter(Boolean) : null,
   };
 }
 
@@ -289,7 +293,13 @@ const part = (latencies: Latencies | undefined) =>
     ? `${(100 * latencies.share).toFixed(0)} %, p50 ${ms(latencies.p50)}, p99 ${ms(latencies.p99)}`
     : '-';
 
-const { seconds, connections, scales } = args();
+const { seconds, connections, scales, cases: chosen } = args();
+const isChosen = (name: string) => !chosen || chosen.some((word) => name.includes(word));
+// Other work on the machine moves the figures: each case prints the load as it ends.
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
 const rows: Row[] = [];
 for (const scale of scales) {
   const folder = mkdtempSync(join(tmpdir(), 'zelto-bench-'));
@@ -306,17 +316,19 @@ for (const scale of scales) {
       ['member search, repeated', (i) => fixed.members[i % fixed.members.length]],
       ['member search, distinct', fresh.members],
     ];
-    for (const [name, pathOf] of cases) {
+    for (const [name, pathOf] of cases.filter(([name]) => isChosen(name))) {
       const row = { scale, ...(await measure(service.base, name, pathOf, seconds, connections)) };
       rows.push(row);
       console.log(
         `  ${name}: ${row.rps.toFixed(0)} requests/s, p50 ${row.p50} ms, p99 ${row.p99} ms, errors ${row.errors};` +
-          ` with results ${part(row.found)}; empty ${part(row.empty)}`,
+          ` with results ${part(row.found)}; empty ${part(row.empty)}; load ${load()}`,
       );
     }
-    const mixed = await mixedLoad(service.base, PASSWORD, connections);
-    rows.push(...mixed.rows.map((row) => ({ scale, ...row })));
-    console.log(`  mixed: p99 with the sign-ins beside / alone = ${mixed.p99Ratio.toFixed(2)}`);
+    if (isChosen('mixed')) {
+      const mixed = await mixedLoad(service.base, PASSWORD, connections);
+      rows.push(...mixed.rows.map((row) => ({ scale, ...row })));
+      console.log(`  mixed: p99 with the sign-ins beside / alone = ${mixed.p99Ratio.toFixed(2)}`);
+    }
   } finally {
     await new Promise((ended) => service.child.once('exit', ended).kill('SIGTERM'));
     rmSync(folder, { recursive: true, force: true });

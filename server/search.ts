@@ -45,7 +45,7 @@ export interface MemberQuery {
   size: number;
 }
 
-type Params = { value?: string; limit?: number; offset?: number };
+type Params = { value?: string; limit?: number; offset?: number; rank?: number; within?: Buffer | null };
 
 /** Rows handed over past the page, so that a run of equal ranks at its end is seldom cut. */
 const AHEAD = 100;
@@ -53,24 +53,15 @@ const AHEAD = 100;
 /**
  * Article search: the matches are found in SQL and handed over as one list of ids, then counted
  * and paged by the kept orders. Only the relevance order of words needs the rank, which the FTS
- * query alone computes: SQL sorts by it, the kept place decides between equal ranks.
+ * query alone computes: SQL counts the matches and sorts by it, the kept place decides between
+ * equal ranks.
  */
 function articleSearch(db: Database.Database) {
   const ordersAt = articleOrders(db);
   let orders: ArticleOrders;
   let marks = new Uint8Array(0);
-  // Read by the statements below, always after `orders` is set for the query.
-  db.function(
-    'article_place_by_relevance',
-    { deterministic: true },
-    (id) => orders.places.relevance[id as number],
-  );
-  for (const domain of Object.keys(DOMAINS) as Domain[])
-    db.function(
-      `article_in_${domain}`,
-      { deterministic: true },
-      (id) => orders.domains[domain][id as number] ?? 0,
-    );
+  // The domain's marks as a blob that SQL reads by id, far cheaper per match than a call into JS.
+  let within: Record<Domain, Buffer | null>;
 
   const list = (sql: string) => db.prepare<Params, string | null>(sql).pluck();
   const matches = {
@@ -79,36 +70,55 @@ function articleSearch(db: Database.Database) {
     doi: list('SELECT group_concat(id) FROM article WHERE doi = @value COLLATE NOCASE'),
   };
   // A domain of every article needs no filter.
-  const inDomain = (domain: Domain) => (DOMAINS[domain] === '1' ? '' : `AND article_in_${domain}(rowid)`);
+  const inDomain = (domain: Domain) =>
+    DOMAINS[domain] === '1' ? '' : "AND substr(@within, rowid + 1, 1) = x'01'";
   const RANK = 'bm25(article_fts, 10.0, 1.0, 4.0)';
+  const fts = (domain: Domain) => `FROM article_fts WHERE article_fts MATCH @value ${inDomain(domain)}`;
+  const count = each(DOMAINS, (domain) =>
+    db.prepare<Params, number>(`SELECT count(*) ${fts(domain)}`).pluck(),
+  );
   const byRank = each(DOMAINS, (domain) =>
     db
       .prepare<Params, [number, number]>(
-        `SELECT rowid, ${RANK} AS relevance FROM article_fts
-         WHERE article_fts MATCH @value ${inDomain(domain)} ORDER BY relevance LIMIT @limit`,
+        `SELECT rowid, ${RANK} AS relevance ${fts(domain)} ORDER BY relevance LIMIT @limit`,
       )
       .raw(),
   );
-  const byRankAndPlace = each(DOMAINS, (domain) =>
-    db
-      .prepare<Params, number>(
-        `SELECT rowid FROM article_fts WHERE article_fts MATCH @value ${inDomain(domain)}
-         ORDER BY ${RANK}, article_place_by_relevance(rowid) LIMIT @limit OFFSET @offset`,
-      )
-      .pluck(),
+  const ofRank = each(DOMAINS, (domain) =>
+    db.prepare<Params, number>(`SELECT rowid ${fts(domain)} AND ${RANK} = @rank`).pluck(),
   );
+
+  // A prefix that begins no other term finds what the whole word finds, with the same ranks; but
+  // FTS merges the doclists under a prefix afresh for every statement, a third of the time it
+  // takes to count a broad word's matches. Only for words of ASCII letters and digits, whose
+  // token is their lower case.
+  db.exec(
+    'CREATE VIRTUAL TABLE IF NOT EXISTS temp.article_terms USING fts5vocab(main, article_fts, instance)',
+  );
+  const firstTermFrom = db
+    .prepare<[string], string>('SELECT term FROM temp.article_terms WHERE term >= ? LIMIT 1')
+    .pluck();
+  const wholeWords = (value: string) =>
+    value.replace(/"([A-Za-z0-9]+)"\*/g, (prefix, word: string) => {
+      const token = word.toLowerCase();
+      return firstTermFrom.get(`${token}\u0001`)?.startsWith(token) ? prefix : `"${word}"`;
+    });
 
   // Ranks repeat (the same hits in texts of the same length), and the place decides between
   // them: SQL hands over the rows up to a page past this one by rank alone, and those that rank
   // before the last one handed over are all there, to be put in order here. Only when a run of
-  // equal ranks reaches past them does SQL order by place too, which reads it for every match.
+  // equal ranks reaches past them are the rest of that run asked for.
   const relevancePage = (value: string, domain: Domain, offset: number): number[] => {
     const end = offset + SEARCH_PAGE_SIZE;
-    const rows = byRank[domain].all({ value, limit: end + AHEAD });
-    const whole =
-      rows.length < end + AHEAD ? rows : rows.filter(([, rank]) => rank < rows[rows.length - 1][1]);
-    if (whole.length < end && whole !== rows)
-      return byRankAndPlace[domain].all({ value, limit: SEARCH_PAGE_SIZE, offset });
+    const params = { value, within: within[domain] };
+    const rows = byRank[domain].all({ ...params, limit: end + AHEAD });
+    let whole = rows;
+    if (rows.length === end + AHEAD) {
+      const last = rows[rows.length - 1][1];
+      whole = rows.filter(([, rank]) => rank < last);
+      if (whole.length < end)
+        for (const id of ofRank[domain].all({ ...params, rank: last })) whole.push([id, last]);
+    }
     const place = orders.places.relevance;
     whole.sort(([a, rankA], [b, rankB]) => rankA - rankB || place[a] - place[b]);
     return whole.slice(offset, end).map(([id]) => id);
@@ -118,21 +128,29 @@ function articleSearch(db: Database.Database) {
   );
 
   return (query: ArticleQuery, generation: number): SearchPage<ArticleListRow> => {
-    orders = ordersAt(generation);
-    const offset = (query.page - 1) * SEARCH_PAGE_SIZE;
-    let matched: Uint8Array;
-    let total: number;
-    if (query.kind === 'all') ({ ids: matched, count: total } = orders.listed[query.domain]);
-    else {
-      if (marks.length !== orders.size) marks = new Uint8Array(orders.size);
-      const found = matches[query.kind].get({ value: query.value }) ?? null;
-      total = markIds(found, orders.domains[query.domain], marks);
-      matched = marks;
+    const next = ordersAt(generation);
+    if (next !== orders) {
+      orders = next;
+      within = each(DOMAINS, (domain) =>
+        DOMAINS[domain] === '1' ? null : Buffer.from(orders.domains[domain].buffer, 0, orders.size),
+      );
     }
-    const ids =
-      query.kind === 'words' && query.sort === 'relevance'
-        ? relevancePage(query.value, query.domain, offset)
-        : idsInOrder(orders.ids[query.sort], matched, total, offset, SEARCH_PAGE_SIZE);
+    const offset = (query.page - 1) * SEARCH_PAGE_SIZE;
+    const value = query.kind === 'words' ? wholeWords(query.value) : query.value;
+    let ids: number[];
+    let total: number;
+    if (query.kind === 'words' && query.sort === 'relevance') {
+      ids = relevancePage(value, query.domain, offset);
+      total = count[query.domain].get({ value, within: within[query.domain] })!;
+    } else {
+      let matched: Uint8Array = marks;
+      if (query.kind === 'all') ({ ids: matched, count: total } = orders.listed[query.domain]);
+      else {
+        if (marks.length !== orders.size) matched = marks = new Uint8Array(orders.size);
+        total = markIds(matches[query.kind].get({ value }) ?? null, orders.domains[query.domain], marks);
+      }
+      ids = idsInOrder(orders.ids[query.sort], matched, total, offset, SEARCH_PAGE_SIZE);
+    }
     return { rows: ids.flatMap((id) => listRow.get(id) ?? []), total };
   };
 }
