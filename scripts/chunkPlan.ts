@@ -21,9 +21,13 @@ const SHELL = [
   /\/node_modules\/@vueuse\//,
 ];
 
-// The wizard's own chunk; the dashboard's draft row, and the draft it reads, go with the dashboard.
+// The wizard's own chunk; what the dashboard and its lists read of the drafts (the draft row, the
+// copies kept on the device, the step an address restores) goes with the dashboard.
 const AREAS: [string, RegExp][] = [
-  ['writing', /\/src\/recommendations\/writing\/(?!draft\.ts|components\/DraftRow\.vue)/],
+  [
+    'writing',
+    /\/src\/recommendations\/writing\/(?!(draft|unsentCopies|restoreStep)\.ts|components\/DraftRow\.vue)/,
+  ],
   ['recommendations', /\/src\/recommendations\//],
   ['articles', /\/src\/articles\//],
   ['faculties', /\/src\/faculties\//],

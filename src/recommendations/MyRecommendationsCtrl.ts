@@ -6,6 +6,7 @@ import { forgetLists } from '@/app/AppContext';
 import { enterTabScreen } from '@/app/screenEntry';
 import type { ShellState } from '@/app/states';
 import type { EvaluationSummary } from '@/services/records';
+import { whenIdle } from '@/platform/whenIdle';
 
 export const CANDIDATE_RECEIVER = 'CANDIDATE_ARTICLES_RECEIVER';
 
@@ -65,6 +66,8 @@ export function MyRecommendationsCtrl(app: AppModules) {
 
   const refresh = () => services.myRecommendation.getSummary((answer) => (summary.value = answer));
   refresh();
+  // The wizard's code, where Resume and Compose lead, once the counts need the device no more.
+  whenIdle(() => nav.prefetch('ratingRecommendation'));
 
   return {
     summary,
