@@ -4,18 +4,33 @@ import { defineComponent, h, ref } from 'vue';
 import { SCROLL_CONTAINER } from '@/app/shell/scrollContainer';
 import ScrollLoader from './ScrollLoader.vue';
 
-/** Every observed element is on screen at once, as the shell's scroll area is. */
-class VisibleObserver {
-  constructor(private readonly report: (entries: { isIntersecting: boolean; time: number }[]) => void) {}
+type Report = (entries: { isIntersecting: boolean; time: number }[]) => void;
+
+/**
+ * Stands in for the browser's observer: each new observation reports at once whether the end is
+ * within reach (`reach`), as the browser does after its next layout; `report` sends a later change.
+ */
+const observers = {
+  reach: true,
+  live: new Set<Report>(),
+  report(isIntersecting: boolean) {
+    for (const send of observers.live) send([{ isIntersecting, time: 2 }]);
+  },
+};
+class FakeObserver {
+  constructor(private readonly send: Report) {}
   observe() {
-    this.report([{ isIntersecting: true, time: 1 }]);
+    observers.live.add(this.send);
+    this.send([{ isIntersecting: observers.reach, time: 1 }]);
   }
   unobserve() {}
-  disconnect() {}
+  disconnect() {
+    observers.live.delete(this.send);
+  }
 }
 
-/** A short list in the shell's scroll area (it does not fill it), whose loads the test settles. */
-function shortList() {
+/** A list in the shell's scroll area whose loads the test settles. */
+function list() {
   const settles: (() => void)[] = [];
   const load = vi.fn(() => new Promise<void>((settle) => settles.push(settle)));
   const shown = ref(true);
@@ -27,40 +42,58 @@ function shortList() {
   return { load, shown, settleLast: () => settles.at(-1)?.() };
 }
 
-/** The control waits 100 ms after each load before it looks again. */
-async function afterTheLoad() {
-  await flushPromises();
-  vi.advanceTimersByTime(100);
-  await flushPromises();
-}
-
 describe('ScrollLoader', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.stubGlobal('IntersectionObserver', VisibleObserver);
+    observers.reach = true;
+    observers.live.clear();
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
   });
   afterEach(() => {
-    vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 
-  it('tops a short list up: once a load settles it asks again', async () => {
-    const list = shortList();
+  it('tops a short list up: once a load settles it looks again, and asks while the end is in reach', async () => {
+    const short = list();
     await flushPromises();
-    expect(list.load).toHaveBeenCalledTimes(1);
-    list.settleLast();
-    await afterTheLoad();
-    expect(list.load).toHaveBeenCalledTimes(2);
+    expect(short.load).toHaveBeenCalledTimes(1);
+    short.settleLast();
+    await flushPromises();
+    expect(short.load).toHaveBeenCalledTimes(2);
+    observers.reach = false; // the rows of the second page push the end away
+    short.settleLast();
+    await flushPromises();
+    expect(short.load).toHaveBeenCalledTimes(2);
+    observers.report(true); // scrolled down to it
+    await flushPromises();
+    expect(short.load).toHaveBeenCalledTimes(3);
+  });
+
+  it('asks once while a load is on its way, however often the end comes into reach', async () => {
+    const scrolled = list();
+    await flushPromises();
+    observers.report(false);
+    observers.report(true);
+    observers.report(true);
+    await flushPromises();
+    expect(scrolled.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for nothing while the end is out of reach', async () => {
+    observers.reach = false;
+    const long = list();
+    await flushPromises();
+    expect(long.load).not.toHaveBeenCalled();
   });
 
   it('removed while a load is on its way, asks for nothing once that load settles', async () => {
-    const list = shortList();
+    const gone = list();
     await flushPromises();
-    list.shown.value = false;
+    gone.shown.value = false;
     await flushPromises();
-    list.settleLast();
-    await afterTheLoad();
-    await afterTheLoad();
-    expect(list.load).toHaveBeenCalledTimes(1);
+    gone.settleLast();
+    await flushPromises();
+    observers.report(true);
+    await flushPromises();
+    expect(gone.load).toHaveBeenCalledTimes(1);
   });
 });
