@@ -27,9 +27,11 @@ export function openDatabase(file: string, demoPassword: string, seedScale = 1):
  * call; this connection's own writes do not count.
  */
 export function changedElsewhere(db: Database.Database): () => boolean {
-  let seen = db.pragma('data_version', { simple: true });
+  // Asked on every request: prepared once, as db.pragma prepares the statement each time.
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  let seen = dataVersion.get();
   return () => {
-    const now = db.pragma('data_version', { simple: true });
+    const now = dataVersion.get();
     const changed = now !== seen;
     seen = now;
     return changed;

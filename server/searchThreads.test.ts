@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { EventEmitter } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { searchThreads } from './searchThreads';
+import { searchThreads, type SearchJob, type SearchWorker } from './searchThreads';
 import { session, testServer, tokenOf } from './testkit';
 
 // The searches on their own threads answer exactly what the service's own thread answers.
@@ -82,5 +83,91 @@ describe('search threads', () => {
     );
     await vi.waitFor(() => expect(searcher.members(everyone)).rejects.toThrow('no search thread is running'));
     await searcher.close();
+  });
+});
+
+/** A thread that keeps the jobs it is given and answers them when the test says so. */
+class StandIn extends EventEmitter implements SearchWorker {
+  readonly jobs: SearchJob[] = [];
+  constructor() {
+    super();
+    queueMicrotask(() => this.emit('message', 'ready'));
+  }
+  postMessage(job: SearchJob) {
+    this.jobs.push(job);
+  }
+  /** Answers the job it runs with its page number as the total, or fails it with `error`. */
+  answer(error?: string) {
+    const { id, query } = this.jobs.at(-1)!;
+    this.emit('message', error ? { id, error } : { id, page: { rows: [], total: query.page } });
+  }
+  async terminate() {
+    this.emit('exit', 1);
+  }
+}
+
+describe('search thread dispatch', () => {
+  const pool = async (size: number) => {
+    const started: StandIn[] = [];
+    const searcher = searchThreads('unused.db', size, () => {
+      started.push(new StandIn());
+      return started.at(-1)!;
+    });
+    const search = (page: number) => searcher.members({ match: null, page, size: 5 });
+    // The pages each thread has been given, in order.
+    const given = () => started.map((t) => t.jobs.map((job) => job.query.page));
+    // Each has said it is ready.
+    await Promise.resolve();
+    return { started, search, given, close: () => searcher.close() };
+  };
+
+  it('gives a waiting search to the first thread that becomes free, in the order the searches came', async () => {
+    const { started, search, given, close } = await pool(2);
+    const [slow, quick] = started;
+    const answers = [1, 2, 3, 4, 5].map(search);
+    expect(given()).toEqual([[1], [2]]);
+    // While the first thread is still on its slow search, the other takes every waiting one in turn.
+    quick.answer();
+    expect(given()).toEqual([[1], [2, 3]]);
+    quick.answer();
+    quick.answer();
+    expect(given()).toEqual([[1], [2, 3, 4, 5]]);
+    quick.answer();
+    await expect(Promise.all(answers.slice(1))).resolves.toEqual(
+      [2, 3, 4, 5].map((total) => ({ rows: [], total })),
+    );
+    slow.answer();
+    await expect(answers[0]).resolves.toEqual({ rows: [], total: 1 });
+    // Both idle: a new search goes to the first free thread, and one at a time to each.
+    void search(6);
+    void search(7);
+    expect(given()).toEqual([
+      [1, 6],
+      [2, 3, 4, 5, 7],
+    ]);
+    await close();
+  });
+
+  it('fails the search of a thread that fails, and the others still run, on a thread started in its place', async () => {
+    const { started, search, given, close } = await pool(2);
+    const [failing, other] = started;
+    const answers = [1, 2, 3].map(search);
+    const outcomes = Promise.allSettled(answers);
+    failing.emit('error', new Error('out of memory'));
+    // Until it has ended, nothing more goes to it.
+    other.answer();
+    expect(given()).toEqual([[1], [2, 3]]);
+    failing.emit('exit', 1);
+    expect(started).toHaveLength(3);
+    void search(4);
+    expect(given()[2]).toEqual([4]);
+    other.answer('no such column');
+    expect(
+      (await outcomes).map((o) => (o.status === 'fulfilled' ? o.value.total : o.reason.message)),
+    ).toEqual(['out of memory', 2, 'no such column']);
+    // A search that fails in a thread leaves the thread working.
+    void search(5);
+    expect(given()[1]).toEqual([2, 3, 5]);
+    await close();
   });
 });

@@ -31,11 +31,31 @@ interface Job {
   reject: (error: Error) => void;
 }
 
+/** What the pool needs of a thread: a `Worker` running `searchWorker.ts`, or a stand-in in tests. */
+export interface SearchWorker {
+  postMessage(job: SearchJob): void;
+  on(event: 'message', listener: (answer: SearchAnswer | 'ready') => void): unknown;
+  on(event: 'error', listener: (error: Error) => void): unknown;
+  on(event: 'exit', listener: (code: number) => void): unknown;
+  terminate(): Promise<unknown>;
+}
+
 interface Thread {
-  worker: Worker;
+  worker: SearchWorker;
   /** The one job it runs, under the id its answer names. */
   running?: Job & { id: number };
+  /** It has failed and is about to end: no job goes to it. */
+  failed?: boolean;
 }
+
+// The service runs its TypeScript through tsx, whose loader a thread does not inherit: it registers
+// the loader itself before it loads the search module.
+const tsxApi = import.meta.resolve('tsx/esm/api');
+const workerModule = new URL('./searchWorker.ts', import.meta.url).href;
+const bootstrap = `import(${JSON.stringify(tsxApi)}).then(({ register }) => { register(); return import(${JSON.stringify(workerModule)}); });`;
+
+const searchWorker = (file: string): SearchWorker =>
+  new Worker(bootstrap, { eval: true, workerData: { file } });
 
 /**
  * Searches on `size` threads, each with a read-only connection to the database file, so that one
@@ -43,13 +63,11 @@ interface Thread {
  * each goes to the first thread that is free, never behind a slow search while another thread
  * idles; a thread that fails fails its job and is replaced.
  */
-// The service runs its TypeScript through tsx, whose loader a thread does not inherit: it registers
-// the loader itself before it loads the search module.
-const tsxApi = import.meta.resolve('tsx/esm/api');
-const workerModule = new URL('./searchWorker.ts', import.meta.url).href;
-const bootstrap = `import(${JSON.stringify(tsxApi)}).then(({ register }) => { register(); return import(${JSON.stringify(workerModule)}); });`;
-
-export function searchThreads(file: string, size: number): Searcher {
+export function searchThreads(
+  file: string,
+  size: number,
+  startWorker: (file: string) => SearchWorker = searchWorker,
+): Searcher {
   let nextId = 0;
   let closing = false;
   const queue: Job[] = [];
@@ -57,7 +75,7 @@ export function searchThreads(file: string, size: number): Searcher {
   const dispatch = () => {
     for (const thread of threads) {
       if (!queue.length) return;
-      if (thread.running) continue;
+      if (thread.running || thread.failed) continue;
       const job = { ...queue.shift()!, id: nextId++ };
       thread.running = job;
       // The generation as the job starts, so that it reads the data as it is then.
@@ -69,7 +87,7 @@ export function searchThreads(file: string, size: number): Searcher {
     }
   };
   const start = (): Thread => {
-    const worker = new Worker(bootstrap, { eval: true, workerData: { file } });
+    const worker = startWorker(file);
     const thread: Thread = { worker };
     let ready = false;
     worker.on('message', (answer: SearchAnswer | 'ready') => {
@@ -85,7 +103,11 @@ export function searchThreads(file: string, size: number): Searcher {
       thread.running?.reject(error);
       thread.running = undefined;
     };
-    worker.on('error', fail);
+    worker.on('error', (error) => {
+      // Its exit follows; a job given to it meanwhile would fail with it.
+      thread.failed = true;
+      fail(error);
+    });
     worker.on('exit', (code) => {
       if (closing) return;
       fail(new Error(`a search thread ended with ${code}`));
