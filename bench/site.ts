@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { buildServer } from '../server/app';
 
@@ -34,7 +35,10 @@ export async function startSite(name: string): Promise<BenchSite> {
   process.env.APP_BASE_URL = baseUrl;
   process.env.APP_SITE_URL = 'https://site.zelto.test';
   process.env.APP_PLATFORM = 'web';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== 'no' } });
+  await build({
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, minify: process.env.BENCH_MINIFY !== 'no' },
+  });
   const dataDir = mkdtempSync(join(tmpdir(), `zelto-bench-${name}-`));
   const dbFile = join(dataDir, 'zelto.db');
   const service = await buildServer({ dbFile, testMode: true, staticDir: outDir, publicUrl: baseUrl });
@@ -63,3 +67,55 @@ export const launchBrowser = () =>
   });
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true };
+
+export interface Recorded {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
+  start: number;
+  end: number;
+}
+
+/** The service requests of a load, with their browser-side times. */
+export function recordRequests(page: Page): Recorded[] {
+  const recorded: Recorded[] = [];
+  page.on('requestfinished', (request) => {
+    if (!request.url().includes('/api/')) return;
+    const timing = request.timing();
+    const contentType = request.headers()['content-type'];
+    recorded.push({
+      method: request.method(),
+      url: request.url(),
+      headers: contentType ? { 'content-type': contentType } : {},
+      body: request.postData(),
+      start: timing.startTime,
+      end: timing.startTime + timing.responseEnd,
+    });
+  });
+  return recorded;
+}
+
+/**
+ * The requests in the order they left, each with the earlier ones whose answers had come before
+ * it left: a reference sends each only after those.
+ */
+export function requestPlan(requests: Recorded[]) {
+  const sorted = [...requests].sort((a, b) => a.start - b.start);
+  return sorted.map((r) => ({
+    method: r.method,
+    url: r.url,
+    headers: r.headers,
+    body: r.body,
+    after: sorted.flatMap((earlier, i) => (earlier.end <= r.start ? [i] : [])),
+  }));
+}
+
+/** The screen on show: its body without scripts, every style rule, and the root's classes. */
+export const screenOf = (page: Page) =>
+  page.evaluate(() => {
+    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText));
+    const copy = document.body.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('script').forEach((script) => script.remove());
+    return { css: rules.join('\n'), body: copy.innerHTML, classes: document.documentElement.className };
+  });

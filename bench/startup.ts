@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { ACCOUNTS, PASSWORD } from '../e2e/helpers';
-import { launchBrowser, PHONE, startSite } from './site';
+import type { Recorded } from './site';
+import { launchBrowser, PHONE, recordRequests, requestPlan, screenOf, startSite } from './site';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -132,54 +133,14 @@ function reported(page: Page, name: string): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-interface Recorded {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string | null;
-  start: number;
-  end: number;
-}
-
-/** The service requests of a load, with their browser-side times. */
-function recordRequests(page: Page): Recorded[] {
-  const recorded: Recorded[] = [];
-  page.on('requestfinished', (request) => {
-    if (!request.url().includes('/api/')) return;
-    const timing = request.timing();
-    const contentType = request.headers()['content-type'];
-    recorded.push({
-      method: request.method(),
-      url: request.url(),
-      headers: contentType ? { 'content-type': contentType } : {},
-      body: request.postData(),
-      start: timing.startTime,
-      end: timing.startTime + timing.responseEnd,
-    });
-  });
-  return recorded;
-}
-
 /**
  * The screen on show as one static page, its own styles inline and no script but the requests
  * (in a file of its own, as the page's policy allows no other inline script): each leaves when
  * the answers it waited for in the app have come, and the screen shows once all have come.
  */
 async function referencePage(page: Page, requests: Recorded[], scriptName: string) {
-  const { css, body, classes } = await page.evaluate(() => {
-    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText));
-    const copy = document.body.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('script').forEach((script) => script.remove());
-    return { css: rules.join('\n'), body: copy.innerHTML, classes: document.documentElement.className };
-  });
-  const sorted = [...requests].sort((a, b) => a.start - b.start);
-  const plan = sorted.map((r) => ({
-    method: r.method,
-    url: r.url,
-    headers: r.headers,
-    body: r.body,
-    after: sorted.flatMap((earlier, i) => (earlier.end <= r.start ? [i] : [])),
-  }));
+  const { css, body, classes } = await screenOf(page);
+  const plan = requestPlan(requests);
   const head = `<meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><style>${css}</style>`;
   const html = `<html lang="en" class="${classes}">`;
   if (!plan.length) return { html: `<!doctype html>${html}<head>${head}</head><body>${body}</body></html>` };
