@@ -5,13 +5,14 @@
 // that step and then swaps in the next screen's markup, captured from the app.
 // Each run opens the app afresh on its draft and walks the wizard twice: the first pass loads
 // the steps' code as it goes, the second finds it loaded. App and reference runs alternate.
-// Run: node --import tsx bench/wizard.ts (BENCH_RUNS=7 by default)
+// Run: node --import tsx bench/wizard.ts (BENCH_RUNS=7 by default). BENCH_PROFILE=folder instead
+// writes a CPU profile of each tap of one app run there, and a trace of each tap of another (with BENCH_MINIFY=no it names functions).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { ACCOUNTS, PASSWORD } from '../e2e/helpers';
-import type { Recorded } from './site';
+import type { BenchSite, Recorded } from './site';
 import { launchBrowser, PHONE, recordRequests, requestPlan, screenOf, startSite } from './site';
 
 const CPU_SLOWDOWN = 4;
@@ -217,13 +218,40 @@ async function reopen(page: Page, cdp: CDPSession) {
 type Times = number[][][];
 const emptyTimes = (): Times => PASSES.map(() => TAPS.map(() => []));
 
+// What the browser did besides script: styles, layout, paint, parsing, collection.
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink'];
+
+/**
+ * Starts a CPU profile, or a trace of what the browser did besides script, of what follows;
+ * the function it gives stops it and writes it to `file` (.cpuprofile or .trace.json).
+ */
+async function profile(page: Page, cdp: CDPSession, file: string, kind: 'cpu' | 'trace') {
+  const browser = page.context().browser();
+  if (kind === 'trace' && browser) {
+    await browser.startTracing(page, { path: `${file}.trace.json`, categories: TRACE_CATEGORIES });
+    return async () => void (await browser.stopTracing());
+  }
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(`${file}.cpuprofile`, JSON.stringify(profile));
+  };
+}
+
 let visits = 0;
 
 /**
  * One app run: both passes through the wizard; with `record`, also what the references are made
  * of: the screen before each tap, the one after, and the requests between.
  */
-async function appRun(page: Page, cdp: CDPSession, record?: (pass: number, tap: number, seen: Seen) => void) {
+async function appRun(
+  page: Page,
+  cdp: CDPSession,
+  record?: (pass: number, tap: number, seen: Seen) => void,
+  profiles?: { dir: string; kind: 'cpu' | 'trace' },
+) {
   await reopen(page, cdp);
   // Only those sent between a tap and its paint are kept.
   const sent = recordRequests(page);
@@ -232,7 +260,9 @@ async function appRun(page: Page, cdp: CDPSession, record?: (pass: number, tap: 
     for (const [i, tap] of TAPS.entries()) {
       await read(page);
       const before = record && (await screenOf(page));
+      const stop = profiles && (await profile(page, cdp, join(profiles.dir, `${pass}-${i}`), profiles.kind));
       const timing = await timed(page, tap);
+      if (stop) await stop();
       const after = record && (await screenOf(page));
       await read(page);
       if (tap.then) {
@@ -265,17 +295,8 @@ async function referenceRun(context: BrowserContext, urls: string[][]) {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-const site = await startSite('wizard');
-const browser = await launchBrowser();
-try {
-  // tsx wraps named functions in a helper that the page lacks; the functions handed to the page need it.
-  const init = 'window.__name = (target) => target';
-  const appContext = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-  await appContext.addInitScript(init);
-  const page = await appContext.newPage();
-  const cdp = await appContext.newCDPSession(page);
-  await writeDraft(page, site.baseUrl);
-
+/** Writes the references from one recorded app run, then alternates app and reference runs. */
+async function compare(site: BenchSite, page: Page, cdp: CDPSession, referenceContext: BrowserContext) {
   mkdirSync(join(site.outDir, 'reference'), { recursive: true });
   const urls: string[][] = PASSES.map(() => []);
   const requestCounts: number[][] = PASSES.map(() => []);
@@ -288,8 +309,6 @@ try {
     requestCounts[pass][i] = reference.requests;
   });
 
-  const referenceContext = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-  await referenceContext.addInitScript(init);
   const app = emptyTimes();
   const reference = emptyTimes();
   const loads: number[] = [];
@@ -321,6 +340,31 @@ try {
           `requests ${requestCounts[pass][i]}; app ${app[pass][i].map((m) => m.toFixed(0)).join(', ')}; load ${load}`,
       );
     }
+  }
+}
+
+const site = await startSite('wizard');
+const browser = await launchBrowser();
+try {
+  // tsx wraps named functions in a helper that the page lacks; the functions handed to the page need it.
+  const init = 'window.__name = (target) => target';
+  const appContext = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  await appContext.addInitScript(init);
+  const page = await appContext.newPage();
+  const cdp = await appContext.newCDPSession(page);
+  await writeDraft(page, site.baseUrl);
+  const profiles = process.env.BENCH_PROFILE;
+  if (profiles) {
+    mkdirSync(profiles, { recursive: true });
+    for (const kind of ['cpu', 'trace'] as const) {
+      const times = await appRun(page, cdp, undefined, { dir: profiles, kind });
+      const list = times.map((pass) => pass.map((ms) => ms.toFixed(0)).join(', '));
+      console.log(`${kind} profiles in ${profiles}: ${list.join('; ')} ms`);
+    }
+  } else {
+    const referenceContext = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+    await referenceContext.addInitScript(init);
+    await compare(site, page, cdp, referenceContext);
   }
 } finally {
   await browser.close();
