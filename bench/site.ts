@@ -128,6 +128,16 @@ export function recorded(request: Request): Recorded {
 
 export const isService = (r: Recorded) => new URL(r.url).pathname.startsWith('/api/');
 
+/** The service requests a page sends from now on, with their browser-side times. */
+export function recordRequests(page: Page): Recorded[] {
+  const all: Recorded[] = [];
+  page.on('requestfinished', (request) => {
+    const finished = recorded(request);
+    if (isService(finished)) all.push(finished);
+  });
+  return all;
+}
+
 /** The page's styles and the markup of its body, scripts left out. */
 export const snapshot = (page: Page) =>
   page.evaluate(() => {

@@ -15,7 +15,7 @@ import {
   launchBrowser,
   median,
   PHONE,
-  recorded,
+  recordRequests,
   requestPlan,
   SEND_PLAN,
   signIn,
@@ -138,15 +138,6 @@ function reported(page: Page, name: string): Promise<number> {
     };
     page.on('console', listen);
   });
-}
-
-/** The service requests of a load, with their browser-side times. */
-function recordRequests(page: Page): Recorded[] {
-  const all: Recorded[] = [];
-  page.on('requestfinished', (request) => {
-    if (request.url().includes('/api/')) all.push(recorded(request));
-  });
-  return all;
 }
 
 /**

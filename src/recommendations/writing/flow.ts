@@ -12,7 +12,8 @@ export function installWizard(app: AppModules): void {
   ctx.next = () => {
     const record = records.record;
     const target = record && nextStateFor(ctx.actualScreen.code, record, ctx.platforma);
-    if (target) nav.go(target);
+    // The address names the recommendation from the start: the step need not rewrite it.
+    if (target) nav.go(target, { recommendation: record.id });
   };
   // Once per tap: while a walk runs, or while a submission is out, Edit does nothing.
   ctx.edit = () => {

@@ -1,8 +1,21 @@
 import type { AppModules } from '@/app/appModules';
 import { enterTabScreen } from '@/app/screenEntry';
 import type { ShellState } from '@/app/states';
+import { whenIdle } from '@/platform/whenIdle';
 import type { Recommendation } from '@/services/records';
-import { FIRST_STEP, stepOfState } from './steps';
+import { FIRST_STEP, stepOfState, WIZARD_STATES } from './steps';
+
+const prefetched = new WeakSet<AppModules>();
+
+/**
+ * Once per app, while the first step built is on show: the code of every step, so that no Next
+ * and no step that an Edit walk passes waits for it.
+ */
+function prefetchSteps(app: AppModules) {
+  if (prefetched.has(app)) return;
+  prefetched.add(app);
+  whenIdle(() => WIZARD_STATES.forEach((state) => app.nav.prefetch(state)));
+}
 
 /**
  * What every step and the preview do on entry, in this order: the Edit walk (the first step
@@ -25,6 +38,7 @@ export function enterStep(app: AppModules, state: ShellState): boolean {
   // The address names the recommendation, so that a reload finds its device copy.
   const id = records.record?.id;
   if (id !== undefined && id !== null) nav.amend({ recommendation: id });
+  prefetchSteps(app);
   return true;
 }
 
