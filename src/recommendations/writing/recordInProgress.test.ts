@@ -118,6 +118,34 @@ describe('the record in progress', () => {
     expect(copies()).toEqual([]);
   });
 
+  it.each<[string, (r: RecordOwner) => Promise<unknown>, string, boolean]>([
+    [
+      'opened over the service record, an edit back to the copy',
+      (r) => r.openFromService(draft()),
+      'Kept on the phone.',
+      true,
+    ],
+    [
+      'restored by its address, an edit back to the copy',
+      (r) => r.restoreFromDevice(501),
+      'Kept on the phone.',
+      true,
+    ],
+    [
+      'opened, then edited back to what the service has',
+      (r) => r.openFromService(draft()),
+      'Service text.',
+      false,
+    ],
+  ])('a restored copy %s: kept while it differs from the service record', async (_name, open, text, kept) => {
+    const { records, copies, later } = await owner({ [draftsKey(ADA)]: [deviceCopy()] });
+    await open(records);
+    typed(records, text);
+    await later();
+    expect(copies().length > 0).toBe(kept);
+    if (kept) expect(copies()[0].record.mainComment).toBe('Kept on the phone.');
+  });
+
   it.each<[string, (r: RecordOwner) => unknown, { phase: string; record: boolean; copy: boolean }]>([
     [
       'submitted: no edits while the service has it',

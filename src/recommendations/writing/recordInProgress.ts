@@ -31,8 +31,11 @@ interface Held {
   record: Recommendation;
   searchedPubMed: boolean;
   base: CopyBase;
-  /** The record as opened, as JSON: a record still equal to it has no unsent edits. */
-  opened: string;
+  /**
+   * The service's record as opened, as JSON: a record still equal to it has no unsent edits. None
+   * for a copy restored without it: the copy is kept until it is sent or discarded.
+   */
+  opened: string | undefined;
   changedAt: number;
 }
 
@@ -87,7 +90,7 @@ export function recordInProgress(deps: RecordOwnerDeps): RecordOwner {
     clearTimeout(timer);
     timer = undefined;
     const record = structuredClone(toRaw(held.record));
-    const unsent = JSON.stringify(record) !== held.opened;
+    const unsent = held.opened === undefined || JSON.stringify(record) !== held.opened;
     const copy: DeviceCopy = {
       userId: held.userId,
       id: held.id,
@@ -103,12 +106,24 @@ export function recordInProgress(deps: RecordOwnerDeps): RecordOwner {
     return writing;
   }
 
-  function hold(from: Omit<Held, 'opened' | 'record'> & { record: Recommendation }) {
-    void save();
-    const record = from.record;
-    // Settled once here, so that entering a step changes nothing that was not edited.
+  // Settled once here, so that entering a step changes nothing that was not edited.
+  const settled = (record: Recommendation) => {
     if (record.score === null || record.score === undefined) record.score = 0;
-    state.held = { ...from, record: reactive(record) as Recommendation, opened: JSON.stringify(record) };
+    return record;
+  };
+
+  /**
+   * Holds a record to edit. A restored copy's baseline is the service's record, not the copy:
+   * with the copy as the baseline, an edit that led back to it was taken for no unsent edits, and
+   * the copy of text the service never had was deleted.
+   */
+  function hold(
+    from: Omit<Held, 'opened' | 'record'> & { record: Recommendation },
+    service: Recommendation | undefined,
+  ) {
+    void save();
+    const opened = service && JSON.stringify(settled(structuredClone(service)));
+    state.held = { ...from, record: reactive(settled(from.record)) as Recommendation, opened };
     state.phase = 'editing';
   }
 
@@ -154,7 +169,7 @@ export function recordInProgress(deps: RecordOwnerDeps): RecordOwner {
       const copy = await store.find(userId, record.id);
       const searchedPubMed = deps.searchedPubMed();
       if (copy && copyIsNewer(copy, record)) {
-        hold({ ...copy, record: copy.record });
+        hold({ ...copy, record: copy.record }, record);
         state.restored = true;
         return 'device';
       }
@@ -163,7 +178,8 @@ export function recordInProgress(deps: RecordOwnerDeps): RecordOwner {
         writing = writing.then(() => store.remove(userId, id));
         await writing;
       }
-      hold({ userId, id: record.id, record, searchedPubMed, base: baseOf(record), changedAt: now() });
+      const base = baseOf(record);
+      hold({ userId, id: record.id, record, searchedPubMed, base, changedAt: now() }, record);
       state.restored = false;
       return 'service';
     },
@@ -173,7 +189,7 @@ export function recordInProgress(deps: RecordOwnerDeps): RecordOwner {
       if (userId === undefined || userId === null) return false;
       const copy = await (await deviceCopies()).find(userId, id);
       if (!copy || !signedIn(userId)) return false;
-      hold({ ...copy, record: copy.record });
+      hold({ ...copy, record: copy.record }, undefined);
       state.restored = false;
       return true;
     },
