@@ -55,7 +55,7 @@ const config = {
         cleanupOutdatedCaches: true,
       },
     }),
-    startPage('/src/boot.ts'),
+    startPage('/src/boot.ts', '/src/app/shell/TabShell.vue'),
     precompress(),
     pageScript(),
     chunks.plugin,

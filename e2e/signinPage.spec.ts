@@ -136,6 +136,8 @@ test.describe("the app's code", () => {
         .getEntriesByType('resource')
         .filter((entry) => entry.name.endsWith('.js'))
         .map((entry) => entry.startTime),
+      shell: performance.getEntriesByType('resource').find((entry) => /\/shell-[\w-]+\.js$/.test(entry.name))
+        ?.startTime,
     }));
 
   test('is asked for after the sign-in form is painted on a first start, and at once on a signed-in one', async ({
@@ -152,5 +154,7 @@ test.describe("the app's code", () => {
     await mountedByTheApp(page);
     const signedIn = await timings(page);
     expect(Math.min(...signedIn.code)).toBeLessThan(signedIn.painted);
+    // The tab shell, which every signed-in screen stands on, with the start's code.
+    expect(signedIn.shell).toBeLessThan(signedIn.painted);
   });
 });

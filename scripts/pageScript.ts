@@ -4,6 +4,9 @@ import type { Plugin } from 'vite';
 /** The inert copy of the app's script and preload tags in the page, which the page script loads. */
 export const APP_CODE_ID = 'app-code';
 
+/** Marks the tags of the template that only a start with a kept user loads. */
+export const SIGNED_IN_ONLY = 'data-signed-in';
+
 /** The longest the app's code waits for the form's first paint. */
 const PAINT_WAIT_MS = 1000;
 
@@ -17,25 +20,26 @@ const PAINT_WAIT_MS = 1000;
 export const PAGE_SCRIPT = `
 (function () {
   var loaded = false;
-  var load = function () {
+  var load = function (signedIn) {
     var code = document.getElementById('${APP_CODE_ID}');
     if (loaded || !code) return;
     loaded = true;
     code.content.querySelectorAll('link, script').forEach(function (tag) {
+      if (!signedIn && tag.hasAttribute('${SIGNED_IN_ONLY}')) return;
       var copy = document.createElement(tag.localName);
       for (var i = 0; i < tag.attributes.length; i += 1) copy.setAttribute(tag.attributes[i].name, tag.attributes[i].value);
       document.head.appendChild(copy);
     });
   };
   var capacitor = window.Capacitor;
-  if (capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform()) return load();
+  if (capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform()) return load(true);
   var user;
   try {
     user = JSON.parse(localStorage.getItem('CapacitorStorage.user') || 'null');
   } catch (error) {
     return load();
   }
-  if (user && user.token) return load();
+  if (user && user.token) return load(true);
   document.documentElement.classList.add('signin-first');
   // After the first contentful paint; a frame's callbacks still ran before it. A page that paints
   // nothing (opened in the background, or a browser that reports no paints) loads after a while.

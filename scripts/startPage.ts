@@ -1,5 +1,5 @@
 import type { Plugin, Rolldown } from 'vite';
-import { APP_CODE_ID, PAGE_SCRIPT } from './pageScript.ts';
+import { APP_CODE_ID, PAGE_SCRIPT, SIGNED_IN_ONLY } from './pageScript.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -15,7 +15,7 @@ const EAGER_COMPILE = '//# allFunctionsCalledOnLoad';
  * first paint until fetched), and the app's code and styles are preloaded without being run (the
  * entry imports them at once; the start-up screen paints while they compile).
  */
-export function startPage(bootModule: string): Plugin[] {
+export function startPage(bootModule: string, signedInModule: string): Plugin[] {
   const inPage = new Set<string>();
   return [
     {
@@ -44,12 +44,15 @@ export function startPage(bootModule: string): Plugin[] {
         handler(_options, bundle) {
           const page = bundle['index.html'];
           if (!page || page.type !== 'asset' || typeof page.source !== 'string') return;
-          const boot = Object.values(bundle).find(
-            (file): file is OutputChunk =>
-              file.type === 'chunk' && file.moduleIds.some((id) => id.endsWith(bootModule)),
-          );
-          if (!boot) this.error(`no chunk starts at ${bootModule}`);
-          const { scripts, styles } = staticClosure(boot, bundle);
+          const chunkOf = (module: string) => {
+            const found = Object.values(bundle).find(
+              (file): file is OutputChunk =>
+                file.type === 'chunk' && file.moduleIds.some((id) => id.endsWith(module)),
+            );
+            return found ?? this.error(`no chunk holds ${module}`);
+          };
+          const { scripts, styles } = staticClosure(chunkOf(bootModule), bundle);
+          const signedIn = staticClosure(chunkOf(signedInModule), bundle);
           // Added last, as the hint counts only on the first line; the same text every build keeps
           // the file's name true to its content.
           for (const file of scripts) {
@@ -66,9 +69,16 @@ export function startPage(bootModule: string): Plugin[] {
             delete bundle[fileName];
             return `<style>${css}</style>`;
           });
+          const preload = (files: Set<string>, attributes: string) =>
+            [...files].map((file) => `<link ${attributes} crossorigin href="./${file}">`);
+          // What every signed-in screen needs, fetched beside the start's code when a user is kept.
+          const only = (files: Set<string>, start: Set<string>) =>
+            new Set([...files].filter((f) => !start.has(f)));
           const links = [
-            ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
-            ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
+            ...preload(scripts, 'rel="modulepreload"'),
+            ...preload(styles, 'rel="preload" as="style"'),
+            ...preload(only(signedIn.scripts, scripts), `rel="modulepreload" ${SIGNED_IN_ONLY}`),
+            ...preload(only(signedIn.styles, styles), `rel="preload" as="style" ${SIGNED_IN_ONLY}`),
           ];
           page.source = pageCodeLoaded(
             page.source.replace('</head>', `  ${sheets.join('\n    ')}\n  </head>`),
