@@ -20,7 +20,9 @@ describe('rating badges', () => {
     const stars = mount(Score, { props: { numberofscore: score } });
     expect(stars.get('[role="img"]').attributes('aria-label')).toBe(label);
     expect(filledStars(stars.html())).toBe(filled);
-    expect(stars.findAll('svg')).toHaveLength(filled === 0 ? 1 : 3);
+    // Dissent is the hand alone; a rating is always three stars, filled or not.
+    expect(stars.findAll('.hand')).toHaveLength(filled === 0 ? 1 : 0);
+    expect(stars.findAll('.star')).toHaveLength(filled === 0 ? 0 : 3);
     expect(mount(ScoreVerbal, { props: { numberofscore: score } }).text()).toBe(text);
   });
 

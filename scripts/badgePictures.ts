@@ -1,0 +1,47 @@
+// Renders the pictures of the badges in list rows (the factor's shield and star, the rating's stars)
+// as PNGs at three times their CSS size, with the Chromium of the browser tests. A list row paints a raster picture with one draw; an SVG picture
+// runs a document's whole rendering each time a row is painted. The PNGs are committed.
+import { writeFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium';
+import { STAR_PATH } from '../src/ui/starPath';
+
+const SCALE = 3;
+/** The rating star, in --star (the same in both colour schemes), filled or as an outline. */
+const ratingStar = (fill: string) =>
+  `<path transform="scale(${16 / 24})" d="${STAR_PATH}" fill="${fill}" stroke="#f2a900" stroke-width="1.5" stroke-linejoin="round"/>`;
+const PICTURES = [
+  { file: 'src/ui/pictures/star-on.png', width: 16, height: 16, svg: ratingStar('#f2a900') },
+  { file: 'src/ui/pictures/star-off.png', width: 16, height: 16, svg: ratingStar('none') },
+  {
+    file: 'src/partial/pictures/factor-shield.png',
+    width: 50,
+    height: 52,
+    // In the brand's fill (--brand, the same in both colour schemes).
+    svg: `<path d="M25 2l21 7v15c0 13-9 22-21 26C13 46 4 37 4 24V9z" fill="#c2185b"/>`,
+  },
+  {
+    file: 'src/partial/pictures/factor-star.png',
+    width: 16,
+    height: 16,
+    // The rating star of the other badges, drawn at 16 px, in --star.
+    svg: `<path d="M8 1.87l1.87 3.87 4.2 0.6-3.07 2.93 0.73 4.2L8 11.47l-3.73 2 0.73-4.2L1.93 6.33l4.2-0.6z" fill="#f2a900"/>`,
+  },
+];
+
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  for (const { file, width, height, svg } of PICTURES) {
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: SCALE });
+    await page.setContent(
+      `<style>body{margin:0}svg{display:block}</style>` +
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${svg}</svg>`,
+    );
+    const png = await page.locator('svg').screenshot({ omitBackground: true });
+    writeFileSync(file, png);
+    console.log(`${file} (${png.length} bytes)`);
+    await page.close();
+  }
+} finally {
+  await browser.close();
+}
