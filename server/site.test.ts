@@ -61,7 +61,7 @@ describe('the built client', () => {
 
   it("the app's page carries its icon, so that no browser asks the network for one", () => {
     const page = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8');
-    expect(/<link\s+rel="icon"\s+href="([^"]+)"/.exec(page)?.[1]).toMatch(/^data:image\/svg\+xml,/);
+    expect(/<link\s+rel="icon"\s+href="([^"]+)"/.exec(page)?.[1]).toMatch(/^data:image\/png;base64,/);
   });
 });
 
