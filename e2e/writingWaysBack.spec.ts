@@ -116,6 +116,31 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'Edit goes back to the rating step at once, and Back from there to the screen before the wizard',
+    latency: 150,
+    async act(way) {
+      await toPreview(way);
+      const titles: string[] = [];
+      await way.page.exposeFunction('titleShown', (text: string) => titles.push(text));
+      await way.page.evaluate(() => {
+        const bar = document.querySelector('header h1');
+        if (bar)
+          new MutationObserver(() =>
+            (window as never as { titleShown(t: string): void }).titleShown(bar.textContent ?? ''),
+          ).observe(bar, { subtree: true, childList: true, characterData: true });
+      });
+      await way.wizard.edit();
+      await expect(way.wizard.title()).toContainText('Rating 1 / 6');
+      // No step between the preview and the rating step was drawn on the way.
+      expect(titles.filter((t) => !t.includes('Rating') && !t.includes('Preview'))).toEqual([]);
+      await way.page.goBack();
+      await expect(way.wizard.title()).toHaveText('Select Article');
+      await way.page.goForward();
+      await expect(way.wizard.title()).toContainText('Rating 1 / 6');
+      return 'in the wizard';
+    },
+  },
+  {
     name: 'Back after the thank-you screen leads to the dashboard',
     latency: 150,
     async act(way) {

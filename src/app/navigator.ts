@@ -30,7 +30,13 @@ export interface RouteOptions {
 export interface Navigator {
   /** Enters a state; the same state with equal parameters does nothing. */
   go(state: StateName, params?: StateParams): void;
-  back(): void;
+  /** Goes back this many entries of the history in one step: one by default. */
+  back(entries?: number): void;
+  /**
+   * The states of the history entries behind the screen shown, nearest first, as far back as
+   * this page has entered them itself: none known past a reload.
+   */
+  behind(): StateName[];
   /** Starts fetching the screens of a state, so that entering it later waits on nothing. */
   prefetch(state: StateName): void;
   /** Adds the tab shell's states to the router; entering or prefetching one does it too. */
@@ -144,8 +150,17 @@ export function createNavigator(router: Router, shell: RouteRecordRaw): Navigato
   const completeTable = () => {
     if (!router.hasRoute('tabs')) router.addRoute(shell);
   };
-  router.afterEach((_to, _from, failure) => {
-    if (!failure) entryKey.value += 1;
+  // The state of each history entry this page entered, by the entry's place in the history.
+  const entered = new Map<number, StateName>();
+  const place = () => {
+    const state = router.options.history.state as { position?: unknown } | null;
+    return typeof state?.position === 'number' ? state.position : undefined;
+  };
+  router.afterEach((to, _from, failure) => {
+    if (failure) return;
+    entryKey.value += 1;
+    const at = place();
+    if (at !== undefined) entered.set(at, to.name as StateName);
   });
   return {
     go(state, params = {}) {
@@ -154,7 +169,16 @@ export function createNavigator(router: Router, shell: RouteRecordRaw): Navigato
       if (router.resolve(location).fullPath === router.currentRoute.value.fullPath) return;
       void router.push(location);
     },
-    back: () => router.back(),
+    back: (entries = 1) => router.go(-entries),
+    behind() {
+      let at = place();
+      const states: StateName[] = [];
+      while (at !== undefined && entered.has(at - 1)) {
+        at -= 1;
+        states.push(entered.get(at) as StateName);
+      }
+      return states;
+    },
     prefetch(state) {
       completeTable();
       for (const matched of router.resolve(toLocation(state, {})).matched) {

@@ -6,6 +6,7 @@ import type { Recommendation } from '@/services/records';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { buildScreensOnEntry, recommendation, scriptWizard } from './fixtures';
 import { statementsComplete } from '@/services/recordRules';
+import { stepsToFirst } from './flow';
 import { nextStateFor } from './steps';
 
 const code = screenCode;
@@ -77,6 +78,30 @@ it.each([
     expect(test.app.nav.current()).toEqual({ state: 'recommendationInfo', params: { screen } });
   },
 );
+
+describe('the steps an Edit walk passes', () => {
+  it.each<[string, StateName[], StateName[] | undefined]>([
+    [
+      'all steps back to the rating step',
+      [
+        'declaration',
+        'statementsiOS',
+        'assignAFM',
+        'classification',
+        'writeRecommendation',
+        'ratingRecommendation',
+        'myRecommendations',
+      ],
+      ['declaration', 'statementsiOS', 'assignAFM', 'classification', 'writeRecommendation'],
+    ],
+    ['the rating step right behind', ['ratingRecommendation', 'search'], []],
+    ['a screen that is no step on the way', ['declaration', 'search', 'ratingRecommendation'], undefined],
+    ['the rating step not among the entries known (a reload)', ['declaration', 'statementsiOS'], undefined],
+    ['nothing known', [], undefined],
+  ])('%s', (_name, behind, passed) => {
+    expect(stepsToFirst(behind)).toEqual(passed);
+  });
+});
 
 describe('Edit rewind', () => {
   const READY = {
