@@ -82,6 +82,25 @@ test.describe("the page's own sign-in form", () => {
     await expect(page.getByText('Email Address or Password is invalid')).toBeVisible();
   });
 
+  test('a person tabbing through the form keeps the focus where it was when the app takes over', async ({
+    page,
+  }) => {
+    const release = await holdTheApp(page);
+    await page.goto('/');
+    await emailField(page).focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const named = () => page.evaluate(() => document.activeElement?.textContent?.trim());
+    const before = await named();
+    expect(before).toBeTruthy();
+    release();
+    await mountedByTheApp(page);
+    expect(await named()).toBe(before);
+    expect(await page.evaluate(() => document.activeElement?.closest('#app form.auth-form') !== null)).toBe(
+      true,
+    );
+  });
+
   test('a press on Sign in before the app is ready signs in once, and the password goes nowhere else', async ({
     page,
     service,

@@ -1,7 +1,7 @@
 /** What a person did with the page's own sign-in form before the app was ready. */
 export interface PageForm {
   values: string[];
-  /** The field that had the focus, by its place in the form, with its selection where it has one. */
+  /** The control that had the focus, by its place in the form, with its selection where it has one. */
   focused?: {
     index: number;
     start: number | null;
@@ -13,22 +13,27 @@ export interface PageForm {
 }
 
 const fieldsOf = (form: Element) => [...form.querySelectorAll('input')];
+// A person tabbing through the page's form may be on a button or a link when the app takes over.
+const controlsOf = (form: Element) => [...form.querySelectorAll<HTMLElement>('input, button, a[href]')];
+const selectionOf = (control: HTMLElement) =>
+  control instanceof HTMLInputElement
+    ? {
+        start: control.selectionStart,
+        end: control.selectionEnd,
+        direction: control.selectionDirection ?? 'none',
+      }
+    : { start: null, end: null, direction: 'none' as const };
 
 /** Reads the page's sign-in form, just before the app draws over it; nothing when it is not on show. */
 export function readPageForm(doc: Document): PageForm | undefined {
   const form = doc.querySelector<HTMLFormElement>('.page-signin form');
   if (!form?.checkVisibility()) return undefined;
-  const fields = fieldsOf(form);
-  const index = fields.findIndex((field) => field === doc.activeElement);
-  const field = fields[index];
+  const controls = controlsOf(form);
+  const index = controls.findIndex((control) => control === doc.activeElement);
+  const control = controls[index];
   return {
-    values: fields.map((f) => f.value),
-    focused: field && {
-      index,
-      start: field.selectionStart,
-      end: field.selectionEnd,
-      direction: field.selectionDirection ?? 'none',
-    },
+    values: fieldsOf(form).map((f) => f.value),
+    focused: control && { index, ...selectionOf(control) },
     typed: 'typed' in form.dataset,
     pressed: 'pressed' in form.dataset,
   };
@@ -48,12 +53,14 @@ export function takeOverPageForm(doc: Document, page: PageForm): void {
     field.value = value;
     field.dispatchEvent(new Event('input'));
   });
-  const focused = page.focused && fields[page.focused.index];
+  const focused = page.focused && controlsOf(form)[page.focused.index];
   if (page.focused && focused) {
     focused.focus({ preventScroll: true });
     const { start, end, direction } = page.focused;
     // An e-mail field has no selection to read or set; its caret stays at the end.
-    if (start !== null && end !== null) focused.setSelectionRange(start, end, direction);
+    if (focused instanceof HTMLInputElement && start !== null && end !== null) {
+      focused.setSelectionRange(start, end, direction);
+    }
   }
   if (page.pressed) form.requestSubmit();
 }
