@@ -19,3 +19,11 @@ export function chromiumPath(): string {
   }
   throw new Error('Chromium was not found on PATH; install Debian\'s "chromium" or set CHROMIUM_PATH.');
 }
+
+/** No background traffic of the browser's own, and plain TCP: every request seen is the page's. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];

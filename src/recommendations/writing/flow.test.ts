@@ -79,20 +79,21 @@ it.each([
   },
 );
 
+/** The steps an Edit walk from the preview passes after a walk through all six, nearest first. */
+const PASSED_FROM_DECLARATION: StateName[] = [
+  'declaration',
+  'statementsiOS',
+  'assignAFM',
+  'classification',
+  'writeRecommendation',
+];
+
 describe('the steps an Edit walk passes', () => {
   it.each<[string, StateName[], StateName[] | undefined]>([
     [
       'all steps back to the rating step',
-      [
-        'declaration',
-        'statementsiOS',
-        'assignAFM',
-        'classification',
-        'writeRecommendation',
-        'ratingRecommendation',
-        'myRecommendations',
-      ],
-      ['declaration', 'statementsiOS', 'assignAFM', 'classification', 'writeRecommendation'],
+      [...PASSED_FROM_DECLARATION, 'ratingRecommendation', 'myRecommendations'],
+      PASSED_FROM_DECLARATION,
     ],
     ['the rating step right behind', ['ratingRecommendation', 'search'], []],
     ['a screen that is no step on the way', ['declaration', 'search', 'ratingRecommendation'], undefined],
@@ -143,14 +144,7 @@ describe('Edit rewind', () => {
 
     ctx.edit?.();
     await walk();
-    expect(test.entered).toEqual([
-      'declaration',
-      'statementsiOS',
-      'assignAFM',
-      'classification',
-      'writeRecommendation',
-      'ratingRecommendation',
-    ]);
+    expect(test.entered).toEqual([...PASSED_FROM_DECLARATION, 'ratingRecommendation']);
     expect(ctx.pressedEdit).toBe(false);
     expect(test.app.records.record).toMatchObject({ ...READY, declaration: true });
     expect(ctx.showNext?.()).toBe(true);

@@ -5,20 +5,20 @@ import type { ShellState, StateName } from '@/app/states';
 import { FIRST_STEP, nextStateFor, showNextFor, stepOfState } from './steps';
 
 /**
- * Puts the wizard's operations on the shared state for the top bar, once at start. They go by
- * the current screen, so they are right on every screen, wizard or not.
- */
-/**
  * The steps an Edit walk passes on its way back to the first step, nearest first; none when an
  * entry on the way is no step, or the first step is not among the entries known.
  */
 export function stepsToFirst(behind: readonly StateName[]): ShellState[] | undefined {
   const first = behind.findIndex((state) => stepOfState(state) === FIRST_STEP);
-  const passed = behind.slice(0, Math.max(first, 0));
-  if (first < 0 || !passed.every((state) => stepOfState(state))) return undefined;
-  return passed as ShellState[];
+  if (first < 0) return undefined;
+  const passed = behind.slice(0, first);
+  return passed.every((state) => stepOfState(state)) ? (passed as ShellState[]) : undefined;
 }
 
+/**
+ * Puts the wizard's operations on the shared state for the top bar, once at start. They go by
+ * the current screen, so they are right on every screen, wizard or not.
+ */
 export function installWizard(app: AppModules): void {
   const { ctx, nav, records } = app;
   ctx.showNext = () => !!records.record && showNextFor(ctx.actualScreen.code, records.record);
