@@ -55,7 +55,10 @@ const config = {
         cleanupOutdatedCaches: true,
       },
     }),
-    startPage('/src/boot.ts', '/src/app/shell/TabShell.vue'),
+    startPage('/src/boot.ts', '/src/app/shell/TabShell.vue', {
+      contributor: '/src/recommendations/MyRecommendations.vue',
+      subscriber: '/src/articles/SearchArticle.vue',
+    }),
     precompress(),
     pageScript(),
     chunks.plugin,

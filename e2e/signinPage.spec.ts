@@ -149,15 +149,22 @@ test.describe("the app's code", () => {
 
   /** When the page painted first, and when it asked for each of the app's code files. */
   const timings = (page: Page) =>
-    page.evaluate(() => ({
-      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      code: performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('.js'))
-        .map((entry) => entry.startTime),
-      shell: performance.getEntriesByType('resource').find((entry) => /\/shell-[\w-]+\.js$/.test(entry.name))
-        ?.startTime,
-    }));
+    page.evaluate(() => {
+      const asked = (chunk: string) =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => new RegExp(`/${chunk}-[\\w-]+\\.js$`).test(entry.name))?.startTime;
+      return {
+        painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        code: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js'))
+          .map((entry) => entry.startTime),
+        shell: asked('shell'),
+        dashboard: asked('recommendations'),
+        search: asked('articles'),
+      };
+    });
 
   test('is asked for after the sign-in form is painted on a first start, and at once on a signed-in one', async ({
     page,
@@ -173,7 +180,19 @@ test.describe("the app's code", () => {
     await mountedByTheApp(page);
     const signedIn = await timings(page);
     expect(Math.min(...signedIn.code)).toBeLessThan(signedIn.painted);
-    // The tab shell, which every signed-in screen stands on, with the start's code.
+    // The tab shell, which every signed-in screen stands on, and the landing screen's code, with
+    // the start's code: Search for a subscriber.
     expect(signedIn.shell).toBeLessThan(signedIn.painted);
+    expect(signedIn.search).toBeLessThan(signedIn.painted);
+    expect(signedIn.dashboard ?? Infinity).toBeGreaterThan(signedIn.painted);
+  });
+
+  test("a contributor's signed-in start asks for the dashboard's code with the start's", async ({ page }) => {
+    await signIn(page, ACCOUNTS.contributor);
+    await page.reload();
+    await mountedByTheApp(page);
+    const signedIn = await timings(page);
+    expect(signedIn.dashboard).toBeLessThan(signedIn.painted);
+    expect(signedIn.search ?? Infinity).toBeGreaterThan(signedIn.painted);
   });
 });

@@ -71,6 +71,17 @@ test('the page icon is in the page: no address change asks the network for it', 
   expect(icons).toEqual([]);
 });
 
+/** Holds the answers for the files at `pattern` until the call it gives back. */
+async function holdFiles(page: Page, pattern: string) {
+  let release = () => undefined as void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test.describe('signed-in start', () => {
   // The page's own requests only: a worker's cache would answer the held one.
   test.use({ serviceWorkers: 'block' });
@@ -112,15 +123,25 @@ test.describe('signed-in start', () => {
     expect(seen).toEqual(['error box', 'sign-in answer']);
   });
 
+  test("the kept user's sign-in leaves before the app's code has come, and only once", async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, ACCOUNTS.contributor);
+    const signIns = async () => (await service.requests('/api/signin')).length;
+    const before = await signIns();
+    const releaseCode = await holdFiles(page, '**/assets/boot-*.js');
+    await page.reload();
+    await expect.poll(signIns).toBe(before + 1);
+    releaseCode();
+    await expect(page.getByRole('list', { name: 'My recommendations by status' })).toBeVisible();
+    expect(await signIns()).toBe(before + 1);
+  });
+
   test("a screen's first request leaves beside its code, not after it", async ({ page, service }) => {
     await signIn(page, ACCOUNTS.contributor);
     // The dashboard's code held: its counts must be asked for all the same.
-    let releaseCode = () => undefined as void;
-    const codeHeld = new Promise<void>((release) => (releaseCode = release));
-    await page.route('**/assets/recommendations-*.js', async (route) => {
-      await codeHeld;
-      await route.continue();
-    });
+    const releaseCode = await holdFiles(page, '**/assets/recommendations-*.js');
     await page.reload();
     // One from the first sign-in, one from the reload: the second while the code is still held.
     await expect.poll(async () => (await service.requests('/api/my/evaluations/summary')).length).toBe(2);

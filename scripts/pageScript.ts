@@ -1,11 +1,19 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { ROLES } from '../src/services/session.ts';
 
 /** The inert copy of the app's script and preload tags in the page, which the page script loads. */
 export const APP_CODE_ID = 'app-code';
 
 /** Marks the tags of the template that only a start with a kept user loads. */
 export const SIGNED_IN_ONLY = 'data-signed-in';
+
+/**
+ * Marks the tags of a landing screen's code, which a start with a kept user loads beside the
+ * start's own: the contributor's dashboard, or everyone else's search.
+ */
+export const LANDING = 'data-landing';
+export type Landing = 'contributor' | 'subscriber';
 
 /** The longest the app's code waits for the form's first paint. */
 const PAINT_WAIT_MS = 1000;
@@ -20,12 +28,13 @@ const PAINT_WAIT_MS = 1000;
 export const PAGE_SCRIPT = `
 (function () {
   var loaded = false;
-  var load = function (signedIn) {
+  var load = function (signedIn, landing) {
     var code = document.getElementById('${APP_CODE_ID}');
     if (loaded || !code) return;
     loaded = true;
     code.content.querySelectorAll('link, script').forEach(function (tag) {
       if (!signedIn && tag.hasAttribute('${SIGNED_IN_ONLY}')) return;
+      if (tag.hasAttribute('${LANDING}') && tag.getAttribute('${LANDING}') !== landing) return;
       var copy = document.createElement(tag.localName);
       for (var i = 0; i < tag.attributes.length; i += 1) copy.setAttribute(tag.attributes[i].name, tag.attributes[i].value);
       document.head.appendChild(copy);
@@ -39,7 +48,10 @@ export const PAGE_SCRIPT = `
   } catch (error) {
     return load();
   }
-  if (user && user.token) return load(true);
+  if (user && user.token) {
+    var contributor = Array.isArray(user.roles) && user.roles.indexOf('${ROLES.contributor}') >= 0;
+    return load(true, contributor ? 'contributor' : 'subscriber');
+  }
   document.documentElement.classList.add('signin-first');
   // After the first contentful paint; a frame's callbacks still ran before it. A page that paints
   // nothing (opened in the background, or a browser that reports no paints) loads after a while.

@@ -1,5 +1,6 @@
 import type { Plugin, Rolldown } from 'vite';
-import { APP_CODE_ID, PAGE_SCRIPT, SIGNED_IN_ONLY } from './pageScript.ts';
+import type { Landing } from './pageScript.ts';
+import { APP_CODE_ID, LANDING, PAGE_SCRIPT, SIGNED_IN_ONLY } from './pageScript.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -15,7 +16,11 @@ const EAGER_COMPILE = '//# allFunctionsCalledOnLoad';
  * first paint until fetched), and the app's code and styles are preloaded without being run (the
  * entry imports them at once; the start-up screen paints while they compile).
  */
-export function startPage(bootModule: string, signedInModule: string): Plugin[] {
+export function startPage(
+  bootModule: string,
+  signedInModule: string,
+  landings: Record<Landing, string>,
+): Plugin[] {
   const inPage = new Set<string>();
   return [
     {
@@ -80,6 +85,16 @@ export function startPage(bootModule: string, signedInModule: string): Plugin[] 
             ...preload(only(signedIn.scripts, scripts), `rel="modulepreload" ${SIGNED_IN_ONLY}`),
             ...preload(only(signedIn.styles, styles), `rel="preload" as="style" ${SIGNED_IN_ONLY}`),
           ];
+          // The likely landing screen's code too, so that it does not follow the start's a round trip later.
+          const known = new Set([...scripts, ...signedIn.scripts, ...styles, ...signedIn.styles]);
+          for (const [landing, module] of Object.entries(landings)) {
+            const own = staticClosure(chunkOf(module), bundle);
+            const mark = `${SIGNED_IN_ONLY} ${LANDING}="${landing}"`;
+            links.push(
+              ...preload(only(own.scripts, known), `rel="modulepreload" ${mark}`),
+              ...preload(only(own.styles, known), `rel="preload" as="style" ${mark}`),
+            );
+          }
           page.source = pageCodeLoaded(
             page.source.replace('</head>', `  ${sheets.join('\n    ')}\n  </head>`),
             links,

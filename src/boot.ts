@@ -6,11 +6,12 @@ import { createZelto } from './app/createZelto';
 import { createPlatform } from './platform';
 import { startUp } from './app/startUp';
 import { readPageForm, takeOverPageForm } from './app/start/pageForm';
-import { fetchTransport } from './services/transport';
+import type { Transport } from './services/transport';
 import { whenIdle } from './platform/whenIdle';
 import { settings } from './settings';
 
-async function boot() {
+/** Builds the app on the transport that the page's early requests came through, and shows it. */
+export async function boot(transport: Transport) {
   const platform = createPlatform(settings.platform);
   // The start-up screen reads these; asking now overlaps the wait with loading the store.
   void platform.device.identifier();
@@ -18,7 +19,7 @@ async function boot() {
   const storeLoaded = platform.store.load();
   const { modules, router } = createZelto({
     platform,
-    transport: fetchTransport(),
+    transport,
     settings,
     history: createWebHashHistory(),
   });
@@ -33,4 +34,3 @@ async function boot() {
   whenIdle(modules.nav.completeTable);
 }
 
-void boot();

@@ -16,27 +16,7 @@ import type { Platform } from '@/platform';
 import type { SignIn } from './signIn';
 import type { TabBarState } from './tabs';
 import { OPEN_LINK } from '@/ui/openLink';
-
-/** Addresses built on the settings. */
-export interface ServerUrls {
-  bUrl: string;
-  baseUrl: string;
-  imagesUrl: string;
-  forgottenPsw: string;
-  websiteToSubscribe: string;
-  guide: string;
-}
-
-export function serverUrls(settings: Settings): ServerUrls {
-  return {
-    bUrl: settings.bUrl,
-    baseUrl: `${settings.bUrl}/api/`,
-    imagesUrl: settings.bUrl,
-    forgottenPsw: `${settings.siteUrl}/forgotten_password`,
-    websiteToSubscribe: `${settings.siteUrl}/orvel/register/personalsub`,
-    guide: `${settings.siteUrl}/orvel/my/about/evaluating`,
-  };
-}
+import type { ServerUrls } from './serverUrls';
 
 export interface Services {
   registration: RegistrationService;

@@ -24,7 +24,7 @@ import { guardSessionHistory, ownerOf } from './addresses/sessionHistory';
 import type { AppContext } from './AppContext';
 import { forgetLists, initialState } from './AppContext';
 import type { AppModules } from './appModules';
-import { serverUrls } from './appModules';
+import { serverUrls } from './serverUrls';
 import { createArticleShared } from './articleShared';
 import { createDirectory } from './directory';
 import { getNameByCodeClassification, setUpTab } from './display';

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { getParams } from '@/services/defaultPattern';
+import { getParams } from '@/services/requestAddress';
 import { createSessionStore } from '@/services/session';
 import { createKeyValueStore, memoryBackend, watchOtherWindows } from './keyValueStore';
 

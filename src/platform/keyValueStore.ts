@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+import { WEB_PREFIX } from './webStoredValues';
 
 /** Where the key-value store keeps its JSON texts. */
 export interface KeyValueBackend {
@@ -79,9 +80,6 @@ export function createKeyValueStore(backend: KeyValueBackend): KeyValueStore {
     flush: () => pending,
   };
 }
-
-/** Where the plugin's web half keeps a key in localStorage. */
-const WEB_PREFIX = 'CapacitorStorage.';
 
 /** Changes that other windows of the same app make to localStorage. */
 export function watchOtherWindows(

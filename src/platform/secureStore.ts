@@ -1,95 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStore } from './webSecureStore';
+import { KEPT_PASSWORD, webSecureStore } from './webSecureStore';
 
-/** The one kept password of the stored user. */
-export interface SecureStore {
-  read(): Promise<string | undefined>;
-  write(password: string): Promise<void>;
-  remove(): Promise<void>;
-}
-
-const ENTRY = 'keptPassword';
+export type { SecureStore };
 
 const nativeSecureStore: SecureStore = {
-  read: async () => (await SecureStorage.getItem(ENTRY)) ?? undefined,
-  write: (password) => SecureStorage.setItem(ENTRY, password),
-  remove: () => SecureStorage.removeItem(ENTRY),
-};
-
-const DB_NAME = 'zelto-secure';
-const OBJECTS = 'entries';
-const KEY_ENTRY = 'aesKey';
-
-interface SealedSecret {
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function openDb(): Promise<IDBDatabase> {
-  const open = indexedDB.open(DB_NAME, 1);
-  open.onupgradeneeded = () => open.result.createObjectStore(OBJECTS);
-  return request(open);
-}
-
-async function withObjects<T>(
-  mode: IDBTransactionMode,
-  use: (objects: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
-  const db = await openDb();
-  try {
-    return await request(use(db.transaction(OBJECTS, mode).objectStore(OBJECTS)));
-  } finally {
-    db.close();
-  }
-}
-
-/** The key can encrypt and decrypt but can never be read out of the browser. */
-async function aesKey(): Promise<CryptoKey> {
-  const existing = await withObjects<CryptoKey | undefined>('readonly', (o) => o.get(KEY_ENTRY));
-  if (existing) return existing;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  await withObjects('readwrite', (o) => o.put(key, KEY_ENTRY));
-  return key;
-}
-
-/** In a browser: AES-GCM with a non-extractable key, both the key and the sealed password in IndexedDB. */
-export const webSecureStore: SecureStore = {
-  async read() {
-    const sealed = await withObjects<SealedSecret | undefined>('readonly', (o) => o.get(ENTRY));
-    if (!sealed) return undefined;
-    try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv },
-        await aesKey(),
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      return undefined;
-    }
-  },
-  async write(password) {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await aesKey(),
-      new TextEncoder().encode(password),
-    );
-    await withObjects('readwrite', (o) => o.put({ iv, data } satisfies SealedSecret, ENTRY));
-  },
-  async remove() {
-    await withObjects('readwrite', (o) => o.delete(ENTRY));
-  },
+  read: async () => (await SecureStorage.getItem(KEPT_PASSWORD)) ?? undefined,
+  write: (password) => SecureStorage.setItem(KEPT_PASSWORD, password),
+  remove: () => SecureStorage.removeItem(KEPT_PASSWORD),
 };
 
 export function platformSecureStore(): SecureStore {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
 import { createKeyValueStore, memoryBackend } from '@/platform/keyValueStore';
-import { buildQuery, createDefaultPattern, getParams } from './defaultPattern';
+import { createDefaultPattern } from './defaultPattern';
+import { buildQuery, getParams } from './requestAddress';
 import { createSessionStore } from './session';
 import type { Transport } from './transport';
 

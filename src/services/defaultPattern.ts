@@ -1,9 +1,9 @@
 import type { Decoder } from './decoding';
 import type { SessionStore } from './session';
 import type { HttpAnswer, HttpMethod, Transport } from './transport';
+import type { Params } from './requestAddress';
+import { POST_HEADERS, requestAddress } from './requestAddress';
 
-export type ParamValue = string | number | boolean | null | undefined;
-export type Params = Record<string, ParamValue>;
 export type Callback<T> = (body: T) => void;
 /** What a failure handler answers when it has dealt with the failure itself: nothing is shown. */
 export const FAILURE_HANDLED = Symbol('failure handled');
@@ -67,29 +67,6 @@ export interface DefaultPatternDeps {
   log?: (line: string) => void;
 }
 
-const POST_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' };
-
-/** The session's common parameters with the operation's own merged over them. */
-export function getParams(session: SessionStore, own: Params = {}): Params {
-  const user = session.user();
-  const common: Params = { clientId: session.clientId(), clientApp: 'mobileApp' };
-  if (user) {
-    common.token = user.token as ParamValue;
-    common.apiInstitutionId = user.apiInstitutionId as ParamValue;
-  }
-  return { ...common, ...own };
-}
-
-/** Values that were never given, or hold nothing, are left out; an empty text is sent empty. */
-export function buildQuery(params: Params): string {
-  return Object.entries(params)
-    .filter(
-      (entry): entry is [string, string | number | boolean] => entry[1] !== undefined && entry[1] !== null,
-    )
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('&');
-}
-
 /** A body that is JSON decodes as JSON whatever its declared type; any other body stays text. */
 export function decodeBody(text: string): unknown {
   try {
@@ -119,10 +96,7 @@ export function createDefaultPattern(deps: DefaultPatternDeps): DefaultPattern {
   const ahead = new Map<string, Promise<Outcome>>();
   let sendingAhead = false;
 
-  const address = (requestUrl: string, params: Params) => {
-    const query = buildQuery(getParams(session, params));
-    return `${baseUrl}${requestUrl}${query ? `?${query}` : ''}`;
-  };
+  const address = (requestUrl: string, params: Params) => requestAddress(baseUrl, session, requestUrl, params);
 
   interface Sending<T> {
     method: HttpMethod;

@@ -3,16 +3,15 @@ import { contentRecord, decodeWith } from './decoding';
 import type { RegistrationResult, SignInResult } from './records';
 import { SignInResultSchema } from './records/signInRecords';
 import type { EnteredUser, SessionStore } from './session';
+import { clientFields, SIGN_IN_PATH, signInBody } from './signInRequest';
 
 const signInResult = decodeWith(SignInResultSchema);
 const registrationResult = contentRecord('RegistrationResultSchema');
 
 export function createRegistrationService(http: DefaultPattern, session: SessionStore) {
-  const client = () => ({ clientId: session.clientId(), clientApp: 'mobileApp' });
   return {
     signIn(user: EnteredUser, callback: Callback<SignInResult>) {
-      const body = { userEmail: user.email, password: user.password, ...client() };
-      http.sendPost('signin', {}, body, signInResult, callback);
+      http.sendPost(SIGN_IN_PATH, {}, signInBody(user, session), signInResult, callback);
     },
     register(user: EnteredUser, callback: Callback<RegistrationResult>) {
       const body = {
@@ -21,7 +20,7 @@ export function createRegistrationService(http: DefaultPattern, session: Session
         lastName: user.lastName,
         password: user.password,
         passwordConfirmation: user.password,
-        ...client(),
+        ...clientFields(session),
       };
       http.sendPost('register', {}, body, registrationResult, callback);
     },

@@ -103,6 +103,33 @@ describe('kept password', () => {
     expect(secret.value).toBeUndefined();
   });
 
+  // The start reads the kept password, signs in with it and keeps it again: that write is skipped.
+  it.each<[string, (session: Awaited<ReturnType<typeof sessionWith>>) => Promise<unknown>, string[]]>([
+    ['the password just read', async (s) => (await s.keptPassword(), s.keepPassword('kept')), []],
+    ['another password after a read', async (s) => (await s.keptPassword(), s.keepPassword('new')), ['new']],
+    ['a password with no read before', (s) => s.keepPassword('kept'), ['kept']],
+    [
+      'the password read before a forget',
+      async (s) => (await s.keptPassword(), await s.forgetPassword(), s.keepPassword('kept')),
+      ['kept'],
+    ],
+    [
+      'the same password a second time',
+      async (s) => (await s.keptPassword(), await s.keepPassword('kept'), s.keepPassword('kept')),
+      ['kept'],
+    ],
+  ])('keeping %s writes %j', async (_name, calls, written) => {
+    const secret = memorySecret();
+    secret.value = 'kept';
+    const writes: string[] = [];
+    const session = await sessionWith(undefined, {
+      ...secret,
+      write: async (password) => void writes.push(password),
+    });
+    await calls(session);
+    expect(writes).toEqual(written);
+  });
+
   it('a refused call counts as nothing kept and logs no password', async () => {
     const lines: string[] = [];
     const warn = vi

@@ -20,7 +20,8 @@ export const ROLES = {
   candidateArticlesReceiver: 'CANDIDATE_ARTICLES_RECEIVER',
 } as const;
 
-const KEYS = { user: 'user', clientId: 'clientId', signedUsers: 'signedUsers' } as const;
+/** Where the session's values are kept in the key-value store. */
+export const SESSION_KEYS = { user: 'user', clientId: 'clientId', signedUsers: 'signedUsers' } as const;
 
 export interface SessionStore {
   user(): StoredUser | undefined;
@@ -45,11 +46,12 @@ export function withoutPassword(user: EnteredUser): StoredUser {
   return rest;
 }
 
+/** The stored "user" value as a record; a sign-out leaves an empty text in its place. */
+export const storedUserOf = (value: unknown): StoredUser | undefined =>
+  value && typeof value === 'object' ? (value as StoredUser) : undefined;
+
 export function createSessionStore(store: KeyValueStore, secureStore: SecureStore): SessionStore {
-  const user = () => {
-    const value = store.get<StoredUser | ''>(KEYS.user);
-    return value && typeof value === 'object' ? value : undefined;
-  };
+  const user = () => storedUserOf(store.get(SESSION_KEYS.user));
   // Read at every call: the answer follows the stored record, never a cached copy.
   const hasRole = (role: string) => {
     const roles = user()?.roles;
@@ -67,16 +69,27 @@ export function createSessionStore(store: KeyValueStore, secureStore: SecureStor
     secureQueue = turn;
     return turn;
   };
+  // The password just read: the sign-in that follows with it (every start) need not write it back.
+  let justRead: string | undefined;
   return {
     user,
-    storeUser: (value) => store.set(KEYS.user, withoutPassword(value)),
-    clientId: () => store.get<string>(KEYS.clientId),
-    storeClientId: (id) => store.set(KEYS.clientId, id),
-    signedUsers: () => store.get<string[]>(KEYS.signedUsers) ?? [],
-    storeSignedUsers: (emails) => store.set(KEYS.signedUsers, emails),
-    keptPassword: () => inTurn(() => secureStore.read(), undefined),
-    keepPassword: (password) => inTurn(() => secureStore.write(password), undefined),
-    forgetPassword: () => inTurn(() => secureStore.remove(), undefined),
+    storeUser: (value) => store.set(SESSION_KEYS.user, withoutPassword(value)),
+    clientId: () => store.get<string>(SESSION_KEYS.clientId),
+    storeClientId: (id) => store.set(SESSION_KEYS.clientId, id),
+    signedUsers: () => store.get<string[]>(SESSION_KEYS.signedUsers) ?? [],
+    storeSignedUsers: (emails) => store.set(SESSION_KEYS.signedUsers, emails),
+    keptPassword: () => inTurn(async () => (justRead = await secureStore.read()), undefined),
+    keepPassword: (password) =>
+      inTurn(async () => {
+        const unchanged = password === justRead;
+        justRead = undefined;
+        if (!unchanged) await secureStore.write(password);
+      }, undefined),
+    forgetPassword: () =>
+      inTurn(() => {
+        justRead = undefined;
+        return secureStore.remove();
+      }, undefined),
     hasRole,
     canRecommend: () => hasRole(ROLES.contributor),
     isMedicalContributor: () => hasRole(ROLES.medicalContributor),
