@@ -138,6 +138,17 @@ test.describe('signed-in start', () => {
     expect(await signIns()).toBe(before + 1);
   });
 
+  test('a sign-in that fails at once goes to the sign-in screen, not to the address the page was at', async ({
+    page,
+  }) => {
+    await signIn(page, ACCOUNTS.subscriber);
+    await page.route('**/api/signin*', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByPlaceholder('Email Address')).toHaveValue(ACCOUNTS.subscriber);
+    await expect(page.getByPlaceholder('Search Article')).toBeHidden();
+  });
+
   test("a screen's first request leaves beside its code, not after it", async ({ page, service }) => {
     await signIn(page, ACCOUNTS.contributor);
     // The dashboard's code held: its counts must be asked for all the same.

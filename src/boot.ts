@@ -28,6 +28,10 @@ export async function boot(transport: Transport) {
   // Whatever address the app was opened or reloaded at, it starts at the start-up state; its logic
   // has decided on the first screen by the time this settles, so the app draws that screen first.
   await router.replace({ name: 'presignin' });
+  // A sign-in that failed at once moves on to the sign-in screen while the start-up state is
+  // still being entered; installed before that entry ends, the router would enter the page's own
+  // address instead.
+  await router.isReady();
   const pageForm = readPageForm(document);
   provideApp(createApp(App), modules).use(router).mount('#app');
   if (pageForm) takeOverPageForm(document, pageForm);
