@@ -148,8 +148,9 @@ test.describe("the app's code", () => {
   test.use({ serviceWorkers: 'block' });
 
   /** When the page painted first, and when it asked for each of the app's code files. */
-  const timings = (page: Page) =>
-    page.evaluate(() => {
+  const timings = async (page: Page) => {
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    return page.evaluate(() => {
       const asked = (chunk: string) =>
         performance
           .getEntriesByType('resource')
@@ -165,6 +166,7 @@ test.describe("the app's code", () => {
         search: asked('articles'),
       };
     });
+  };
 
   test('is asked for after the sign-in form is painted on a first start, and at once on a signed-in one', async ({
     page,

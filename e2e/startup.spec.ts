@@ -19,6 +19,9 @@ const mountedByTheApp = (page: Page) =>
   page.waitForFunction(() => '__vue_app__' in (document.getElementById('app') ?? {}));
 
 test.describe('start-up', () => {
+  // Installed by then, a worker would hand the app's code to the page that must start without it.
+  test.use({ serviceWorkers: 'block' });
+
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`the page's own start-up screen is the box the app draws over it (${colorScheme})`, async ({
       page,
