@@ -35,10 +35,12 @@ type Parts = Partial<Record<Intl.DateTimeFormatPartTypes, string>>;
 
 /** A fixed English form, assembled from parts so that no locale's punctuation or spacing leaks in. */
 function form(locale: string, options: Intl.DateTimeFormatOptions, assemble: (parts: Parts) => string) {
-  const format = new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' });
+  // Made on first use: a formatter costs milliseconds to build, and every start loads this module.
+  let format: Intl.DateTimeFormat | undefined;
   return (text: string | null | undefined): string => {
     const date = text ? wallClock(text) : undefined;
     if (!date) return text ?? ''; // unreadable dates are shown as they came rather than hidden
+    format ??= new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' });
     const parts: Parts = {};
     for (const { type, value } of format.formatToParts(date)) parts[type] = value;
     return assemble(parts);
