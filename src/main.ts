@@ -10,8 +10,9 @@ import { fetchTransport } from './services/transport';
 import { settings } from './settings';
 
 // The page's own script runs this once the page's first screen allows: the sign-in form is on
-// show and usable before any of the app's code is fetched. A kept user's sign-in leaves now, its
+// show and usable before any of the app's code is fetched. A kept user's sign-in leaves first, its
 // answer on the way while the rest of the code comes.
 const requests = earlyRequests(fetchTransport());
-signInEarly(requests, serverUrls(settings).baseUrl);
-void import('./boot').then(({ boot }) => boot(requests.transport));
+void signInEarly(requests, serverUrls(settings).baseUrl)
+  .then(() => import('./boot'))
+  .then(({ boot }) => boot(requests.transport));

@@ -40,10 +40,26 @@ describe('the early sign-in of the kept user', () => {
 describe('signInEarly', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('sends nothing inside the phone app, whose password is in the phone store', () => {
+  afterEach(() => localStorage.clear());
+
+  it('sends nothing inside the phone app, whose password is in the phone store', async () => {
     vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
     const send = vi.fn();
-    signInEarly({ send, transport: vi.fn() }, 'https://service.test/api/');
+    await signInEarly({ send, transport: vi.fn() }, 'https://service.test/api/');
     expect(send).not.toHaveBeenCalled();
+  });
+
+  // The app's code runs once this settles: a secure store that refuses must not stop the start.
+  it('settles when the secure store cannot be read, its decision handed over as failed', async () => {
+    vi.stubGlobal('indexedDB', {
+      open: () => {
+        throw new DOMException('refused', 'SecurityError');
+      },
+    });
+    localStorage.setItem('CapacitorStorage.user', JSON.stringify(signedInUser()));
+    const send = vi.fn();
+    await signInEarly({ send, transport: vi.fn() }, 'https://service.test/api/');
+    expect(send).toHaveBeenCalledTimes(1);
+    await expect(send.mock.calls[0][0]).rejects.toThrow('refused');
   });
 });

@@ -42,9 +42,13 @@ const inPhoneApp = () =>
 
 /**
  * In a browser the kept user's sign-in leaves as the page starts, while the app's code is still
- * on its way; the start-up state then takes its answer (see `earlyRequests`).
+ * on its way; the start-up state then takes its answer (see `earlyRequests`). Settles once it has
+ * left, or once there is none to send: the app's code runs after that, since its first long task
+ * would otherwise hold back the secure store's answers, and the request with them.
  */
-export function signInEarly(requests: EarlyRequests, baseUrl: string): void {
+export async function signInEarly(requests: EarlyRequests, baseUrl: string): Promise<void> {
   if (inPhoneApp()) return;
-  requests.send(keptUserSignIn({ baseUrl, storedValue: readWebValue, secureStore: webSecureStore }));
+  const request = keptUserSignIn({ baseUrl, storedValue: readWebValue, secureStore: webSecureStore });
+  requests.send(request);
+  await request.catch(() => undefined);
 }
