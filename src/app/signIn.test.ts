@@ -167,6 +167,27 @@ describe('start-up', () => {
   });
 });
 
+describe('sign-in screen', () => {
+  it('a second press while the answer is awaited sends nothing; after a failure a press sends again', async () => {
+    const test = await createTestApp({ user: null });
+    const held = test.http.hold('signin');
+    const scope = effectScope();
+    const home = scope.run(() => HomeCtrl(test.app))!;
+    Object.assign(home.entered, { email: 'a@lab.test', password: 'pw' });
+    home.typed();
+    home.signIn();
+    home.signIn();
+    await settle();
+    expect(held).toHaveLength(1);
+    held[0].release({ noAnswer: true });
+    await settle();
+    home.signIn();
+    await settle();
+    expect(held).toHaveLength(2);
+    scope.stop();
+  });
+});
+
 describe('sign-in screen links', () => {
   it('opens the forgotten-password page in the system browser without the mobile banner', async () => {
     const test = await createTestApp();

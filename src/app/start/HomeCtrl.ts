@@ -17,7 +17,10 @@ export function HomeCtrl({ ctx, nav, platform, session, urls }: AppModules) {
       if (password && !entered.password) entered.password = password;
     });
   }
-  const signIn = () => ctx.signInUser(hasRecord ? entered : undefined);
+  // A second press while the first sign-in is awaited would send it again.
+  const signIn = () => {
+    if (!ctx.isLoading) ctx.signInUser(hasRecord ? entered : undefined);
+  };
   return {
     entered,
     positioning,
