@@ -123,6 +123,15 @@ test.describe("the page's own sign-in form", () => {
     expect([stored, page.url(), ...logged].filter((text) => text.includes(PASSWORD))).toEqual([]);
   });
 
+  test('a press on Register before the app is ready opens the registration once it is', async ({ page }) => {
+    const release = await holdTheApp(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Register' }).click();
+    expect(await appIsDrawn(page)).toBe(false);
+    release();
+    await expect(page.getByPlaceholder('Institutional Email')).toBeVisible();
+  });
+
   test('after a sign-out it shows with the e-mail filled in; a signed-in start shows the start-up screen', async ({
     page,
   }) => {

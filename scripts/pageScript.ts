@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { PAGE_FORM_CONTROLS } from '../src/app/start/pageForm.ts';
 import { ROLES } from '../src/services/session.ts';
 
 /** The inert copy of the app's script and preload tags in the page, which the page script loads. */
@@ -73,6 +74,13 @@ export const PAGE_SCRIPT = `
     if (!form) return;
     event.preventDefault();
     form.dataset.pressed = '';
+  });
+  // Any other button (Register, Forgot password?): which one, by its place among the controls.
+  document.addEventListener('click', function (event) {
+    var form = ours(event);
+    var button = form && event.target.closest('button[type="button"]');
+    if (!button) return;
+    form.dataset.clicked = String([].indexOf.call(form.querySelectorAll('${PAGE_FORM_CONTROLS}'), button));
   });
   document.addEventListener('input', function (event) {
     var form = ours(event);

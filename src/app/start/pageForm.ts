@@ -10,11 +10,16 @@ export interface PageForm {
   };
   typed: boolean;
   pressed: boolean;
+  /** Another button pressed (Register, Forgot password?), by its place among the controls. */
+  clicked?: number;
 }
+
+/** The form's controls, in the order that the page's script and the app both count them. */
+export const PAGE_FORM_CONTROLS = 'input, button, a[href]';
 
 const fieldsOf = (form: Element) => [...form.querySelectorAll('input')];
 // A person tabbing through the page's form may be on a button or a link when the app takes over.
-const controlsOf = (form: Element) => [...form.querySelectorAll<HTMLElement>('input, button, a[href]')];
+const controlsOf = (form: Element) => [...form.querySelectorAll<HTMLElement>(PAGE_FORM_CONTROLS)];
 const selectionOf = (control: HTMLElement) =>
   control instanceof HTMLInputElement
     ? {
@@ -36,12 +41,14 @@ export function readPageForm(doc: Document): PageForm | undefined {
     focused: control && { index, ...selectionOf(control) },
     typed: 'typed' in form.dataset,
     pressed: 'pressed' in form.dataset,
+    clicked: form.dataset.clicked === undefined ? undefined : Number(form.dataset.clicked),
   };
 }
 
 /**
  * Gives the app's sign-in form what was typed into the page's, in the same task as the app drew
- * it (so no frame shows it empty): the values, the focus and the caret, then the press, once.
+ * it (so no frame shows it empty): the values, the focus and the caret, then the press of a
+ * button, once.
  */
 export function takeOverPageForm(doc: Document, page: PageForm): void {
   const form = doc.querySelector<HTMLFormElement>('#app form.auth-form');
@@ -63,4 +70,5 @@ export function takeOverPageForm(doc: Document, page: PageForm): void {
     }
   }
   if (page.pressed) form.requestSubmit();
+  else if (page.clicked !== undefined) controlsOf(form)[page.clicked]?.click();
 }
