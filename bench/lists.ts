@@ -11,6 +11,8 @@ const PAGES = 10;
 const PAGE_SIZE = 20;
 const TERM = 'cell';
 const STEP_PX = 40;
+/** A row of either list: the results' rows carry the role, the member's are list elements. */
+const ROW = 'li, [role=listitem]';
 
 interface Scrolled {
   rows: number;
@@ -26,9 +28,9 @@ interface Scrolled {
  */
 function scrollThrough(page: Page, rows: number): Promise<Scrolled> {
   return page.evaluate(
-    async ({ rows, step }) => {
+    async ({ rows, step, row }) => {
       const area = document.querySelector('main.content') as HTMLElement;
-      const count = () => area.querySelectorAll('li').length;
+      const count = () => area.querySelectorAll(row).length;
       const tasks: number[] = [];
       const observer = new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) tasks.push(entry.duration);
@@ -59,7 +61,7 @@ function scrollThrough(page: Page, rows: number): Promise<Scrolled> {
         longTasks: tasks.length,
       };
     },
-    { rows, step: STEP_PX },
+    { rows, step: STEP_PX, row: ROW },
   );
 }
 
@@ -83,7 +85,7 @@ async function searchResults(page: Page) {
   await field.fill(TERM);
   await field.press('Enter');
   await page.getByText('Number of results:').waitFor();
-  await page.locator('main.content li').first().waitFor();
+  await page.locator(`main.content :is(${ROW})`).first().waitFor();
 }
 
 interface Member {
@@ -117,7 +119,7 @@ async function memberRecommendations(page: Page, member: Member) {
     .first()
     .tap();
   await page.getByRole('tab', { name: 'Recommendations' }).tap();
-  await page.locator('main.content li').first().waitFor();
+  await page.locator(`main.content :is(${ROW})`).first().waitFor();
 }
 
 /** The page as it stands, with its styles, as one static document. */

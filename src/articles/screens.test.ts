@@ -43,7 +43,7 @@ describe('results page', () => {
     await test.go('articlesResults', { term: 'x' });
     const wrapper = await mountWith(test, ArticleResults);
     expect(wrapper.get('.count').text()).toBe('Number of results: 3');
-    const rows = wrapper.findAll('li');
+    const rows = wrapper.findAll('[role="listitem"]');
     expect(rows.map((r) => r.find('[aria-label^="Factor"]').exists())).toEqual([true, false, false]);
     expect(wrapper.get('[role="tab"][aria-selected="true"]').text()).toBe('Relevance');
   });
@@ -57,7 +57,7 @@ describe('results page', () => {
     held[0].release({ body: searchPage(1, 1) });
     await settle();
     expect(wrapper.find('[aria-label="Loading"]').exists()).toBe(false);
-    expect(wrapper.findAll('li')).toHaveLength(2);
+    expect(wrapper.findAll('[role="listitem"]')).toHaveLength(2);
   });
 
   it('keeps each row with its article when a page lands between others', async () => {
@@ -72,10 +72,10 @@ describe('results page', () => {
     await relevance.trigger('click');
     held[2].release({ body: searchPage(3, 3) });
     await settle();
-    const fifth = wrapper.findAll('li')[2].element;
+    const fifth = wrapper.findAll('[role="listitem"]')[2].element;
     held[1].release({ body: searchPage(2, 3) });
     await settle();
-    expect(wrapper.findAll('li .title').map((t) => t.text())).toEqual(
+    expect(wrapper.findAll('[role="listitem"] .title').map((t) => t.text())).toEqual(
       [1, 2, 3, 4, 5, 6].map((n) => `Article ${n}`),
     );
     expect(fifth.querySelector('.title')?.textContent).toBe('Article 5');
