@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { PAGE_FORM_CONTROLS } from '../src/app/start/pageForm.ts';
+import { PAGE_FORM_CONTROLS, SIGNIN_FIRST_CLASS } from '../src/app/start/pageForm.ts';
 import { ROLES } from '../src/services/session.ts';
 
 /** The inert copy of the app's script and preload tags in the page, which the page script loads. */
@@ -53,7 +53,7 @@ export const PAGE_SCRIPT = `
     var contributor = Array.isArray(user.roles) && user.roles.indexOf('${ROLES.contributor}') >= 0;
     return load(true, contributor ? 'contributor' : 'subscriber');
   }
-  document.documentElement.classList.add('signin-first');
+  document.documentElement.classList.add('${SIGNIN_FIRST_CLASS}');
   // After the first contentful paint; a frame's callbacks still ran before it. A page that paints
   // nothing (opened in the background, or a browser that reports no paints) loads after a while.
   try {

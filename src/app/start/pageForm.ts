@@ -14,6 +14,9 @@ export interface PageForm {
   clicked?: number;
 }
 
+/** Set on the page by its script when the start shows the page's own sign-in form. */
+export const SIGNIN_FIRST_CLASS = 'signin-first';
+
 /** The form's controls, in the order that the page's script and the app both count them. */
 export const PAGE_FORM_CONTROLS = 'input, button, a[href]';
 
@@ -31,6 +34,8 @@ const selectionOf = (control: HTMLElement) =>
 
 /** Reads the page's sign-in form, just before the app draws over it; nothing when it is not on show. */
 export function readPageForm(doc: Document): PageForm | undefined {
+  // The class first: asking the form whether it is on show forces a style pass, on every start.
+  if (!doc.documentElement.classList.contains(SIGNIN_FIRST_CLASS)) return undefined;
   const form = doc.querySelector<HTMLFormElement>('.page-signin form');
   if (!form?.checkVisibility()) return undefined;
   const controls = controlsOf(form);
