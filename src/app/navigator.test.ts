@@ -184,6 +184,21 @@ describe("a state's first request, sent as the state is entered", () => {
       sentAfter: 1,
     },
     {
+      name: 'a double tap while its code is on its way: one entry, one request',
+      code: heldCode,
+      act: async (test: TestApp) => {
+        test.app.nav.go('drafts');
+        await settle();
+        test.app.nav.go('drafts');
+        await settle();
+        releaseCode();
+        await settle();
+      },
+      shown: 'drafts',
+      sentBefore: 1,
+      sentAfter: 1,
+    },
+    {
       name: 'left for another tile while its code was on its way: its answer is dropped',
       code: heldCode,
       act: async (test: TestApp) => {

@@ -162,12 +162,19 @@ export function createNavigator(router: Router, shell: RouteRecordRaw): Navigato
     const at = place();
     if (at !== undefined) entered.set(at, to.name as StateName);
   });
+  // The address a navigation under way is going to: a second tap on the same control, while its
+  // screen's code is still on the way, would start the entry again and send its first request twice.
+  let goingTo: string | undefined;
   return {
     go(state, params = {}) {
       if (!FIRST_SCREENS.has(state)) completeTable();
       const location = toLocation(state, params);
-      if (router.resolve(location).fullPath === router.currentRoute.value.fullPath) return;
-      void router.push(location);
+      const address = router.resolve(location).fullPath;
+      if (address === router.currentRoute.value.fullPath || address === goingTo) return;
+      goingTo = address;
+      void router.push(location).finally(() => {
+        if (goingTo === address) goingTo = undefined;
+      });
     },
     back: (entries = 1) => router.go(-entries),
     behind() {
