@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '@/testing/harness';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
 
@@ -61,5 +61,18 @@ describe('Back after a sign-out', () => {
     history.go(1);
     for (let i = 0; i < 3; i += 1) await settle();
     expect(test.app.nav.current()).toEqual({ state: 'member', params: { memberId: '5' } });
+  });
+});
+
+describe('A new history entry', () => {
+  it('carries its owner from the start: one history write a tap', async () => {
+    const test = await createTestApp({ user: ada });
+    await test.go('search');
+    const history = test.router.options.history;
+    const replace = vi.spyOn(history, 'replace');
+    await test.go('member', { memberId: 12 });
+    expect(test.app.nav.current().state).toBe('member');
+    expect(history.state).toMatchObject({ owner: String(ada.id) });
+    expect(replace).not.toHaveBeenCalled();
   });
 });

@@ -19,6 +19,10 @@ export function guardSessionHistory(router: Router, owner: () => string | undefi
   const history = router.options.history;
   let popped = false;
   const ownerOfEntry = () => (history.state as { owner?: unknown }).owner;
+  // A new entry carries its owner from the start: stamped once the navigation has ended, it cost
+  // the browser one more history write, several milliseconds on a slow phone, on every tap.
+  const push = history.push.bind(history);
+  history.push = (to, data) => push(to, { ...data, ...ownedEntry(owner()) });
   // Told before the router's own navigation starts, so the guard below knows a history step.
   history.listen(() => {
     popped = true;
