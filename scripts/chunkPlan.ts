@@ -65,8 +65,9 @@ export function chunkPlan(entry: string, boot: string) {
   const inBoot = (id: string) => atStart.has(id) && !inEntry.has(id);
   const later = (id: string) => !atStart.has(id) && !ON_THEIR_OWN.some((pattern) => pattern.test(posix(id)));
   const groups: Group[] = [
-    { name: 'vue', test: (id) => /\/node_modules\/@vue\//.test(posix(id)), priority: 10 },
-    { name: 'router', test: (id) => /\/node_modules\/vue-router\//.test(posix(id)), priority: 10 },
+    // Vue and its router in one file: every start needs both, and each file it asks for costs a
+    // slow phone a few milliseconds of its main thread.
+    { name: 'vue', test: (id) => /\/node_modules\/(@vue|vue-router)\//.test(posix(id)), priority: 10 },
     { name: 'boot', test: inBoot, priority: 9 },
     ...AREAS.map(([name, folder], i) => ({
       name,
