@@ -19,12 +19,13 @@ function rowsOf(initial: Entry[]) {
     setup: () => () =>
       h(
         RowGroups<Entry>,
-        { items: items.value, keyOf: (item: Entry) => item.id },
+        { items: items.value },
         {
-          default: ({ item }: { item: Entry }) => {
-            drawn.set(item.id, (drawn.get(item.id) ?? 0) + 1);
-            return h('div', { role: 'listitem' }, item.title);
-          },
+          default: ({ items: group }: { items: Entry[] }) =>
+            group.map((item) => {
+              drawn.set(item.id, (drawn.get(item.id) ?? 0) + 1);
+              return h('div', { role: 'listitem', key: item.id }, item.title);
+            }),
         },
       ),
   });
