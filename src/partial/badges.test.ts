@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { PublishedReview } from '@/services/records';
-import Score from '@/ui/Score.vue';
 import ScoreVerbal from '@/ui/ScoreVerbal.vue';
-import ZeltoRecommendation from './ZeltoRecommendation.vue';
+import ReviewHeader from './ReviewHeader.vue';
+import ZeltoRecommendations from './ZeltoRecommendations.vue';
 
 const filledStars = (html: string) => (html.match(/class="star on"/g) ?? []).length;
 
@@ -17,7 +17,7 @@ describe('rating badges', () => {
     [3, '3 of 3 stars', 'Rated Exceptional', 3],
     [5, '3 of 3 stars', 'Rated Exceptional', 3],
   ])('score %s: stars badge "%s", text "%s"', (score, label, text, filled) => {
-    const stars = mount(Score, { props: { numberofscore: score } });
+    const stars = mount(ReviewHeader, { props: { score } });
     expect(stars.get('[role="img"]').attributes('aria-label')).toBe(label);
     expect(filledStars(stars.html())).toBe(filled);
     // Dissent is the hand alone; a rating is always three stars, filled or not.
@@ -27,9 +27,9 @@ describe('rating badges', () => {
   });
 
   it('follows the score of its record when the record changes', async () => {
-    const stars = mount(Score, { props: { numberofscore: 1 } });
+    const stars = mount(ReviewHeader, { props: { score: 1 } });
     const verbal = mount(ScoreVerbal, { props: { numberofscore: 1 } });
-    await stars.setProps({ numberofscore: 3 });
+    await stars.setProps({ score: 3 });
     await verbal.setProps({ numberofscore: 3 });
     expect(stars.get('[role="img"]').attributes('aria-label')).toBe('3 of 3 stars');
     expect(filledStars(stars.html())).toBe(3);
@@ -45,7 +45,7 @@ describe('member recommendation row', () => {
       articleTitle: 'On <b>bold</b> claims',
       citation: 'J <i>Biol</i> 2012',
     } as PublishedReview;
-    const row = mount(ZeltoRecommendation, { props: { review } });
+    const row = mount(ZeltoRecommendations, { props: { reviews: [review] } });
     expect(row.get('button').text()).toContain('Rated Very good on Jan 18, 2012');
     expect(row.text()).toContain('On <b>bold</b> claims');
     expect(row.text()).toContain('J <i>Biol</i> 2012');
