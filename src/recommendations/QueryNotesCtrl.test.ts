@@ -9,6 +9,7 @@ import { QueryNotesCtrl } from './QueryNotesCtrl';
 import { RecommendationListCtrl } from './RecommendationListCtrl';
 
 const NOTES = 'evaluations/31/messages';
+const NOTE_HEADINGS = 'ul[aria-label="Query notes"] li h2';
 
 async function notesScreen(showArticleDetail: boolean, notes = [queryNote(1)]) {
   const test = await createTestApp();
@@ -67,7 +68,7 @@ describe('query notes', () => {
   ])('with showArticleDetail %s shows the actions %j under the notes', async (show, buttons, title) => {
     const test = await notesScreen(show, [queryNote(1), queryNote(2)]);
     const wrapper = await mountWith(test, QueryNotes);
-    expect(wrapper.findAll('li h2')).toHaveLength(2);
+    expect(wrapper.findAll(NOTE_HEADINGS)).toHaveLength(2);
     expect(wrapper.findAll('article button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual(
       buttons,
     );
@@ -79,7 +80,7 @@ describe('query notes', () => {
     test.http.reply(NOTES, { status: 500 });
     const wrapper = await mountWith(test, QueryNotes);
     expect(test.app.ctx.isError).toBe(true);
-    expect(wrapper.findAll('li')).toHaveLength(0);
+    expect(wrapper.findAll(NOTE_HEADINGS)).toHaveLength(0);
     expect(wrapper.get('article h2').text()).toBe('As listed');
   });
 
@@ -101,7 +102,7 @@ describe('query notes', () => {
     expect(test.http.sent('my/evaluations')).toHaveLength(1);
     expect(queried.screen.list.items.value).toEqual([]);
     expect(test.app.nav.current().state).toBe('queryNotesRecommendations');
-    expect(wrapper.findAll('li h2')).toHaveLength(1);
+    expect(wrapper.findAll(NOTE_HEADINGS)).toHaveLength(1);
     expect(wrapper.find('article').exists()).toBe(false);
     expect(wrapper.get('[role="status"]').text()).toBe('The recommendation was deleted.');
     // Coming back to the same notes (as the Recommend tab's memory does) offers nothing either.

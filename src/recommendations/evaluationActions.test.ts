@@ -3,7 +3,7 @@ import { effectScope } from 'vue';
 import { mountWith } from '@/testing/mountScreen';
 import type { ArticlePermission } from '@/services/records';
 import { createTestApp, settle } from '@/testing/harness';
-import EvaluationAction from './components/EvaluationAction.vue';
+import RecommendationCards from './components/RecommendationCards.vue';
 import { continueRecommendation, evaluationActions } from './evaluationActions';
 import { draftsKey } from './writing/draft';
 import { deviceCopy } from './writing/fixtures';
@@ -184,10 +184,12 @@ describe('opening a record from a card', () => {
 describe('action block', () => {
   const labels = async (permission: ArticlePermission) => {
     const test = await createTestApp();
-    const wrapper = await mountWith(test, EvaluationAction, { evaluationid: 1, permission, status: 'DRAFT' });
+    const items = [evaluationItem(1, { userPermissions: permission })];
+    const wrapper = await mountWith(test, RecommendationCards, { items, status: 'DRAFT' });
     return {
       buttons: wrapper.findAll('button').map((b) => b.attributes('aria-label') ?? b.text()),
-      text: wrapper.find('p').exists() ? wrapper.get('p').text() : '',
+      // The reason, where neither writing nor looking is allowed.
+      text: permission.message && wrapper.text().includes(permission.message) ? permission.message : '',
     };
   };
 
