@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { longDate, longDateTime, mediumDate } from './dates';
 
 describe('date forms', () => {
-  afterEach(() => vi.unstubAllEnvs());
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.unstubAllGlobals();
+  });
 
   it.each([
     [mediumDate, '2012-01-18', 'Jan 18, 2012'],
@@ -12,6 +15,28 @@ describe('date forms', () => {
     [longDateTime, '2014-11-07', '07 November 2014, 12:00AM'],
   ])('%o(%s) is %s', (form, text, shown) => {
     expect(form(text)).toBe(shown);
+  });
+
+  it('builds every formatter ahead when asked, so that the first dates shown build none', async () => {
+    let built = 0;
+    class Counted extends Intl.DateTimeFormat {
+      constructor(...args: ConstructorParameters<typeof Intl.DateTimeFormat>) {
+        super(...args);
+        built += 1;
+      }
+    }
+    vi.stubGlobal('Intl', Object.create(Intl, { DateTimeFormat: { value: Counted } }));
+    vi.resetModules();
+    const fresh = await import('./dates');
+    fresh.prepareDateForms();
+    const ahead = built;
+    fresh.prepareDateForms();
+    expect([fresh.longDate('2014-11-07'), fresh.mediumDate('2012-01-18')]).toEqual([
+      '07 November 2014',
+      'Jan 18, 2012',
+    ]);
+    fresh.longDateTime('2014-11-07T15:05:00');
+    expect([ahead, built]).toEqual([3, 3]);
   });
 
   it('keeps a plain date on its calendar day west of Greenwich', () => {

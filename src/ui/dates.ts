@@ -33,18 +33,30 @@ function wallClock(text: string): Date | undefined {
 
 type Parts = Partial<Record<Intl.DateTimeFormatPartTypes, string>>;
 
+const formatters: (() => Intl.DateTimeFormat)[] = [];
+
 /** A fixed English form, assembled from parts so that no locale's punctuation or spacing leaks in. */
 function form(locale: string, options: Intl.DateTimeFormatOptions, assemble: (parts: Parts) => string) {
   // Made on first use: a formatter costs milliseconds to build, and every start loads this module.
   let format: Intl.DateTimeFormat | undefined;
+  const formatter = () => (format ??= new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' }));
+  formatters.push(formatter);
   return (text: string | null | undefined): string => {
     const date = text ? wallClock(text) : undefined;
     if (!date) return text ?? ''; // unreadable dates are shown as they came rather than hidden
-    format ??= new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' });
     const parts: Parts = {};
-    for (const { type, value } of format.formatToParts(date)) parts[type] = value;
+    for (const { type, value } of formatter().formatToParts(date)) parts[type] = value;
     return assemble(parts);
   };
+}
+
+/**
+ * Builds the formatters before the first screen that shows a date: the first one of a page took
+ * 2-4 ms at 4x CPU, and the first in a new browser process loads the locale data (128 ms), in
+ * the task that draws a list's first page.
+ */
+export function prepareDateForms(): void {
+  for (const formatter of formatters.splice(0)) formatter().formatToParts(0);
 }
 
 /** Reviews and comments: Jan 18, 2012. */
