@@ -67,6 +67,10 @@ export async function openSignIn(page: Page) {
 }
 
 export async function fillSignIn(page: Page, email: string, password = PASSWORD) {
+  // Once the app has taken the page's own form over: a fill selects the field's text and then
+  // types, and a takeover between the two, after a sign-out that left the e-mail in the field,
+  // typed the e-mail twice. Typing across the takeover is the page form's own test.
+  await expect(page.locator('.page-signin')).toHaveCount(0);
   await page.getByPlaceholder('Email Address').fill(email);
   await page.getByPlaceholder('Password').fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
