@@ -1,21 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '@/testing/harness';
-import { checkIsBlank, createParagraphs, removeUnderScore } from './display';
+import { checkIsBlank, removeUnderScore } from './display';
 
 describe('display operations', () => {
-  it.each<[string | null | undefined, string | undefined]>([
-    [undefined, undefined],
-    [null, undefined],
-    ['', ''],
-    ['a\nb', 'a<br>b'],
-    ['a\n\nb', 'a<br>b'],
-    ['a\n\n\nb', 'a<br><br>b'],
-    ['a\n\n\n\nb', 'a<br><br>b'],
-    ['a\n\n\n\n\nb\nc', 'a<br><br><br>b<br>c'],
-  ])('createParagraphs(%j) gives %j', (text, expected) => {
-    expect(createParagraphs(text)).toBe(expected);
-  });
-
   it.each<[string | null | undefined, boolean]>([
     [undefined, true],
     [null, true],

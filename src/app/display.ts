@@ -1,11 +1,5 @@
 import type { Classification } from '@/services/records';
 
-/** Line feeds become line breaks, two adjacent breaks folding into one. */
-export function createParagraphs(text: string | null | undefined): string | undefined {
-  if (text === null || text === undefined) return undefined;
-  return text.replace(/\n/g, '<br>').replace(/<br><br>/g, '<br>');
-}
-
 export function removeUnderScore(text: string): string {
   return text.replace(/_/g, ' ');
 }

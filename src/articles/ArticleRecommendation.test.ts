@@ -89,7 +89,7 @@ describe('review screen', () => {
     expect(text).toContain('Analytical <Engines>');
     expect(wrapper.get('.classifications').text()).toBe('New Finding | UNKNOWN_CODE | Confirmation');
     const body = wrapper.get('.text');
-    // happy-dom's parser drops the text before the first break; the browser tests see all of it.
+    expect(body.text()).toContain('First paragraph.');
     expect(body.text()).toContain('Second <paragraph>.');
     expect(body.findAll('br')).toHaveLength(2);
     expect(body.find('paragraph').exists()).toBe(false);

@@ -3,7 +3,6 @@ import type { AppModules } from '@/app/appModules';
 import { checkIsBlank } from '@/app/display';
 import { enterTabScreen } from '@/app/screenEntry';
 import { mediumDate } from '@/ui/dates';
-import { paragraphs } from '@/partial/paragraphs';
 import type { Id, PublishedReview, ReviewReference } from '@/services/records';
 
 /** A reference as the review screen shows it: a bold first line and the lines below it. */
@@ -43,7 +42,7 @@ export function ArticleRecommendationCtrl(app: AppModules) {
   const details = computed(() => {
     if (!review) return undefined;
     return {
-      text: paragraphs(review.text),
+      text: review.text,
       // Names replace the codes once the classification list is in.
       classifications: (review.classifications ?? []).map((code) => ctx.getNameByCodeClassification(code)),
       disclosures: blankOr(review.disclosures),

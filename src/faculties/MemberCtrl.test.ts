@@ -139,13 +139,13 @@ describe('MemberCtrl: the profile', () => {
     expect(ctrl.location.value).toBe(location);
   });
 
-  it('shows the biography with its line breaks and any markup in it as text', async () => {
+  it('hands the biography over as it came, its markup and line feeds untouched, for the view to draw as text', async () => {
     const t = await createTestApp();
     t.http.reply('members/77', { body: profile({ biography: 'Maize <i>genetics</i>\n\n\nTransposons' }) });
     await t.go('member', { memberId: '77' });
     const ctrl = MemberCtrl(t.app);
     await settle();
-    expect(ctrl.biography.value).toBe('Maize &#60;i&#62;genetics&#60;/i&#62;<br><br>Transposons');
+    expect(ctrl.biography.value).toBe('Maize <i>genetics</i>\n\n\nTransposons');
   });
 });
 

@@ -1,8 +1,6 @@
 import { computed, ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
 import { BIOGRAPHY_TAB, RECOMMENDATIONS_TAB } from '@/app/directory';
-import { createParagraphs } from '@/app/display';
-import { escapeText } from '@/services/escapeText';
 import { enterTabScreen } from '@/app/screenEntry';
 import { memberPage } from '@/app/addresses/siteLinks';
 import { screenLeft } from '@/ui/helpers';
@@ -45,10 +43,7 @@ export function MemberCtrl(app: AppModules) {
       const city = member.value?.city;
       return `${present(city) ? `${city}, ` : ''}${member.value?.country ?? ''}`;
     }),
-    biography: computed(() => {
-      const text = member.value?.biography;
-      return text ? createParagraphs(escapeText(text)) : undefined;
-    }),
+    biography: computed(() => member.value?.biography || undefined),
     /** The scroll-to-load control belongs to the Recommendations panel only. */
     showLoader: computed(() => panel.value === 'recommendations' && recommendations.wantsMore.value),
     loadBiography() {

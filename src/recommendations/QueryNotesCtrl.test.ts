@@ -55,11 +55,13 @@ describe('query notes', () => {
   });
 
   it('lays a message out line by line, an empty line between paragraphs folding into one break, as text', async () => {
-    const test = await notesScreen(false);
-    const message = QueryNotesCtrl(test.app).message(
+    const test = await notesScreen(false, [
       queryNote(1, { message: 'First <b>line</b>\nSecond\n\nNew paragraph' }),
-    );
-    expect(message).toBe('First &#60;b&#62;line&#60;/b&#62;<br>Second<br>New paragraph');
+    ]);
+    const wrapper = await mountWith(test, QueryNotes);
+    const message = wrapper.get('ul[aria-label="Query notes"] .message');
+    expect(message.html()).toContain('First &lt;b&gt;line&lt;/b&gt;<br>Second<br>New paragraph');
+    expect(message.find('b').exists()).toBe(false);
   });
 
   it.each([

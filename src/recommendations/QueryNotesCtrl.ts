@@ -1,9 +1,7 @@
 import { computed, ref } from 'vue';
 import type { AppModules } from '@/app/appModules';
-import { createParagraphs } from '@/app/display';
 import { takeHandedOver } from '@/app/addresses/handOver';
 import { longDateTime } from '@/ui/dates';
-import { escapeText } from '@/services/escapeText';
 import type { QueryNote } from '@/services/records';
 
 export const DELETED_NOTE = 'The recommendation was deleted.';
@@ -35,7 +33,5 @@ export function QueryNotesCtrl(app: AppModules) {
     /** The item as it was in the list, whatever the notes say; gone once it is deleted. */
     card: computed(() => (showArticleDetail === 'true' ? ctx.queriedArticle : null)),
     heading: (note: QueryNote) => `From ${note.sender?.fullName ?? ''} on ${longDateTime(note.creationDate)}`,
-    /** Line breaks kept, an empty line between paragraphs folded into one break; the text itself stays text. */
-    message: (note: QueryNote) => createParagraphs(escapeText(note.message ?? '')) ?? '',
   };
 }
