@@ -116,6 +116,22 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'a double tap on Next moves one step, one history entry',
+    latency: 150,
+    async act({ page, wizard }) {
+      await wizard.next('Classify');
+      await page.locator('header').getByRole('button', { name: 'Next' }).dblclick();
+      await expect(wizard.title()).toContainText(/Assign|Assigned/);
+      await page.waitForTimeout(500);
+      await expect(wizard.title()).toContainText(/Assign|Assigned/);
+      await page.goBack();
+      await expect(wizard.title()).toContainText('Classify 3 / 6');
+      await page.goBack();
+      await expect(wizard.title()).toContainText('Recommendation 2 / 6');
+      return 'in the wizard';
+    },
+  },
+  {
     name: 'Edit goes back to the rating step at once, and Back from there to the screen before the wizard',
     latency: 150,
     async act(way) {

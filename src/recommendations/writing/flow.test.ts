@@ -3,7 +3,9 @@ import type { ScreenKey } from '@/app/screens';
 import { screenCode } from '@/app/screens';
 import type { StateName } from '@/app/states';
 import type { Recommendation } from '@/services/records';
+import TopBar from '@/app/shell/TopBar.vue';
 import { createTestApp, settle, signedInUser } from '@/testing/harness';
+import { mountWith } from '@/testing/mountScreen';
 import { buildScreensOnEntry, recommendation, scriptWizard } from './fixtures';
 import { statementsComplete } from '@/services/recordRules';
 import { stepsToFirst } from './flow';
@@ -152,6 +154,21 @@ describe('Edit rewind', () => {
     test.app.nav.back();
     await settle();
     expect(test.app.nav.current().state).toBe('myRecommendations');
+  });
+
+  it('takes the second tap of a double tap on Next for nothing, and a single tap after it as a Next', async () => {
+    const test = await wizardAt(['ratingRecommendation', 'writeRecommendation', 'classification']);
+    test.app.ctx.actualScreen = test.app.screens.CLASSIFICATION;
+    const bar = await mountWith(test, TopBar);
+    const tap = async (detail: number) => {
+      bar.get('header .side.right button').element.dispatchEvent(new MouseEvent('click', { detail }));
+      await settle();
+    };
+    await tap(1);
+    await tap(2);
+    expect(test.app.nav.current().state).toBe('assignAFM');
+    await tap(1);
+    expect(test.app.nav.current().state).toMatch(/^statements/);
   });
 
   it('ends on a screen that is not a step: a step opened afterwards (the Recommend tab) stays open', async () => {
