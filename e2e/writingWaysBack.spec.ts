@@ -116,7 +116,7 @@ const ROWS: Row[] = [
     },
   },
   {
-    name: 'a double tap on Next moves one step, one history entry',
+    name: 'a double tap on Next moves one step, one history entry, and opens nothing on the next step',
     latency: 150,
     async act({ page, wizard }) {
       await wizard.next('Classify');
@@ -124,10 +124,17 @@ const ROWS: Row[] = [
       await expect(wizard.title()).toContainText(/Assign|Assigned/);
       await page.waitForTimeout(500);
       await expect(wizard.title()).toContainText(/Assign|Assigned/);
-      await page.goBack();
-      await expect(wizard.title()).toContainText('Classify 3 / 6');
-      await page.goBack();
-      await expect(wizard.title()).toContainText('Recommendation 2 / 6');
+      await wizard.next('Statements');
+      await wizard.answer('Potential competing interests to disclose', 'NO');
+      // Where Next was, the declaration shows its guidance: the second tap opens nothing.
+      await page.locator('header').getByRole('button', { name: 'Next' }).dblclick();
+      await expect(wizard.title()).toContainText('Declaration 6 / 6');
+      await page.waitForTimeout(500);
+      await expect(page.getByRole('button', { name: 'I agree' })).toBeVisible();
+      for (const title of ['Statements 5 / 6', /Assign|Assigned/, 'Classify 3 / 6', 'Recommendation 2 / 6']) {
+        await page.goBack();
+        await expect(wizard.title()).toContainText(title);
+      }
       return 'in the wizard';
     },
   },
