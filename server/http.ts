@@ -63,15 +63,27 @@ export function pathId(request: FastifyRequest, what: string): number {
 /** The service's page envelope; it also tells how many items this page holds and the page size. */
 export type ServedPage<T> = PageEnvelope<T> & { numberOfItems: number; itemsPerPage: number };
 
+const envelopeOf = (count: number, page: number, perPage: number, total: number) => ({
+  page,
+  numberOfPages: Math.ceil(total / perPage),
+  numberOfResults: total,
+  numberOfItems: count,
+  itemsPerPage: perPage,
+});
+
 export function pageOf<T>(items: T[], page: number, perPage: number, total: number): ServedPage<T> {
-  return {
-    page,
-    numberOfPages: Math.ceil(total / perPage),
-    numberOfResults: total,
-    numberOfItems: items.length,
-    itemsPerPage: perPage,
-    items,
-  };
+  return { ...envelopeOf(items.length, page, perPage, total), items };
+}
+
+/** The JSON of `pageOf`'s envelope, with `count` items that are JSON text already, under `name`. */
+export function pageText(
+  name: string,
+  { items, count, total }: { items: string; count: number; total: number },
+  page: number,
+  perPage: number,
+): string {
+  const envelope = JSON.stringify(envelopeOf(count, page, perPage, total));
+  return `${envelope.slice(0, -1)},${JSON.stringify(name)}:${items}}`;
 }
 
 declare module 'fastify' {

@@ -171,6 +171,28 @@ describe('article search pages in each order', () => {
     },
   );
 
+  it.each([
+    ['with results', 'zeta'],
+    ['without', 'nothing-like-it'],
+  ])('sends a page %s as JSON, its fields in the order of every page the service sends', async (_name, q) => {
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/api/search/articles',
+      query: { q, domain: 'PubMed', sortBy: 'relevance', page: '2' },
+    });
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    const page = answer.json<Record<string, unknown>>();
+    expect(Object.keys(page)).toEqual([
+      'page',
+      'numberOfPages',
+      'numberOfResults',
+      'numberOfItems',
+      'itemsPerPage',
+      'articles',
+    ]);
+    expect(answer.body).toBe(JSON.stringify(page));
+  });
+
   it('asks for a page again after pages of other searches and answers it the same', async () => {
     const first = await searchArticles({ q: 'zeta', domain: 'PubMed', sortBy: 'zeltoFactor', page: 2 });
     await searchArticles({ q: 'zeta', domain: 'PubMed', sortBy: 'relevance', page: 2 });

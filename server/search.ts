@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import {
   ARTICLE_LIST_COLUMNS,
   MEMBER_SUMMARY_COLUMNS,
+  articleListItem,
   type ArticleListRow,
   type MemberSummaryRow,
 } from './answers';
@@ -28,6 +29,23 @@ export interface SearchPage<Row> {
   rows: Row[];
   total: number;
 }
+
+/**
+ * A page of article results as the answer carries them: the items already written as JSON, so
+ * that they cross from a search thread as one string and the service's own thread, which every
+ * answer passes through, neither copies nor serializes them.
+ */
+export interface ArticlePage {
+  items: string;
+  count: number;
+  total: number;
+}
+
+export const articlePage = ({ rows, total }: SearchPage<ArticleListRow>): ArticlePage => ({
+  items: JSON.stringify(rows.map(articleListItem)),
+  count: rows.length,
+  total,
+});
 
 export interface ArticleQuery {
   /** A PMID, a DOI, an FTS query of words, or everything (`value` empty). */
@@ -127,7 +145,7 @@ function articleSearch(db: Database.Database) {
     `SELECT ${ARTICLE_LIST_COLUMNS} FROM article a WHERE a.id = ?`,
   );
 
-  return (query: ArticleQuery, generation: number): SearchPage<ArticleListRow> => {
+  return (query: ArticleQuery, generation: number): ArticlePage => {
     const next = ordersAt(generation);
     if (next !== orders) {
       orders = next;
@@ -151,7 +169,7 @@ function articleSearch(db: Database.Database) {
       }
       ids = idsInOrder(orders.ids[query.sort], matched, total, offset, SEARCH_PAGE_SIZE);
     }
-    return { rows: ids.flatMap((id) => listRow.get(id) ?? []), total };
+    return articlePage({ rows: ids.flatMap((id) => listRow.get(id) ?? []), total });
   };
 }
 

@@ -1,5 +1,3 @@
-import type { SearchPage } from './search';
-
 // Articles and members change only when the data is seeded again, so a page of search results,
 // with the number of results, stays valid until then.
 
@@ -14,14 +12,14 @@ export function dataChanged() {
 export const dataGeneration = () => generation;
 
 /** The most recently asked pages of a search, up to a capacity; a page asked twice at once is computed once. */
-export class SearchPages<Row> {
-  private readonly pages = new Map<string, Promise<SearchPage<Row>>>();
+export class SearchPages<Page> {
+  private readonly pages = new Map<string, Promise<Page>>();
   private seen = generation;
 
   constructor(private readonly capacity = 500) {}
 
   /** The page named by `key`, computed when it is not kept; a failed computation is not kept. */
-  page(key: string, compute: () => Promise<SearchPage<Row>>): Promise<SearchPage<Row>> {
+  page(key: string, compute: () => Promise<Page>): Promise<Page> {
     if (this.seen !== generation) {
       this.pages.clear();
       this.seen = generation;

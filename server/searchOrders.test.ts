@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARTICLE_LIST_COLUMNS, type ArticleListRow } from './answers';
 import { openDatabase } from './db';
 import { articleMatch } from './routes/articles';
-import { searchStatements, type ArticleQuery, type Domain, type Sort } from './search';
+import { articlePage, searchStatements, type ArticleQuery, type Domain, type Sort } from './search';
 
 // Article search on the seeded data answers every page as one plain statement per search does:
 // the matches, filtered by domain, in the order's terms, then cut. Broad words, several words,
@@ -38,7 +38,7 @@ function plainSearch(db: Database.Database, query: ArticleQuery) {
     .all({ ...value, limit: 20, offset: (query.page - 1) * 20 })
     .map(({ rank: _rank, ...row }: ArticleListRow & { rank?: number }) => row);
   const total = db.prepare<object, number>(`SELECT count(*) ${where}`).pluck().get(value)!;
-  return { rows, total };
+  return articlePage({ rows, total });
 }
 
 let db: Database.Database;

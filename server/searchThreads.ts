@@ -1,12 +1,18 @@
 import type Database from 'better-sqlite3';
 import { Worker } from 'node:worker_threads';
-import type { ArticleListRow, MemberSummaryRow } from './answers';
-import { searchStatements, type ArticleQuery, type MemberQuery, type SearchPage } from './search';
+import type { MemberSummaryRow } from './answers';
+import {
+  searchStatements,
+  type ArticlePage,
+  type ArticleQuery,
+  type MemberQuery,
+  type SearchPage,
+} from './search';
 import { dataGeneration } from './searchCache';
 
 /** Runs the searches: in the service's own thread, or spread over threads with their own connections. */
 export interface Searcher {
-  articles(query: ArticleQuery): Promise<SearchPage<ArticleListRow>>;
+  articles(query: ArticleQuery): Promise<ArticlePage>;
   members(query: MemberQuery): Promise<SearchPage<MemberSummaryRow>>;
   close(): Promise<void>;
 }
@@ -23,11 +29,12 @@ export function searchInThread(db: Database.Database): Searcher {
 type SearchTask = { kind: 'articles'; query: ArticleQuery } | { kind: 'members'; query: MemberQuery };
 /** `generation`: the data's, by which a thread knows when to read the article orders again. */
 export type SearchJob = SearchTask & { id: number; generation: number };
-export type SearchAnswer = { id: number; page: SearchPage<unknown> } | { id: number; error: string };
+type AnyPage = ArticlePage | SearchPage<MemberSummaryRow>;
+export type SearchAnswer = { id: number; page: AnyPage } | { id: number; error: string };
 
 interface Job {
   task: SearchTask;
-  resolve: (page: SearchPage<unknown>) => void;
+  resolve: (page: AnyPage) => void;
   reject: (error: Error) => void;
 }
 
@@ -122,16 +129,16 @@ export function searchThreads(
   const threads = Array.from({ length: size }, start);
   const noThread = () => new Error('no search thread is running');
 
-  const run = <Row>(task: SearchTask) =>
-    new Promise<SearchPage<Row>>((resolve, reject) => {
+  const run = <Page extends AnyPage>(task: SearchTask) =>
+    new Promise<Page>((resolve, reject) => {
       if (!threads.length) return reject(noThread());
       queue.push({ task, resolve: resolve as Job['resolve'], reject });
       dispatch();
     });
 
   return {
-    articles: (query) => run<ArticleListRow>({ kind: 'articles', query }),
-    members: (query) => run<MemberSummaryRow>({ kind: 'members', query }),
+    articles: (query) => run<ArticlePage>({ kind: 'articles', query }),
+    members: (query) => run<SearchPage<MemberSummaryRow>>({ kind: 'members', query }),
     close: async () => {
       closing = true;
       await Promise.all(threads.map((t) => t.worker.terminate()));

@@ -1,11 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type {
-  ArticleAbstract,
-  ArticleDetail,
-  Classification,
-  SearchResultPage,
-} from '@/services/records';
+import type { ArticleAbstract, ArticleDetail, Classification } from '@/services/records';
 import {
   ARTICLE_LIST_COLUMNS,
   REVIEW_COLUMNS,
@@ -14,8 +9,8 @@ import {
   type ArticleListRow,
   type ReviewRow,
 } from '../answers';
-import { hostOf, notFound, pageOf, pathId, queryInt, queryText, validationFailed } from '../http';
-import { DOMAINS, SEARCH_PAGE_SIZE, SORTS, type Domain, type Sort } from '../search';
+import { hostOf, notFound, pageOf, pageText, pathId, queryInt, queryText, validationFailed } from '../http';
+import { DOMAINS, SEARCH_PAGE_SIZE, SORTS, type ArticlePage, type Domain, type Sort } from '../search';
 import { SearchPages } from '../searchCache';
 import type { Searcher } from '../searchThreads';
 import { directoryQueries } from './directory';
@@ -48,7 +43,7 @@ export function articleMatch(q: string): ArticleMatch {
 
 export function registerArticles(app: FastifyInstance, db: Database.Database, searcher: Searcher) {
   const queries = directoryQueries(db);
-  const searches = new SearchPages<ArticleListRow>();
+  const searches = new SearchPages<ArticlePage>();
 
   const detail = db.prepare<
     [number],
@@ -79,25 +74,24 @@ export function registerArticles(app: FastifyInstance, db: Database.Database, se
     return id;
   };
 
-  app.get(
-    '/api/search/articles',
-    async (request): Promise<SearchResultPage & { numberOfItems: number; itemsPerPage: number }> => {
-      const page = queryInt(request, 'page', 1);
-      const domain = (queryText(request, 'domain') || 'Zelto') as Domain;
-      const sort = (queryText(request, 'sortBy') || 'relevance') as Sort;
-      const problems = [];
-      if (!Object.hasOwn(DOMAINS, domain))
-        problems.push({ field: 'domain', message: `Unknown domain "${domain}": use Zelto or PubMed.` });
-      if (!Object.hasOwn(SORTS, sort))
-        problems.push({ field: 'sortBy', message: `Unknown sort order "${sort}".` });
-      if (problems.length) throw validationFailed(problems);
-      const match = articleMatch(queryText(request, 'q') ?? '');
-      const query = { kind: match.kind, value: match.kind === 'all' ? '' : match.value, domain, sort, page };
-      const { rows, total } = await searches.page(JSON.stringify(query), () => searcher.articles(query));
-      const { items, ...envelope } = pageOf(rows.map(articleListItem), page, SEARCH_PAGE_SIZE, total);
-      return { ...envelope, numberOfResults: total, articles: items };
-    },
-  );
+  // A SearchResultPage, whose articles come from the search as JSON text.
+  app.get('/api/search/articles', async (request, reply) => {
+    const page = queryInt(request, 'page', 1);
+    const domain = (queryText(request, 'domain') || 'Zelto') as Domain;
+    const sort = (queryText(request, 'sortBy') || 'relevance') as Sort;
+    const problems = [];
+    if (!Object.hasOwn(DOMAINS, domain))
+      problems.push({ field: 'domain', message: `Unknown domain "${domain}": use Zelto or PubMed.` });
+    if (!Object.hasOwn(SORTS, sort))
+      problems.push({ field: 'sortBy', message: `Unknown sort order "${sort}".` });
+    if (problems.length) throw validationFailed(problems);
+    const match = articleMatch(queryText(request, 'q') ?? '');
+    const query = { kind: match.kind, value: match.kind === 'all' ? '' : match.value, domain, sort, page };
+    const found = await searches.page(JSON.stringify(query), () => searcher.articles(query));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(pageText('articles', found, page, SEARCH_PAGE_SIZE));
+  });
 
   app.get('/api/articles/:id', async (request): Promise<ArticleDetail> => {
     const row = detail.get(pathId(request, 'Article'));

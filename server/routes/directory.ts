@@ -16,6 +16,7 @@ import {
 } from '../answers';
 import { forbidden, hostOf, notFound, pageOf, pathId, queryInt, queryText } from '../http';
 import { userOf } from '../auth';
+import type { SearchPage } from '../search';
 import { SearchPages } from '../searchCache';
 import type { Searcher } from '../searchThreads';
 
@@ -75,7 +76,7 @@ export function registerDirectory(app: FastifyInstance, db: Database.Database, s
   const sectionMembers = queries.memberList(`m.section_id = ? AND m.kind = ? ${byName}`);
   const board = queries.memberList('m.board_position IS NOT NULL ORDER BY m.board_position');
   const associates = queries.memberList(`m.parent_id = ? ${byName}`);
-  const searches = new SearchPages<MemberSummaryRow>();
+  const searches = new SearchPages<SearchPage<MemberSummaryRow>>();
   const reviews = db.prepare<[number, number, number], ReviewRow>(`SELECT ${REVIEW_COLUMNS}
     FROM evaluation e JOIN article a ON a.id = e.article_id
     WHERE e.member_id = ? AND e.status = 'PUBLISHED' ORDER BY e.published_date DESC, e.id DESC LIMIT ? OFFSET ?`);
