@@ -196,7 +196,10 @@ async function writeDraft(page: Page, baseUrl: string) {
     .getByRole('button', { name: /3 stars|Exceptional/ })
     .first()
     .tap();
+  // A person looks at each step before its Next: two taps at one place within the double-tap
+  // interval are one double tap, which the bar takes as one tap.
   const next = async (expected: string) => {
+    await read(page);
     await bar.getByRole('button', { name: 'Next' }).tap();
     await title(expected);
   };
