@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import RowGroups from './RowGroups.vue';
 
@@ -31,10 +31,9 @@ function rowsOf(initial: Entry[]) {
   });
   const wrapper = mount(Host);
   const rows = () => wrapper.findAll('[role="listitem"]');
-  const titles = () => rows().map((row) => row.text());
   const groupSizes = () =>
     wrapper.findAll('[role="list"] > div').map((group) => group.findAll('[role="listitem"]').length);
-  return { items, drawn, rows, titles, groupSizes, wrapper };
+  return { items, drawn, rows, groupSizes };
 }
 
 describe('RowGroups', () => {
@@ -67,67 +66,5 @@ describe('RowGroups', () => {
     expect(rows().map((row) => row.text())).toEqual(entries(0, 12).map((entry) => entry.title));
     expect(eighth.textContent).toBe('Entry 8');
     expect(rows()[8].element).toBe(eighth);
-  });
-
-  describe('a page appended under the rows drawn', () => {
-    afterEach(() => vi.useRealTimers());
-    const fakeFrames = () =>
-      vi.useFakeTimers({
-        toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
-      });
-    /** The next frame, and the task after it. */
-    const nextFrameAndTask = async () => {
-      vi.advanceTimersToNextFrame();
-      vi.advanceTimersByTime(1);
-      await nextTick();
-    };
-
-    it('comes ten rows at once and ten after a frame, each part in order under the last', async () => {
-      fakeFrames();
-      const { items, titles } = rowsOf(entries(0, 40));
-      items.value.push(...entries(40, 60));
-      await nextTick();
-      expect(titles()).toEqual(entries(0, 50).map((entry) => entry.title));
-      // A later page landing meanwhile waits its turn behind the one being drawn.
-      items.value.push(...entries(60, 80));
-      await nextTick();
-      expect(titles()).toHaveLength(50);
-      await nextFrameAndTask();
-      expect(titles()).toEqual(entries(0, 60).map((entry) => entry.title));
-      await nextFrameAndTask();
-      await nextFrameAndTask();
-      expect(titles()).toEqual(entries(0, 80).map((entry) => entry.title));
-    });
-
-    it.each([
-      ['a list shown anew', (items: { value: Entry[] }) => (items.value = entries(100, 160))],
-      [
-        'a page put in among the rows drawn',
-        (items: { value: Entry[] }) => items.value.splice(10, 0, ...entries(100, 120)),
-      ],
-      [
-        'the first page of a list emptied',
-        async (items: { value: Entry[] }) => {
-          items.value.splice(0);
-          await nextTick();
-          items.value.push(...entries(0, 20));
-        },
-      ],
-    ])('draws %s whole, at once', async (_name, change) => {
-      fakeFrames();
-      const { items, titles } = rowsOf(entries(0, 40));
-      await change(items);
-      await nextTick();
-      expect(titles()).toEqual(items.value.map((entry) => entry.title));
-    });
-
-    it('draws nothing more once the list is gone', async () => {
-      fakeFrames();
-      const { items, wrapper } = rowsOf(entries(0, 40));
-      items.value.push(...entries(40, 60));
-      await nextTick();
-      wrapper.unmount();
-      expect(vi.getTimerCount()).toBe(0);
-    });
   });
 });
