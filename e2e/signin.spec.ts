@@ -115,6 +115,8 @@ test('whatever address the app is opened at, it starts with the start-up sign-in
   await expect(page.getByPlaceholder('Email Address')).toBeVisible();
   await fillSignIn(page, ACCOUNTS.subscriber);
   await page.getByRole('button', { name: 'Continue' }).click();
+  // The address it was opened at, once signed in; a new address before that raced the landing.
+  await expect(page.getByRole('heading', { name: 'Profile', level: 1 })).toBeVisible();
   await page.goto('/#/tab/recommendations/drafts');
   await page.reload();
   await expect(page.getByPlaceholder('Search Article')).toBeVisible();
