@@ -75,6 +75,10 @@ const config = {
     sourcemap: false,
     // Every browser the app runs in knows modulepreload; the polyfill watched every change to the page.
     modulePreload: { polyfill: false },
+    // The rows' pictures (the factor badge, the stars) stay files, fetched while the first tab
+    // screen is idle (see rowPictures.ts): inlined, they made the tab shell's styles, which every
+    // signed-in start waits for, 7.5 KB compressed instead of 2 KB.
+    assetsInlineLimit: (file: string) => (file.includes('/pictures/') ? false : undefined),
     rolldownOptions: {
       output: {
         // The start's code in three files (the boot, Vue and the router), which the browser

@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { ACCOUNTS, PASSWORD } from '../e2e/helpers';
-import { launchBrowser, PHONE, startSite } from './site';
+import { launchBrowser, pageStyles, PHONE, startSite } from './site';
 
 const CPU_SLOWDOWN = 4;
 const PAGES = 10;
@@ -123,12 +123,12 @@ async function memberRecommendations(page: Page, member: Member) {
 }
 
 /** The page as it stands, with its styles, as one static document. */
-const snapshot = (page: Page) =>
-  page.evaluate(() => {
-    const css = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText));
-    return `<!doctype html><html lang="en"><head><meta name="viewport" content="width=device-width, initial-scale=1">
-      <style>${css.join('\n')}</style></head><body>${document.body.innerHTML}</body></html>`;
-  });
+async function snapshot(page: Page) {
+  const css = await pageStyles(page);
+  const body = await page.evaluate(() => document.body.innerHTML);
+  return `<!doctype html><html lang="en"><head><meta name="viewport" content="width=device-width, initial-scale=1">
+      <style>${css}</style></head><body>${body}</body></html>`;
+}
 
 /** Scrolls the list on show to its end, then the same rows as a static page; prints both. */
 async function measure(page: Page, what: string, rows: number) {

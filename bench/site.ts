@@ -133,14 +133,31 @@ export function recordRequests(page: Page): Recorded[] {
   return all;
 }
 
+/** The page's styles as one text, with their pictures' addresses whole, for a copy of the page served elsewhere. */
+export const pageStyles = (page: Page) =>
+  page.evaluate(() =>
+    [...document.styleSheets]
+      .flatMap((sheet) =>
+        [...sheet.cssRules].map((rule) =>
+          rule.cssText.replace(
+            /url\("([^"]+)"\)/g,
+            (_, address: string) => `url("${new URL(address, sheet.href ?? document.baseURI).href}")`,
+          ),
+        ),
+      )
+      .join('\n'),
+  );
+
 /** The page's styles and the markup of its body, scripts left out. */
-export const snapshot = (page: Page) =>
-  page.evaluate(() => {
-    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText));
+export async function snapshot(page: Page) {
+  const css = await pageStyles(page);
+  const markup = await page.evaluate(() => {
     const copy = document.body.cloneNode(true) as HTMLElement;
     copy.querySelectorAll('script').forEach((script) => script.remove());
-    return { css: rules.join('\n'), body: copy.innerHTML, classes: document.documentElement.className };
+    return { body: copy.innerHTML, classes: document.documentElement.className };
   });
+  return { css, ...markup };
+}
 
 /**
  * A reference page's requests in the order they left, each to leave once the answers it waited

@@ -170,4 +170,33 @@ test.describe('signed-in start', () => {
     const asked = await service.requests('/api/my/evaluations');
     expect(asked.filter((r) => r.query.status === 'DRAFT').map((r) => r.query.selectedPage)).toEqual(['1']);
   });
+
+  test("the rows' pictures are not in the start's styles, and are in by the first results", async ({
+    page,
+  }) => {
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/[\w-]+\.png$/.test(request.url())) pictures.push(new URL(request.url()).pathname);
+    });
+    await signIn(page, ACCOUNTS.subscriber);
+    const inlined = await page.evaluate(() =>
+      [...document.styleSheets].flatMap((sheet) =>
+        [...sheet.cssRules].filter((rule) => rule.cssText.includes('data:image/png')).map((r) => r.cssText),
+      ),
+    );
+    expect(inlined).toEqual([]);
+    // Asked for while the first screen is idle: the shield, its star and the two rating stars.
+    await expect.poll(() => pictures.length).toBe(4);
+
+    const field = page.getByPlaceholder('Search Article');
+    await field.fill('cell');
+    await field.press('Enter');
+    const badge = page.locator('main.content .article-factor').first();
+    await expect(badge).toBeVisible();
+    const shield = await badge.evaluate(
+      (el) => /url\("?([^")]+)/.exec(getComputedStyle(el).backgroundImage)?.[1],
+    );
+    expect(pictures).toContain(new URL(shield ?? '').pathname);
+    expect(pictures).toHaveLength(4);
+  });
 });

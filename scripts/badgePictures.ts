@@ -14,14 +14,14 @@ const PICTURES = [
   { file: 'src/ui/pictures/star-on.png', width: 16, height: 16, svg: ratingStar('#f2a900') },
   { file: 'src/ui/pictures/star-off.png', width: 16, height: 16, svg: ratingStar('none') },
   {
-    file: 'src/partial/pictures/factor-shield.png',
+    file: 'src/ui/pictures/factor-shield.png',
     width: 50,
     height: 52,
     // In the brand's fill (--brand, the same in both colour schemes).
     svg: `<path d="M25 2l21 7v15c0 13-9 22-21 26C13 46 4 37 4 24V9z" fill="#c2185b"/>`,
   },
   {
-    file: 'src/partial/pictures/factor-star.png',
+    file: 'src/ui/pictures/factor-star.png',
     width: 16,
     height: 16,
     // The rating star of the other badges, drawn at 16 px, in --star.
