@@ -197,6 +197,11 @@ test.describe('signed-in start', () => {
       (el) => /url\("?([^")]+)/.exec(getComputedStyle(el).backgroundImage)?.[1],
     );
     expect(pictures).toContain(new URL(shield ?? '').pathname);
+
+    // Later rows draw them from the page's memory, even after a collection.
+    await (await page.context().newCDPSession(page)).send('HeapProfiler.collectGarbage');
+    await page.locator('main.content [role=listitem] button').first().click();
+    await expect(page.locator('main.content .star').first()).toBeVisible();
     expect(pictures).toHaveLength(4);
   });
 });

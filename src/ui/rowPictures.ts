@@ -5,11 +5,20 @@ import starOn from './pictures/star-on.png';
 
 /**
  * The pictures that rows of articles and recommendations draw. They are files, not inlined in the
- * styles that every start downloads: fetched while the first tab screen is idle, they are in the
- * cache by the time rows first draw them, so no badge shows without its shield.
+ * styles that every start downloads: fetched while the first tab screen is idle, they are in by
+ * the time rows first draw them, so no badge shows without its shield.
  */
 const ROW_PICTURES = [factorShield, factorStar, starOff, starOn];
 
+// Held for the page's life: a picture no element holds may leave the page's memory, and a row
+// drawing it then asks the cache for it again, a frame or more after the row is on show.
+let held: HTMLImageElement[] = [];
+
 export function fetchRowPictures(): void {
-  for (const src of ROW_PICTURES) new Image().src = src;
+  if (held.length) return;
+  held = ROW_PICTURES.map((src) => {
+    const picture = new Image();
+    picture.src = src;
+    return picture;
+  });
 }
