@@ -78,7 +78,7 @@ const config = {
     // The rows' pictures (the factor badge, the stars) stay files, fetched while the first tab
     // screen is idle (see rowPictures.ts): inlined, they made the tab shell's styles, which every
     // signed-in start waits for, 7.5 KB compressed instead of 2 KB.
-    assetsInlineLimit: (file: string) => (file.includes('/pictures/') ? false : undefined),
+    assetsInlineLimit: (file: string) => (file.includes('/src/ui/pictures/') ? false : undefined),
     rolldownOptions: {
       output: {
         // The start's code in three files (the boot, Vue and the router), which the browser
