@@ -1,9 +1,9 @@
 import { createApp } from 'vue';
-import { createWebHashHistory } from 'vue-router';
 import App from './App.vue';
 import { provideApp } from './app/appModules';
 import { createZelto } from './app/createZelto';
 import { createPlatform } from './platform';
+import { hashHistory } from './platform/hashHistory';
 import { startUp } from './app/startUp';
 import { readPageForm, takeOverPageForm } from './app/start/pageForm';
 import type { Transport } from './services/transport';
@@ -21,7 +21,7 @@ export async function boot(transport: Transport) {
     platform,
     transport,
     settings,
-    history: createWebHashHistory(),
+    history: hashHistory(),
   });
   await storeLoaded;
   startUp(modules);
@@ -37,4 +37,3 @@ export async function boot(transport: Transport) {
   if (pageForm) takeOverPageForm(document, pageForm);
   whenIdle(modules.nav.completeTable);
 }
-
