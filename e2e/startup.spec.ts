@@ -171,6 +171,21 @@ test.describe('signed-in start', () => {
     expect(asked.filter((r) => r.query.status === 'DRAFT').map((r) => r.query.selectedPage)).toEqual(['1']);
   });
 
+  test("no lazy import asks again for the start's own code", async ({ page }) => {
+    await signIn(page, ACCOUNTS.contributor);
+    await page.reload();
+    await expect(page.getByRole('list', { name: 'My recommendations by status' })).toBeVisible();
+    // By then the idle warm-ups have preloaded the error box's code, beside the landing's.
+    await expect(page.locator('head link[rel=modulepreload][href*="/Overlays-"]')).toBeAttached();
+    const code = await page.evaluate(() =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')]
+        .map((link) => link.href)
+        .concat([...document.scripts].map((script) => script.src).filter(Boolean))
+        .map((address) => new URL(address).pathname),
+    );
+    expect(code.filter((file, at) => code.indexOf(file) !== at)).toEqual([]);
+  });
+
   test("the rows' pictures are not in the start's styles, and are in by the first results", async ({
     page,
   }) => {

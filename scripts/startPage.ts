@@ -22,7 +22,36 @@ export function startPage(
   landings: Record<Landing, string>,
 ): Plugin[] {
   const inPage = new Set<string>();
+  // The entry and the boot's code, which the page loads on every start before any lazy import.
+  const startCode = new Set<string>();
   return [
+    {
+      name: 'zelto:start-page-preloads',
+      apply: 'build',
+      // A lazy import preloads what it needs that is not loaded yet: the start's own code always
+      // is, and each of its files asked for again cost the start a request and a look through the
+      // page's links (the entry's import of the boot alone, 5-10 ms at 4x CPU).
+      config: () => ({
+        build: {
+          modulePreload: {
+            resolveDependencies: (_file, deps, { hostType }) =>
+              hostType === 'js' ? deps.filter((dep) => !startCode.has(dep)) : deps,
+          },
+        },
+      }),
+      generateBundle: {
+        order: 'pre',
+        handler(_options, bundle) {
+          startCode.clear();
+          for (const file of Object.values(bundle)) {
+            if (file.type !== 'chunk') continue;
+            if (file.isEntry) startCode.add(file.fileName);
+            if (file.moduleIds.some((id) => id.endsWith(bootModule)))
+              staticClosure(file, bundle).scripts.forEach((script) => startCode.add(script));
+          }
+        },
+      },
+    },
     {
       name: 'zelto:start-page-styles',
       apply: 'build',
