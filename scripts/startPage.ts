@@ -29,8 +29,8 @@ export function startPage(
       name: 'zelto:start-page-preloads',
       apply: 'build',
       // A lazy import preloads what it needs that is not loaded yet: the start's own code always
-      // is, and each of its files asked for again cost the start a request and a look through the
-      // page's links (the entry's import of the boot alone, 5-10 ms at 4x CPU).
+      // is, and asking for its files again cost every start a request and looks through the
+      // page's links (the preload helper's share of a reload went from 25 to 16 ms at 4x CPU).
       config: () => ({
         build: {
           modulePreload: {

@@ -6,8 +6,8 @@ const HIDDEN_EVENTS = new Set(['pagehide', 'visibilitychange']);
 /**
  * The router's hash history, less its listeners for the page being hidden. They wrote the scroll
  * position into the history entry each time, for a scroll behaviour this app does not have, and
- * reading it forced a style and layout first: 30-50 ms of every reload at 4x CPU, spent before the
- * next page could start, and again at every switch to another app.
+ * reading it forced a style and layout first: a reload's unload took 18 ms instead of 2 at 4x CPU
+ * (traced), before the next page could start, and the same work came at every switch of app.
  */
 export function hashHistory(): RouterHistory {
   const targets: EventTarget[] = [window, document];
