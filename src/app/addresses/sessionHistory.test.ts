@@ -75,4 +75,15 @@ describe('A new history entry', () => {
     expect(history.state).toMatchObject({ owner: String(ada.id) });
     expect(replace).not.toHaveBeenCalled();
   });
+
+  it('replaced, carries its owner from the start: one history write', async () => {
+    const test = await createTestApp({ user: ada });
+    await test.go('search');
+    const history = test.router.options.history;
+    const replace = vi.spyOn(history, 'replace');
+    await test.router.replace({ name: 'member', params: { memberId: 12 } });
+    expect(test.app.nav.current().state).toBe('member');
+    expect(history.state).toMatchObject({ owner: String(ada.id) });
+    expect(replace).toHaveBeenCalledTimes(1);
+  });
 });

@@ -19,10 +19,13 @@ export function guardSessionHistory(router: Router, owner: () => string | undefi
   const history = router.options.history;
   let popped = false;
   const ownerOfEntry = () => (history.state as { owner?: unknown }).owner;
-  // A new entry carries its owner from the start: stamped once the navigation has ended, it cost
-  // the browser one more history write, several milliseconds on a slow phone, on every tap.
+  // An entry carries its owner from the start, a new one or one replaced: stamped once the
+  // navigation has ended, it cost the browser one more history write, several milliseconds on a
+  // slow phone, on every tap and at every start.
   const push = history.push.bind(history);
   history.push = (to, data) => push(to, { ...data, ...ownedEntry(owner()) });
+  const replace = history.replace.bind(history);
+  history.replace = (to, data) => replace(to, { ...data, ...ownedEntry(owner()) });
   // Told before the router's own navigation starts, so the guard below knows a history step.
   history.listen(() => {
     popped = true;
