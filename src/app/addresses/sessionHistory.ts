@@ -1,4 +1,4 @@
-import type { Router } from 'vue-router';
+import type { Router, RouterHistory } from 'vue-router';
 import type { SessionStore } from '@/services/session';
 import { toLocation } from '@/app/navigator';
 import type { StateName } from '@/app/states';
@@ -22,10 +22,12 @@ export function guardSessionHistory(router: Router, owner: () => string | undefi
   // An entry carries its owner from the start, a new one or one replaced: stamped once the
   // navigation has ended, it cost the browser one more history write, several milliseconds on a
   // slow phone, on every tap and at every start.
-  const push = history.push.bind(history);
-  history.push = (to, data) => push(to, { ...data, ...ownedEntry(owner()) });
-  const replace = history.replace.bind(history);
-  history.replace = (to, data) => replace(to, { ...data, ...ownedEntry(owner()) });
+  const owned =
+    (write: RouterHistory['push']): RouterHistory['push'] =>
+    (to, data) =>
+      write(to, { ...data, ...ownedEntry(owner()) });
+  history.push = owned(history.push.bind(history));
+  history.replace = owned(history.replace.bind(history));
   // Told before the router's own navigation starts, so the guard below knows a history step.
   history.listen(() => {
     popped = true;
