@@ -109,6 +109,41 @@ test('search, results, article, reviews, review, profile and back', async ({ pag
   );
 });
 
+// A paint property (a transform, a clip by paint containment, an effect) of every row was walked
+// again by each frame that drew a page into a long list.
+test('the rows of a long list carry no paint property of their own; the chevron follows the colour scheme', async ({
+  page,
+}) => {
+  await signIn(page);
+  await searchFromBar(page, 'cell');
+  await scrollToEnd(page);
+  await expect(rows(page)).toHaveCount(40);
+  const withProperties = await page.evaluate(() =>
+    [...document.querySelectorAll('[role=listitem], [role=listitem] *')].flatMap((element) => {
+      const style = getComputedStyle(element);
+      const own = [
+        style.transform !== 'none' && `transform ${style.transform}`,
+        /paint|content|strict/.test(style.contain) && `contain ${style.contain}`,
+        style.clipPath !== 'none' && 'clip-path',
+        style.maskImage !== 'none' && 'mask',
+        style.filter !== 'none' && 'filter',
+        style.opacity !== '1' && 'opacity',
+        style.willChange !== 'auto' && 'will-change',
+      ].filter(Boolean);
+      return own.length ? [`${element.className}: ${own.join(', ')}`] : [];
+    }),
+  );
+  expect(withProperties).toEqual([]);
+
+  const chevron = page.locator('[role=listitem] .list-chevron').first();
+  const picture = () => chevron.evaluate((element) => getComputedStyle(element).backgroundImage);
+  const light = await picture();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const dark = await picture();
+  expect(light).toMatch(/chevron-light/);
+  expect(dark).toMatch(/chevron-dark/);
+});
+
 test('a failed results page stops the scroll loading; the tab asks for that page again', async ({
   page,
   service,

@@ -200,8 +200,12 @@ test.describe('signed-in start', () => {
       ),
     );
     expect(inlined).toEqual([]);
-    // Asked for while the first screen is idle: the shield, its star and the two rating stars.
-    await expect.poll(() => pictures.length).toBe(4);
+    // Asked for while the first screen is idle: the shield, its star, the two rating stars and the
+    // chevron of the colour scheme on show.
+    await expect.poll(() => pictures.length).toBe(5);
+    expect(pictures.filter((picture) => picture.includes('chevron-'))).toEqual([
+      expect.stringContaining('chevron-light'),
+    ]);
 
     const field = page.getByPlaceholder('Search Article');
     await field.fill('cell');
@@ -217,6 +221,6 @@ test.describe('signed-in start', () => {
     await (await page.context().newCDPSession(page)).send('HeapProfiler.collectGarbage');
     await page.locator('main.content [role=listitem] button').first().click();
     await expect(page.locator('main.content .star').first()).toBeVisible();
-    expect(pictures).toHaveLength(4);
+    expect(pictures).toHaveLength(5);
   });
 });

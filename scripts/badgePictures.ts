@@ -1,4 +1,4 @@
-// Renders the pictures of the badges in list rows (the factor's shield and star, the rating's stars)
+// Renders the pictures of list rows (the factor's shield and star, the rating's stars, the chevron)
 // as PNGs at three times their CSS size, with the Chromium of the browser tests. A list row paints a raster picture with one draw; an SVG picture
 // runs a document's whole rendering each time a row is painted. The PNGs are committed.
 import { writeFileSync } from 'node:fs';
@@ -10,7 +10,19 @@ const SCALE = 3;
 /** The rating star, in --star (the same in both colour schemes), filled or as an outline. */
 const ratingStar = (fill: string) =>
   `<path transform="scale(${16 / 24})" d="${STAR_PATH}" fill="${fill}" stroke="#f2a900" stroke-width="1.5" stroke-linejoin="round"/>`;
-const PICTURES = [
+/**
+ * The rows' chevron in a colour scheme's --text-muted: two borders of a 9 px box turned by 45
+ * degrees, drawn here once so that no row carries a transform of its own (a paint property that
+ * every frame of a long list walked). The picture is the 8 x 13 px the turned borders cover; the
+ * box stood 3 px left of it and 2 px below its top.
+ */
+const chevron = (color: string) =>
+  `<div style="position:relative;width:8px;height:13px"><span style="position:absolute;left:-3px;top:2px;` +
+  `width:9px;height:9px;border-top:2px solid ${color};border-right:2px solid ${color};` +
+  `border-radius:1px;transform:rotate(45deg)"></span></div>`;
+
+type Picture = { file: string; width: number; height: number } & ({ svg: string } | { html: string });
+const PICTURES: Picture[] = [
   { file: 'src/ui/pictures/star-on.png', width: 16, height: 16, svg: ratingStar('#f2a900') },
   { file: 'src/ui/pictures/star-off.png', width: 16, height: 16, svg: ratingStar('none') },
   {
@@ -27,17 +39,23 @@ const PICTURES = [
     // The rating star of the other badges, drawn at 16 px, in --star.
     svg: `<path d="M8 1.87l1.87 3.87 4.2 0.6-3.07 2.93 0.73 4.2L8 11.47l-3.73 2 0.73-4.2L1.93 6.33l4.2-0.6z" fill="#f2a900"/>`,
   },
+  { file: 'src/ui/pictures/chevron-light.png', width: 8, height: 13, html: chevron('#6b6b75') },
+  { file: 'src/ui/pictures/chevron-dark.png', width: 8, height: 13, html: chevron('#a0a0ab') },
 ];
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  for (const { file, width, height, svg } of PICTURES) {
+  for (const picture of PICTURES) {
+    const { file, width, height } = picture;
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: SCALE });
+    const drawing =
+      'html' in picture
+        ? picture.html
+        : `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${picture.svg}</svg>`;
     await page.setContent(
-      `<style>body{margin:0}svg{display:block}</style>` +
-        `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${svg}</svg>`,
+      `<style>*{box-sizing:border-box}body{margin:0}svg{display:block}</style>${drawing}`,
     );
-    const png = await page.locator('svg').screenshot({ omitBackground: true });
+    const png = await page.locator('body > *').screenshot({ omitBackground: true });
     writeFileSync(file, png);
     console.log(`${file} (${png.length} bytes)`);
     await page.close();
