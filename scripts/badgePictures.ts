@@ -1,7 +1,7 @@
 // Renders the pictures of list rows (the factor's shield and star, the rating's stars, the chevron)
 // as PNGs at three times their CSS size, with the Chromium of the browser tests. A list row paints a raster picture with one draw; an SVG picture
 // runs a document's whole rendering each time a row is painted. The PNGs are committed.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { STAR_PATH } from '../src/ui/starPath';
@@ -11,15 +11,16 @@ const SCALE = 3;
 const ratingStar = (fill: string) =>
   `<path transform="scale(${16 / 24})" d="${STAR_PATH}" fill="${fill}" stroke="#f2a900" stroke-width="1.5" stroke-linejoin="round"/>`;
 /**
- * The rows' chevron in a colour scheme's --text-muted: two borders of a 9 px box turned by 45
- * degrees, drawn here once so that no row carries a transform of its own (a paint property that
- * every frame of a long list walked). The picture is the 8 x 13 px the turned borders cover; the
- * box stood 3 px left of it and 2 px below its top.
+ * The rows' chevron in a colour scheme's --text-muted, as the rule of the other rows draws it (two
+ * borders of a 9 px box turned by 45 degrees), so that no row of a long list carries a transform
+ * of its own (a paint property that every frame of the list walked). The picture is the 8 x 13 px
+ * the turned borders cover; the box stands 3 px left of it and 2 px below its top.
  */
+const chevronRule = /\.row-chevron \{[^}]*\}/.exec(readFileSync('src/styles/base.css', 'utf8'))?.[0];
+if (!chevronRule) throw new Error('src/styles/base.css has no .row-chevron rule');
 const chevron = (color: string) =>
-  `<div style="position:relative;width:8px;height:13px"><span style="position:absolute;left:-3px;top:2px;` +
-  `width:9px;height:9px;border-top:2px solid ${color};border-right:2px solid ${color};` +
-  `border-radius:1px;transform:rotate(45deg)"></span></div>`;
+  `<style>${chevronRule}</style><div style="position:relative;width:8px;height:13px">` +
+  `<span class="row-chevron" style="--text-muted:${color};position:absolute;left:-3px;top:2px;margin:0"></span></div>`;
 
 type Picture = { file: string; width: number; height: number } & ({ svg: string } | { html: string });
 const PICTURES: Picture[] = [
@@ -55,7 +56,7 @@ try {
     await page.setContent(
       `<style>*{box-sizing:border-box}body{margin:0}svg{display:block}</style>${drawing}`,
     );
-    const png = await page.locator('body > *').screenshot({ omitBackground: true });
+    const png = await page.locator('body > :is(div, svg)').screenshot({ omitBackground: true });
     writeFileSync(file, png);
     console.log(`${file} (${png.length} bytes)`);
     await page.close();
