@@ -12,7 +12,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { PASSWORD } from '../e2e/helpers';
 import { buildServer } from '../server/app';
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((done) => {
     const probe = createServer().listen(0, '127.0.0.1', () => {
       const { port } = probe.address() as AddressInfo;
@@ -86,13 +86,16 @@ export async function throttle(
   if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
 }
 
-/** Signs in as a phone does, through the welcome screen of a first sign-in. */
-export async function signIn(page: Page, baseUrl: string, email: string) {
+/**
+ * Signs in as a phone does, through the welcome screen of a first sign-in; with clicks where the
+ * browser was not opened as a touch screen.
+ */
+export async function signIn(page: Page, baseUrl: string, email: string, press: 'tap' | 'click' = 'tap') {
   await page.goto(baseUrl);
   await page.getByPlaceholder('Email Address').fill(email);
   await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).tap();
-  await page.getByRole('button', { name: 'Continue' }).tap();
+  await page.getByRole('button', { name: 'Sign in' })[press]();
+  await page.getByRole('button', { name: 'Continue' })[press]();
 }
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
