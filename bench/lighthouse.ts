@@ -10,6 +10,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import lighthouse from 'lighthouse';
+import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { ACCOUNTS } from '../e2e/helpers';
@@ -51,13 +52,16 @@ async function openChromium() {
   for (let tries = 0; ; tries += 1) {
     const answer = await fetch(`${endpoint}/json/version`).catch(() => undefined);
     if (answer?.ok) break;
-    if (tries > 100) throw new Error('Chromium did not open its debugging port');
+    if (tries > 100) {
+      child.kill();
+      throw new Error('Chromium did not open its debugging port');
+    }
     await sleep(100);
   }
   return {
     port,
     /** Runs `use` on a page of the browser's own profile, through the driver. */
-    async withPage(use: (page: import('playwright-core').Page) => Promise<void>) {
+    async withPage(use: (page: Page) => Promise<void>) {
       const driver = await chromium.connectOverCDP(endpoint);
       const page = await driver.contexts()[0].newPage();
       try {
