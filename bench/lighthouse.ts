@@ -128,13 +128,12 @@ async function runLighthouse(browser: Chromium, url: string): Promise<Scored> {
 const site = await startSite('lighthouse');
 const origin = new URL(site.baseUrl).origin;
 const browser = await openChromium();
+// The driver's own browser, which writes the reference pages from loads of the app.
+const writer = await launchBrowser();
 try {
   console.log(`Lighthouse mobile, median of ${RUNS}, app and reference alternating`);
   for (const [index, { name, start }] of LIGHTHOUSE_CASES.entries()) {
-    const writer = await launchBrowser();
-    const referenceUrl = await writeReference(writer, site, start, `lighthouse-${index}`).finally(() =>
-      writer.close(),
-    );
+    const referenceUrl = await writeReference(writer, site, start, `lighthouse-${index}`);
     const before = loadavg()[0].toFixed(1);
     await forgetCode(browser, origin, false);
     if (start.account) await signInUser(browser, site.baseUrl, start);
@@ -159,6 +158,7 @@ try {
     );
   }
 } finally {
+  await writer.close();
   await browser.close();
   await site.close();
 }
